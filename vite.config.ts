@@ -1,0 +1,29 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+
+export default defineConfig({
+  root: fileURLToPath(new URL('./app', import.meta.url)),
+  base: './',
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
+  define: {
+    __HOSTURL__: JSON.stringify(process.env.HOSTURL ?? ''),
+    __NEW_HOST_URL__: JSON.stringify(process.env.NEW_HOST_URL ?? ''),
+    __SOCKET_URL__: JSON.stringify(process.env.SOCKET_URL ?? ''),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+  },
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 800,
+  },
+  test: {
+    root: fileURLToPath(new URL('.', import.meta.url)),
+    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
