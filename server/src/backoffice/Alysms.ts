@@ -1,0 +1,32 @@
+import { issueCode, withdrawCode } from '../auth/verificationCodes';
+import { post } from '../http/action';
+import { isPhone } from '../http/fields';
+
+/** This endpoint answers `{code, msg}` rather than an envelope: `code` 1 when the SMS went out. */
+type SmsReply = {
+  code: 0 | 1;
+  msg: string;
+};
+
+const refused = (msg: string): SmsReply => ({ code: 0, msg });
+
+/** Sends a login code, or with `register` 1 a registration code, to `phone`. */
+export const sendmsg = post(async ({ fields, services }): Promise<SmsReply> => {
+  const { stores } = services;
+  const phone = fields.get('phone') ?? '';
+  if (!isPhone(phone)) return refused('手机号格式不正确');
+  const purpose = fields.get('register') === '1' ? 'register' : 'login';
+  const registered = stores.students.byPhone(phone) !== undefined;
+  if (purpose === 'register' && registered) return refused('该手机号已注册');
+  if (purpose === 'login' && !registered) return refused('该手机号未注册');
+  const issued = stores.transaction(() => issueCode(stores, phone, purpose, services.now()));
+  if (!issued.issued) return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+  try {
+    await services.sms.send(phone, issued.code);
+  } catch (error) {
+    withdrawCode(stores, phone, purpose);
+    services.log.error(`SMS gateway failed: ${error instanceof Error ? error.message : String(error)}`);
+    return refused('短信发送失败,请稍后再试');
+  }
+  return { code: 1, msg: '发送成功' };
+});

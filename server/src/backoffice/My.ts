@@ -1,0 +1,61 @@
+import { hashPassword } from '../auth/passwords';
+import type { Student } from '../db/students';
+import { ok, Refusal } from '../http/envelope';
+import { charLength, readText, type TextRule } from '../http/fields';
+import { postAsStudent } from '../http/identity';
+import { sexCodeOf, sexLabel } from './support/sex';
+
+const profileInfo = (student: Pick<Student, 'name' | 'sex' | 'mobile' | 'wechatnumber' | 'readingschool' | 'email'>) => ({
+  name: student.name,
+  sex: sexLabel(student.sex),
+  mobile: student.mobile,
+  wechatnumber: student.wechatnumber,
+  readingschool: student.readingschool,
+  email: student.email,
+});
+
+const contactRule = (label: string, max: number): TextRule => ({
+  missing: `缺少${label}`,
+  tooLong: `${label}不能超过${max}个字`,
+  max,
+});
+
+const PROFILE_RULES = {
+  name: { missing: '请输入姓名', tooLong: '姓名不能超过30个字', max: 30, required: true },
+  mobile: contactRule('手机号', 20),
+  readingschool: contactRule('在读学校', 100),
+  wechatnumber: contactRule('微信', 50),
+  email: contactRule('电子邮箱', 100),
+} satisfies Record<string, TextRule>;
+
+export const getMyInfo = postAsStudent((_context, { student }) => ok(profileInfo(student), ''));
+
+export const setMyInfo = postAsStudent(({ fields, services }, { student }) => {
+  const name = readText(fields, 'name', PROFILE_RULES.name);
+  const sex = sexCodeOf((fields.get('sex') ?? '').trim());
+  if (sex === undefined) throw new Refusal('性别只能是男或女');
+  const profile = {
+    name,
+    sex,
+    mobile: readText(fields, 'mobile', PROFILE_RULES.mobile),
+    readingschool: readText(fields, 'readingschool', PROFILE_RULES.readingschool),
+    wechatnumber: readText(fields, 'wechatnumber', PROFILE_RULES.wechatnumber),
+    email: readText(fields, 'email', PROFILE_RULES.email),
+  };
+  services.stores.students.updateProfile(student.id, profile);
+  return ok(profileInfo(profile), '保存成功');
+});
+
+/** Sets a new password (taken exactly as sent) and ends the student's other sessions. */
+export const editpassword = postAsStudent(async ({ fields, services }, { student, session }) => {
+  const password = fields.get('password') ?? '';
+  if (charLength(password) < 6) throw new Refusal('密码长度不能少于6位');
+  if (charLength(password) > 64) throw new Refusal('密码长度不能超过64位');
+  const passwordHash = await hashPassword(password);
+  const { stores } = services;
+  stores.transaction(() => {
+    stores.students.updatePassword(student.id, passwordHash);
+    stores.sessions.removeOthers(student.id, session.tokenHash);
+  });
+  return ok('', '密码修改成功');
+});

@@ -1,0 +1,82 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Settings of the server, read from the environment with documented defaults. */
+export interface ServerConfig {
+  port: number;
+  socketPort: number;
+  host: string;
+  dataDir: string;
+  appDir: string;
+  demoGraduatePhone: string;
+  demoUndergraduatePhone: string;
+  demoPassword: string;
+  smsGateway: SmsGatewayKind;
+  /** Origin allowed to call the server from another page; none by default (the app is served here). */
+  corsOrigin: string | undefined;
+}
+
+export type SmsGatewayKind = 'console';
+
+const SMS_GATEWAYS: readonly SmsGatewayKind[] = ['console'];
+
+const PHONE_RULE = /^1[3-9]\d{9}$/;
+
+export class ConfigError extends Error {
+  override name = 'ConfigError';
+}
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..', '..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function setting(env: Env, name: string, fallback: string): string {
+  const value = env[name]?.trim();
+  return value ? value : fallback;
+}
+
+function portSetting(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name, String(fallback));
+  const port = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!Number.isInteger(port) || port < 1 || port > 65535) {
+    throw new ConfigError(`${name} must be a port number between 1 and 65535, got "${text}"`);
+  }
+  return port;
+}
+
+function phoneSetting(env: Env, name: string, fallback: string): string {
+  const phone = setting(env, name, fallback);
+  if (!PHONE_RULE.test(phone)) throw new ConfigError(`${name} must be an 11-digit mobile number, got "${phone}"`);
+  return phone;
+}
+
+export function loadConfig(env: Env = process.env): ServerConfig {
+  const demoPassword = env.DEMO_PASSWORD ?? 'demo1234';
+  if (demoPassword.length < 6 || demoPassword.length > 64) {
+    throw new ConfigError('DEMO_PASSWORD must be 6 to 64 characters long');
+  }
+  const smsGateway = setting(env, 'SMS_GATEWAY', 'console');
+  if (!SMS_GATEWAYS.includes(smsGateway as SmsGatewayKind)) {
+    throw new ConfigError(`SMS_GATEWAY must be one of ${SMS_GATEWAYS.join(', ')}, got "${smsGateway}"`);
+  }
+  const socketPort = portSetting(env, 'SOCKET_PORT', 8282);
+  const port = portSetting(env, 'PORT', 8080);
+  if (port === socketPort) throw new ConfigError(`PORT and SOCKET_PORT must differ (both ${port})`);
+  const demoGraduatePhone = phoneSetting(env, 'DEMO_GRADUATE_PHONE', '13800000001');
+  const demoUndergraduatePhone = phoneSetting(env, 'DEMO_UNDERGRADUATE_PHONE', '13800000002');
+  if (demoGraduatePhone === demoUndergraduatePhone) {
+    throw new ConfigError('DEMO_GRADUATE_PHONE and DEMO_UNDERGRADUATE_PHONE must differ');
+  }
+  return {
+    port,
+    socketPort,
+    host: setting(env, 'HOST', '0.0.0.0'),
+    dataDir: resolve(setting(env, 'DATA_DIR', './data')),
+    appDir: resolve(setting(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist'))),
+    demoGraduatePhone,
+    demoUndergraduatePhone,
+    demoPassword,
+    smsGateway: smsGateway as SmsGatewayKind,
+    corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
+  };
+}

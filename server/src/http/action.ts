@@ -1,0 +1,39 @@
+import type { SmsGateway } from '../sms/gateway';
+import type { Stores } from '../db/stores';
+import type { Envelope } from './envelope';
+import type { FormFields } from './formBody';
+
+/** What every action may use. */
+export interface Services {
+  stores: Stores;
+  sms: SmsGateway;
+  now(): number;
+  log: LogSink;
+}
+
+export interface LogSink {
+  /** One line per request. */
+  request(line: string): void;
+  /** Unexpected failures, without request data. */
+  error(line: string): void;
+}
+
+export interface ActionContext {
+  fields: FormFields;
+  query: Readonly<Record<string, string | undefined>>;
+  services: Services;
+}
+
+/** An action's reply: an envelope, another JSON form some endpoints use, or plain text. */
+export type ActionReply = Envelope | { readonly [key: string]: unknown } | string;
+
+export interface Action {
+  readonly method: 'GET' | 'POST';
+  run(context: ActionContext): ActionReply | Promise<ActionReply>;
+}
+
+export const post = (run: Action['run']): Action => ({ method: 'POST', run });
+export const get = (run: Action['run']): Action => ({ method: 'GET', run });
+
+/** A controller: its actions by name. */
+export type Controller = Readonly<Record<string, Action>>;

@@ -1,0 +1,53 @@
+import { findSession } from '../auth/sessions';
+import type { SessionRecord } from '../db/sessions';
+import type { Student } from '../db/students';
+import type { Action, ActionContext, ActionReply } from './action';
+import { Refusal, TOKEN_INVALID } from './envelope';
+
+export interface Identity {
+  student: Student;
+  session: SessionRecord;
+  /** The token presented, in clear, for actions that keep this session while ending others. */
+  token: string;
+}
+
+export interface IdentityFields {
+  token: string | undefined;
+  myid: string | undefined;
+  uid: string | undefined;
+}
+
+/**
+ * The student a request speaks for: the token must belong to a live session, and every id it names
+ * (`myid`, `uid`, at least one of them) must be that session's student.
+ */
+export function resolveIdentity(context: ActionContext, sent: IdentityFields): Identity {
+  const { stores, now } = context.services;
+  const token = sent.token ?? '';
+  const session = findSession(stores, token, now());
+  const ids = [sent.myid, sent.uid].filter((id): id is string => id !== undefined);
+  if (!session || ids.length === 0 || ids.some((id) => id.trim() !== String(session.studentId))) {
+    throw new Refusal(TOKEN_INVALID);
+  }
+  const student = stores.students.byId(session.studentId);
+  if (!student) throw new Refusal(TOKEN_INVALID);
+  return { student, session, token };
+}
+
+/** Identity fields as a form body carries them. */
+export const identityFromBody = (context: ActionContext): IdentityFields => ({
+  token: context.fields.get('token'),
+  myid: context.fields.get('myid'),
+  uid: context.fields.get('uid'),
+});
+
+/** A POST action that only runs for the student its identity fields name. */
+export function postAsStudent(
+  run: (context: ActionContext, identity: Identity) => ActionReply | Promise<ActionReply>,
+  identityOf: (context: ActionContext) => IdentityFields = identityFromBody,
+): Action {
+  return {
+    method: 'POST',
+    run: (context) => run(context, resolveIdentity(context, identityOf(context))),
+  };
+}

@@ -1,0 +1,64 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Action, ActionReply, Controller, Services } from './action';
+import { fail, Refusal } from './envelope';
+import { FormFields, UnreadableBodyError } from './formBody';
+
+export type Query = Record<string, string | undefined>;
+
+/** Reads the query as single texts (the last value of a repeated key counts). */
+export function queryOf(request: FastifyRequest): Query {
+  const query: Query = {};
+  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, string | string[]>)) {
+    query[key] = Array.isArray(value) ? value.at(-1) : value;
+  }
+  return query;
+}
+
+/** The form fields of a request; a request without a body has none. */
+export function fieldsOf(request: FastifyRequest): FormFields {
+  if (request.body === undefined || request.body === null) return new FormFields();
+  if (request.body instanceof FormFields) return request.body;
+  throw new UnreadableBodyError('body is not a form');
+}
+
+const lookup = <T>(table: ReadonlyMap<string, T>, name: string | undefined): T | undefined =>
+  name === undefined ? undefined : table.get(name);
+
+/** Runs an action and sends its reply; a refusal becomes a failure envelope with HTTP 200. */
+export async function runAction(
+  action: Action,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  services: Services,
+): Promise<FastifyReply> {
+  let result: ActionReply;
+  try {
+    result = await action.run({ fields: fieldsOf(request), query: queryOf(request), services });
+  } catch (error) {
+    if (!(error instanceof Refusal)) throw error;
+    result = fail(error.message);
+  }
+  if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result);
+  return reply.type('application/json; charset=utf-8').send(result);
+}
+
+const NOT_FOUND = '接口不存在';
+
+/** Routes `admin.php?m=Home&c=<controller>&a=<action>` to the controllers' actions. */
+export function registerBackOfficeRoutes(
+  app: FastifyInstance,
+  controllers: Readonly<Record<string, Controller>>,
+  services: Services,
+): void {
+  const table = new Map(
+    Object.entries(controllers).map(([name, actions]) => [name, new Map(Object.entries(actions))] as const),
+  );
+  const handle = async (request: FastifyRequest, reply: FastifyReply) => {
+    const query = queryOf(request);
+    const action = query.m === 'Home' ? lookup(lookup(table, query.c) ?? new Map<string, Action>(), query.a) : undefined;
+    if (!action || action.method !== request.method) return reply.code(404).send(fail(NOT_FOUND));
+    return runAction(action, request, reply, services);
+  };
+  app.post('/admin.php', handle);
+  app.get('/admin.php', handle);
+}

@@ -1,0 +1,26 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Action, Services } from '../http/action';
+import { runAction } from '../http/router';
+
+/** The portal's failure reply: `returntype` and `info` only. */
+export const portalFailure = () => ({ returntype: 'error', info: '' });
+
+/** Routes `/portal/app/<action>` and `/portal/App_School/<page>`; unknown names answer 404. */
+export function registerPortalRoutes(
+  app: FastifyInstance,
+  tables: { app: Readonly<Record<string, Action>>; school: Readonly<Record<string, Action>> },
+  services: Services,
+): void {
+  const route = (table: ReadonlyMap<string, Action>) => async (request: FastifyRequest, reply: FastifyReply) => {
+    const { name } = request.params as { name: string };
+    const action = table.get(name);
+    if (!action || action.method !== request.method) return reply.code(404).send(portalFailure());
+    return runAction(action, request, reply, services);
+  };
+  const appRoute = route(new Map(Object.entries(tables.app)));
+  const schoolRoute = route(new Map(Object.entries(tables.school)));
+  for (const method of ['GET', 'POST'] as const) {
+    app.route({ method, url: '/portal/app/:name', handler: appRoute });
+    app.route({ method, url: '/portal/App_School/:name', handler: schoolRoute });
+  }
+}
