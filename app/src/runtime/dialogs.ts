@@ -1,0 +1,120 @@
+import {
+  allowMultipleToast,
+  closeDialog,
+  showConfirmDialog,
+  showDialog,
+  showLoadingToast,
+  showToast,
+  type ToastWrapperInstance,
+} from 'vant';
+import 'vant/es/dialog/style/index';
+import 'vant/es/toast/style/index';
+import { presentOverlay } from './overlay';
+import type { Dialogs } from './types';
+
+export const SHORT_TOAST_MS = 2000;
+export const LONG_TOAST_MS = 3500;
+
+const openWaiting = new Set<ToastWrapperInstance>();
+let plainToast: ToastWrapperInstance | null = null;
+let multipleToasts = false;
+
+/** Waiting indicators and toasts are separate toasts; Vant shows one at a time unless told otherwise. */
+function allowSeveralToasts(): void {
+  if (multipleToasts) return;
+  allowMultipleToast();
+  multipleToasts = true;
+}
+
+interface PendingDialog {
+  dismiss(): void;
+}
+
+let pendingDialog: PendingDialog | null = null;
+
+/**
+ * Vant keeps one dialog: opening another replaces the first without answering it, and closing it from
+ * outside answers nothing. Each dialog is therefore settled here, once: by its buttons, by the back key,
+ * or as dismissed when a newer dialog takes its place.
+ */
+function runDialog<T>(open: () => Promise<unknown>, confirmed: T, dismissed: T): Promise<T> {
+  pendingDialog?.dismiss();
+  return new Promise<T>((resolve) => {
+    let settled = false;
+    const entry: PendingDialog = { dismiss: () => settle(dismissed) };
+    const settle = (result: T): void => {
+      if (settled) return;
+      settled = true;
+      if (pendingDialog === entry) pendingDialog = null;
+      resolve(result);
+    };
+    pendingDialog = entry;
+    open().then(
+      () => settle(confirmed),
+      () => settle(dismissed),
+    );
+  });
+}
+
+/** Closes the dialog on screen as if cancelled; false when none is open. */
+export function dismissDialog(): boolean {
+  if (!pendingDialog) return false;
+  closeDialog();
+  pendingDialog.dismiss();
+  return true;
+}
+
+export const dialogs: Dialogs = {
+  showWaiting(text) {
+    allowSeveralToasts();
+    const indicator = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+    openWaiting.add(indicator);
+    return {
+      close() {
+        if (openWaiting.delete(indicator)) indicator.close();
+      },
+    };
+  },
+
+  closeWaiting() {
+    for (const indicator of openWaiting) indicator.close();
+    openWaiting.clear();
+  },
+
+  toast(message, duration = 'short') {
+    allowSeveralToasts();
+    plainToast?.close();
+    plainToast = showToast({
+      message,
+      duration: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
+      className: 'runtime-toast',
+    });
+  },
+
+  alert(message, title) {
+    return runDialog(
+      () => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false }),
+      undefined,
+      undefined,
+    );
+  },
+
+  confirm({ title, message, buttons: [cancel, ok] }) {
+    return runDialog(
+      () =>
+        showConfirmDialog({
+          title,
+          message: message ?? '',
+          cancelButtonText: cancel,
+          confirmButtonText: ok,
+          closeOnPopstate: false,
+        }),
+      true,
+      false,
+    );
+  },
+
+  actionSheet(options) {
+    return presentOverlay<number>(-1, (answer) => ({ kind: 'actionSheet', options, choose: answer }));
+  },
+};

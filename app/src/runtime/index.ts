@@ -1,0 +1,8 @@
+export type * from './types';
+export { cache, files, storage, windows } from './instances';
+export { dialogs } from './dialogs';
+export { pickers } from './pickers';
+export { device } from './device';
+export { useWindow } from './useWindow';
+export { startRuntime, type RuntimeOptions } from './startRuntime';
+export type { PageLoader } from './pages';

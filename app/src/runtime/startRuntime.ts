@@ -1,0 +1,36 @@
+import { closeDialog, closeToast } from 'vant';
+import { createApp } from 'vue';
+import { installBackKeySources } from './backKeySources';
+import { leaveQuitPage, setQuitHandler } from './device';
+import { windows } from './instances';
+import { createPageResolver, type PageLoader } from './pages';
+import WindowHost from './WindowHost.vue';
+import './runtime.css';
+
+export interface RuntimeOptions {
+  /** The element (or its selector) that the app takes over. */
+  readonly mount: Element | string;
+  /** The loader of a page path's screen; null for a path that has none. */
+  readonly resolvePage: (path: string) => PageLoader | null;
+  /** The page of the first window, also its id. */
+  readonly firstPage: string;
+  /** Shown in a window whose page path has no screen. */
+  readonly notFoundPage: string;
+}
+
+export function startRuntime(options: RuntimeOptions): void {
+  const app = createApp(WindowHost, {
+    manager: windows,
+    resolvePage: createPageResolver(options.resolvePage, options.notFoundPage),
+  });
+  app.mount(options.mount);
+  windows.open(null, options.firstPage, options.firstPage);
+  const removeBackKeySources = installBackKeySources(() => windows.backKey());
+  setQuitHandler(() => {
+    removeBackKeySources();
+    app.unmount();
+    closeToast(true);
+    closeDialog();
+    leaveQuitPage();
+  });
+}
