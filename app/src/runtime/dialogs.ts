@@ -7,10 +7,9 @@ import {
   showToast,
   type ToastWrapperInstance,
 } from 'vant';
-import 'vant/es/dialog/style/index';
-import 'vant/es/toast/style/index';
 import { presentOverlay } from './overlay';
 import type { Dialogs } from './types';
+import './vantWidgets.css';
 
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
