@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+
+const PHONE = '13900000001';
+let h: Harness;
+let me: SignedIn;
+let other: SignedIn;
+beforeEach(async () => {
+  h = await createHarness();
+  await h.registerStudent(PHONE);
+  await h.registerStudent('13900000002', 'other-pass', '张三');
+  me = await h.signIn(PHONE);
+  other = await h.signIn('13900000002', 'other-pass');
+});
+afterEach(() => h.close());
+
+const profile = (overrides: Record<string, string> = {}) => ({
+  myid: me.id,
+  token: me.token,
+  name: '王小明',
+  sex: '女',
+  mobile: '13700000000',
+  readingschool: '复旦大学',
+  wechatnumber: 'wxm',
+  email: 'wxm@example.com',
+  ...overrides,
+});
+
+describe('identity check', () => {
+  const cases: Array<[string, () => Record<string, string>]> = [
+    ['no token', () => ({ myid: me.id })],
+    ['an unknown token', () => ({ myid: me.id, token: 'a'.repeat(64) })],
+    ["someone else's myid", () => ({ myid: other.id, token: me.token })],
+    ["someone else's uid beside the own myid", () => ({ myid: me.id, uid: other.id, token: me.token })],
+    ['no student id', () => ({ token: me.token })],
+  ];
+  it.each(cases)('refuses %s with "Token is invalied" on every identity action', async (_label, identity) => {
+    for (const [c, a] of [['My', 'getMyInfo'], ['My', 'setMyInfo'], ['My', 'editpassword'], ['idea', 'saveIdea']]) {
+      const { myid: _myid, token: _token, ...form } = profile();
+      const reply = await h.post(c, a, { ...form, password: 'newpass1', content: 'x', ...identity() });
+      expect(reply.body, `${c}/${a}`).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
+    }
+    expect(h.stores.students.byPhone(PHONE)?.sex).toBe('');
+    expect(h.stores.ideas.byStudent(Number(me.id))).toEqual([]);
+    await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: me.id });
+  });
+
+  it('accepts the id under uid as well as myid', async () => {
+    expect((await h.post('My', 'getMyInfo', { uid: me.id, token: me.token })).body.returntype).toBe('success');
+  });
+});
+
+describe('My/getMyInfo and My/setMyInfo', () => {
+  it('loads the profile with the sex spoken', async () => {
+    const reply = await h.post('My', 'getMyInfo', { myid: me.id, token: me.token });
+    expect(reply.body).toMatchObject({
+      returntype: 'success',
+      infotype: 'info',
+      info: { name: '王小明', sex: '', mobile: PHONE, wechatnumber: '', readingschool: '', email: '' },
+    });
+  });
+
+  it.each([
+    ['男', '1'],
+    ['女', '2'],
+    ['', ''],
+  ])('saves sex "%s" as "%s" and reads it back', async (spoken, code) => {
+    const saved = await h.post('My', 'setMyInfo', profile({ sex: spoken }));
+    expect(saved.body).toMatchObject({ returntype: 'success', returnmsg: '保存成功', info: { sex: spoken } });
+    expect(h.stores.students.byPhone(PHONE)?.sex).toBe(code);
+    expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.info).toMatchObject({ sex: spoken });
+  });
+
+  it('saves every field trimmed; the contact mobile does not change the login phone', async () => {
+    await h.post('My', 'setMyInfo', profile({ name: ' 王晓明 ' }));
+    const reply = await h.post('My', 'getMyInfo', { myid: me.id, token: me.token });
+    expect(reply.body.info).toEqual({
+      name: '王晓明',
+      sex: '女',
+      mobile: '13700000000',
+      wechatnumber: 'wxm',
+      readingschool: '复旦大学',
+      email: 'wxm@example.com',
+    });
+    await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: me.id });
+  });
+
+  it.each([
+    ['an empty name', { name: ' ' }, '请输入姓名'],
+    ['a name over 30 characters', { name: '名'.repeat(31) }, '姓名不能超过30个字'],
+    ['a sex code instead of its word', { sex: '1' }, '性别只能是男或女'],
+    ['another sex text', { sex: 'male' }, '性别只能是男或女'],
+    ['a school over 100 characters', { readingschool: '校'.repeat(101) }, '在读学校不能超过100个字'],
+    ['an email over 100 characters', { email: `${'e'.repeat(95)}@x.com` }, '电子邮箱不能超过100个字'],
+  ])('refuses %s and keeps the stored profile', async (_label, overrides, returnmsg) => {
+    const reply = await h.post('My', 'setMyInfo', profile(overrides));
+    expect(reply.status).toBe(200);
+    expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
+    expect(h.stores.students.byPhone(PHONE)).toMatchObject({ name: '王小明', sex: '', mobile: PHONE });
+  });
+
+  it('refuses a form that lacks a field rather than blanking it', async () => {
+    const { wechatnumber: _dropped, ...partial } = profile();
+    const reply = await h.post('My', 'setMyInfo', partial);
+    expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: '缺少微信' });
+  });
+});
+
+describe('My/editpassword', () => {
+  it('sets the password exactly as sent and ends the other sessions only', async () => {
+    const elsewhere = await h.signIn(PHONE);
+    const reply = await h.post('My', 'editpassword', { myid: me.id, token: me.token, password: '      ' });
+    expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '密码修改成功' });
+    expect((await h.post('Public', 'qlogin', { token: elsewhere.token })).body.returnmsg).toBe('Token is invalied');
+    expect((await h.post('Public', 'qlogin', { token: me.token })).body.returntype).toBe('success');
+    expect((await h.post('Public', 'qlogin', { token: other.token })).body.returntype).toBe('success');
+    await expect(h.signIn(PHONE, 'secret123')).rejects.toThrow('手机号或密码错误');
+    await expect(h.signIn(PHONE, '      ')).resolves.toMatchObject({ id: me.id });
+  });
+
+  it.each([
+    ['5 characters', '12345', '密码长度不能少于6位'],
+    ['no password', '', '密码长度不能少于6位'],
+    ['65 characters', 'p'.repeat(65), '密码长度不能超过64位'],
+  ])('refuses %s', async (_label, password, returnmsg) => {
+    const reply = await h.post('My', 'editpassword', { myid: me.id, token: me.token, password });
+    expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
+    await expect(h.signIn(PHONE, 'secret123')).resolves.toMatchObject({ id: me.id });
+  });
+});
