@@ -86,7 +86,8 @@ export const dialogs: Dialogs = {
     plainToast = showToast({
       message,
       duration: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
-      className: 'runtime-toast',
+      // Low on the screen, as a phone shows toasts, clear of a waiting indicator in the middle.
+      position: 'bottom',
     });
   },
 

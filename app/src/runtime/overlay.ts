@@ -1,4 +1,5 @@
 import { shallowReactive } from 'vue';
+import type { AreaList } from './regions';
 import type { ActionSheetOptions, Region } from './types';
 
 /** What the overlay host shows, with the way each kind hands back its answer. */
@@ -10,7 +11,12 @@ export type OverlayContent =
       readonly selectedIndex: number;
       readonly choose: (index: number) => void;
     }
-  | { readonly kind: 'pickRegion'; readonly code: string; readonly choose: (region: Region) => void }
+  | {
+      readonly kind: 'pickRegion';
+      readonly areas: AreaList;
+      readonly code: string;
+      readonly choose: (region: Region) => void;
+    }
   | { readonly kind: 'pickDate'; readonly value: readonly string[]; readonly choose: (date: string) => void };
 
 export interface ActiveOverlay {
@@ -27,6 +33,17 @@ export const overlayState = shallowReactive<{ active: ActiveOverlay | null; open
 });
 
 let lastSerial = 0;
+let lastRequest = 0;
+
+/**
+ * Takes the overlay's turn for a request that must load something first: the overlay on screen is
+ * dismissed now, and the returned check tells later whether a newer request has come since.
+ */
+export function reserveOverlay(): () => boolean {
+  overlayState.active?.dismiss();
+  const request = ++lastRequest;
+  return () => request === lastRequest;
+}
 
 /**
  * Shows an overlay and resolves its answer; `dismissed` is the answer when it closes without one.
@@ -34,6 +51,7 @@ let lastSerial = 0;
  */
 export function presentOverlay<T>(dismissed: T, build: (answer: (result: T) => void) => OverlayContent): Promise<T> {
   overlayState.active?.dismiss();
+  ++lastRequest;
   return new Promise<T>((resolve) => {
     let settled = false;
     const settle = (result: T): void => {

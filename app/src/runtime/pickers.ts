@@ -1,6 +1,5 @@
-import { areaList } from '@vant/area-data';
 import { datePickerValue } from './dates';
-import { presentOverlay } from './overlay';
+import { presentOverlay, reserveOverlay } from './overlay';
 import { regionCode } from './regions';
 import type { Pickers, Region } from './types';
 
@@ -15,9 +14,14 @@ export const pickers: Pickers = {
     }));
   },
 
-  pickRegion(selected) {
+  async pickRegion(selected) {
+    // The list of China's regions is large; it loads when first asked for.
+    const stillWanted = reserveOverlay();
+    const { areaList } = await import('@vant/area-data');
+    if (!stillWanted()) return null;
     return presentOverlay<Region | null>(null, (answer) => ({
       kind: 'pickRegion',
+      areas: areaList,
       code: regionCode(areaList, selected),
       choose: answer,
     }));
