@@ -25,12 +25,3 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const key = await derive(password, Buffer.from(saltHex, 'hex'), { N: Number(n), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
-
-let decoy: Promise<string> | undefined;
-
-/** Spends the time of a real check, so that an unknown account answers as slowly as a wrong password. */
-export async function spendPasswordCheck(password: string): Promise<false> {
-  decoy ??= hashPassword('decoy password');
-  await verifyPassword(password, await decoy);
-  return false;
-}

@@ -1,4 +1,4 @@
-import { hashPassword, spendPasswordCheck, verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyPassword } from '../auth/passwords';
 import { findSession, issueSession } from '../auth/sessions';
 import { consumeCode } from '../auth/verificationCodes';
 import { post } from '../http/action';
@@ -41,8 +41,7 @@ export const login = post(async ({ fields, services }) => {
   const pushClientId = pushClientIdOf(fields, 'getuitoken');
   const plausible = phone !== '' && password !== '' && charLength(password) <= MAX_PASSWORD;
   const student = plausible ? stores.students.byPhone(phone) : undefined;
-  const valid = student ? await verifyPassword(password, student.passwordHash) : await spendPasswordCheck(password);
-  if (!student || !valid) throw new Refusal('手机号或密码错误');
+  if (!student || !(await verifyPassword(password, student.passwordHash))) throw new Refusal('手机号或密码错误');
   const token = issueSession(stores, student.id, pushClientId, services.now());
   return ok({ id: String(student.id), name: student.name, token, sex: student.sex }, SIGNED_IN);
 });

@@ -55,7 +55,8 @@ export function registerBackOfficeRoutes(
   );
   const handle = async (request: FastifyRequest, reply: FastifyReply) => {
     const query = queryOf(request);
-    const action = query.m === 'Home' ? lookup(lookup(table, query.c) ?? new Map<string, Action>(), query.a) : undefined;
+    const actions = query.m === 'Home' ? lookup(table, query.c) : undefined;
+    const action = actions && lookup(actions, query.a);
     if (!action || action.method !== request.method) return reply.code(404).send(fail(NOT_FOUND));
     return runAction(action, request, reply, services);
   };
