@@ -1,29 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, openSession, type AppSession } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
 import { passwordLogin, tabsShown } from './support/flows';
-import { DEMO, startServer, type RunningServer } from './support/server';
+import { DEMO } from './support/server';
 
-let server: RunningServer;
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const harness = useHarness();
 
 const storedKeys = { uid: '1', name: '旧名字', token: 'stale-token', sex: '2', country: '英国', productname: '本科' };
 
 /** A session whose store holds `keys` before the app starts. */
 async function withStore(keys: Record<string, string>): Promise<AppSession> {
-  session = await openSession(browser, server.url);
+  const session = await harness.newSession();
   await session.context.addInitScript((values) => {
     if (sessionStorage.getItem('seeded')) return;
     sessionStorage.setItem('seeded', '1');
@@ -35,7 +22,7 @@ async function withStore(keys: Record<string, string>): Promise<AppSession> {
 describe('start-up', () => {
   it('opens the login choice without any request when there is no token', async () => {
     const s = await withStore({});
-    await s.page.goto(server.url);
+    await s.page.goto(harness.server.url);
     await s.window('logins').waitFor({ state: 'visible' });
     await s.page.waitForTimeout(300);
     expect(s.sent).toEqual([]);
@@ -44,7 +31,7 @@ describe('start-up', () => {
 
   it('clears the whole store when the server says "Token is invalied"', async () => {
     const s = await withStore(storedKeys);
-    await s.page.goto(server.url);
+    await s.page.goto(harness.server.url);
     await s.window('logins').waitFor({ state: 'visible' });
     const qlogin = await s.waitForSent('Public', 'qlogin');
     expect(qlogin.fields[0]).toEqual(['token', 'stale-token']);
@@ -56,15 +43,14 @@ describe('start-up', () => {
     await s.page.route('**/admin.php?m=Home&c=Public&a=qlogin', (route) =>
       route.fulfill({ contentType: 'application/json', body: JSON.stringify({ returntype: 'error', returnmsg: '系统维护中' }) }),
     );
-    await s.page.goto(server.url);
+    await s.page.goto(harness.server.url);
     await s.window('logins').waitFor({ state: 'visible' });
     expect(await s.store()).toEqual(storedKeys);
   });
 
   it('offers a retry when the auto sign-in gets no reply, and the retry signs in', async () => {
-    session = await openSession(browser, server.url);
-    const s = session;
-    await s.page.goto(server.url);
+    const s = await harness.newSession();
+    await s.page.goto(harness.server.url);
     await passwordLogin(s, DEMO.undergraduatePhone, DEMO.password);
     await s.page.route('**/admin.php?m=Home&c=Public&a=qlogin', (route) => route.abort());
     await s.page.reload();
@@ -79,9 +65,8 @@ describe('start-up', () => {
 
 describe('tab shell', () => {
   it('switches tabs, keeping the tab shown before open beneath', async () => {
-    session = await openSession(browser, server.url);
-    const s = session;
-    await s.page.goto(server.url);
+    const s = await harness.newSession();
+    await s.page.goto(harness.server.url);
     await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
     const tab = (page: string) => s.page.locator(`[data-tab="${page}"]`).last();
     expect(await tab('shouye').getAttribute('class')).toContain('active');
@@ -101,7 +86,7 @@ describe('tab shell', () => {
 
   it('quits on the second press of back, however late it comes', async () => {
     const s = await withStore({});
-    await s.page.goto(server.url);
+    await s.page.goto(harness.server.url);
     await s.window('logins').waitFor({ state: 'visible' });
     await s.page.keyboard.press('Escape');
     await s.expectToast('再按一次退出应用');
@@ -113,7 +98,7 @@ describe('tab shell', () => {
 
   it('closes the top window with back on other screens', async () => {
     const s = await withStore({});
-    await s.page.goto(server.url);
+    await s.page.goto(harness.server.url);
     await s.window('logins').getByText('使用密码登录').click();
     await s.window('login/login2').waitFor({ state: 'visible' });
     await s.page.goBack();

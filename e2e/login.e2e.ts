@@ -1,28 +1,15 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { freshPhone, registerStudent } from './support/accounts';
-import { launchBrowser, openSession, type AppSession } from './support/browser';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
 import { passwordLogin, tabsShown } from './support/flows';
-import { DEMO, startServer, type RunningServer } from './support/server';
+import { DEMO } from './support/server';
 
-let server: RunningServer;
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const harness = useHarness();
 
 async function open(): Promise<AppSession> {
-  session = await openSession(browser, server.url);
-  await session.page.goto(server.url);
+  const session = await harness.newSession();
+  await session.page.goto(harness.server.url);
   await session.window('logins').waitFor({ state: 'visible' });
   return session;
 }
@@ -51,7 +38,7 @@ describe('registration and SMS-code login', () => {
     await expect.poll(() => form.locator('.code-button').textContent()).toMatch(/^(59|58)s后重新发送$/);
     expect(await form.locator('.code-button').isDisabled()).toBe(true);
 
-    const code = await server.smsCode(phone, since);
+    const code = await harness.server.smsCode(phone, since);
     await form.locator('input[name="phone_yzm"]').fill(code);
     await form.locator('input[name="password"]').fill(' secret1 ');
     await form.locator('input[name="comfirmpwd"]').fill('secret1');
@@ -75,7 +62,7 @@ describe('registration and SMS-code login', () => {
     const loginSince = Date.now();
     await login.getByRole('button', { name: '获取验证码' }).click();
     await s.expectToast(`验证码已发送至${DEMO.graduatePhone};请查收`);
-    const loginCode = await server.smsCode(DEMO.graduatePhone, loginSince);
+    const loginCode = await harness.server.smsCode(DEMO.graduatePhone, loginSince);
     await login.locator('input[name="phone_yzm"]').fill(` ${loginCode} `);
     await login.getByRole('button', { name: '登录', exact: true }).click();
     const plogin = await s.waitForSent('Public', 'plogin');
@@ -132,7 +119,7 @@ describe('registration and SMS-code login', () => {
 
 describe('password login', () => {
   it('signs in, then the new shell signs in again with the stored token, and a reload does it once more', async () => {
-    const phone = await registerStudent(server, '孙一鸣', 'passw0rd');
+    const phone = await registerStudent(harness.server, '孙一鸣', 'passw0rd');
     const s = await open();
     await passwordLogin(s, phone, 'passw0rd');
     const login = await s.waitForSent('Public', 'login');

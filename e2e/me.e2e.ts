@@ -1,29 +1,16 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { registerStudent } from './support/accounts';
-import { launchBrowser, openSession, type AppSession } from './support/browser';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
 import { openMeTab, passwordLogin } from './support/flows';
-import { DEMO, startServer, type RunningServer } from './support/server';
+import { DEMO } from './support/server';
 
-let server: RunningServer;
-let browser: Browser;
-let session: AppSession;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
-afterEach(async () => {
-  await session?.close();
-});
+const harness = useHarness();
 
 /** Signs in with the password and opens the "Me" tab. */
 async function signedIn(phone: string, password: string): Promise<AppSession> {
-  session = await openSession(browser, server.url);
-  await session.page.goto(server.url);
+  const session = await harness.newSession();
+  await session.page.goto(harness.server.url);
   await passwordLogin(session, phone, password);
   await openMeTab(session);
   return session;
@@ -85,7 +72,7 @@ describe('"Me" tab and profile', () => {
 
 describe('password change', () => {
   it('checks length and match, then sends the new password as typed and empties both fields', async () => {
-    const phone = await registerStudent(server, '周子航', 'first-pass');
+    const phone = await registerStudent(harness.server, '周子航', 'first-pass');
     const s = await signedIn(phone, 'first-pass');
     const form = await openRow(s, '密码修改', 'my/xiugai');
     const first = form.locator('input').nth(0);
@@ -117,7 +104,7 @@ describe('password change', () => {
     expect(await second.inputValue()).toBe('');
 
     // The new password signs in.
-    await session.close();
+    await s.close();
     await signedIn(phone, ' new-pass ');
   });
 });

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { redoresult } from './redoresult';
 import { AUTO_SIGN_IN_WRITES, PASSWORD_LOGIN_WRITES, SMS_LOGIN_WRITES, signIn, signOut } from './loginStore';
-import { memoryStore } from './testing';
+import { memoryStore } from '../testing/memoryStore';
 
-vi.mock('../runtime', async () => ({ storage: (await import('./testing')).memoryStore() }));
+vi.mock('../runtime', async () => ({ storage: (await import('../testing/memoryStore')).memoryStore() }));
 
 const signedIn = {
   uid: '7',

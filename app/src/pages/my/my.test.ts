@@ -3,14 +3,14 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GET_STUMYINFO_URL, GET_STUUPDPASS_URL, IDEA_SAVE_URL, SAVE_STUMYINFO_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { cache, dialogs, pickers, resetRuntime, storage, waiting, windows } from '../fakeRuntime';
+import { cache, dialogs, pickers, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
 import Main1 from '../main1.vue';
 import Shezhi from './shezhi.vue';
 import Xiugai from './xiugai.vue';
 import Yijian from './yijian.vue';
 import Ziliao from './ziliao.vue';
 
-vi.mock('../../runtime', () => import('../fakeRuntime'));
+vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);

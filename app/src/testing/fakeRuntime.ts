@@ -1,9 +1,9 @@
 /**
- * A stand-in for the phone runtime in screen tests: `vi.mock('<path>/runtime', () => import('<path>/fakeRuntime'))`.
+ * A stand-in for the phone runtime in screen tests: `vi.mock("<path>/runtime", () => import("<path>/testing/fakeRuntime"))`.
  * Every call is recorded; the login store lives in memory.
  */
 import { vi } from 'vitest';
-import { memoryStore } from '../common/testing';
+import { memoryStore } from './memoryStore';
 import type { AppWindow, Cache, Device, Dialogs, Pickers, WaitingHandle } from '../runtime/types';
 
 export const win: AppWindow = {
