@@ -9,4 +9,5 @@ startRuntime({
   resolvePage: (path: string): (() => Promise<Component>) | null => pageLoaders[path] ?? null,
   firstPage: 'index',
   notFoundPage: 'error/error',
+  startImage: '#start-image',
 });

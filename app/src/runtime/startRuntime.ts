@@ -16,6 +16,21 @@ export interface RuntimeOptions {
   readonly firstPage: string;
   /** Shown in a window whose page path has no screen. */
   readonly notFoundPage: string;
+  /** The start image (or its selector), shown until the first page has loaded. */
+  readonly startImage?: Element | string;
+}
+
+function element(target: Element | string): Element | null {
+  return typeof target === 'string' ? document.querySelector(target) : target;
+}
+
+/** Closes the start image once the first page's code has loaded and had a frame to render. */
+function closeStartImageAfter(load: Promise<unknown>, startImage: Element | null): void {
+  if (!startImage) return;
+  const close = (): void => {
+    requestAnimationFrame(() => startImage.remove());
+  };
+  load.then(close, close);
 }
 
 export function startRuntime(options: RuntimeOptions): void {
@@ -25,6 +40,10 @@ export function startRuntime(options: RuntimeOptions): void {
   });
   app.mount(options.mount);
   windows.open(null, options.firstPage, options.firstPage);
+  if (options.startImage) {
+    const firstLoad = options.resolvePage(options.firstPage)?.() ?? Promise.resolve();
+    closeStartImageAfter(firstLoad, element(options.startImage));
+  }
   const removeBackKeySources = installBackKeySources(() => windows.backKey());
   setQuitHandler(() => {
     removeBackKeySources();
