@@ -4,6 +4,9 @@ import type { AppSession } from './support/browser';
 import { useHarness } from './support/harness';
 import { passwordLogin, tabsShown } from './support/flows';
 import { DEMO } from './support/server';
+import packageJson from '../package.json' with { type: 'json' };
+
+const { version } = packageJson;
 
 const harness = useHarness();
 
@@ -129,6 +132,11 @@ describe('password login', () => {
       ['password', 'passw0rd'],
     ]);
     await s.waitForSent('Public', 'qlogin');
+    // Only a successful auto sign-in starts the update check, a GET with the resource version.
+    const update = await s.waitForSent('WgtUpdate', 'student_update');
+    expect(update.method).toBe('GET');
+    expect(new URL(update.url).searchParams.get('ver')).toBe(version);
+    expect(s.sent.map((r) => `${r.c}/${r.a}`)).toEqual(['Public/login', 'Public/qlogin', 'WgtUpdate/student_update']);
     const afterLogin = await s.store();
     expect(afterLogin).toMatchObject({ name: '孙一鸣', productname: '' });
 

@@ -35,6 +35,7 @@ export interface SentRequest {
   readonly c: string;
   readonly a: string;
   readonly method: string;
+  readonly url: string;
   readonly fields: ReadonlyArray<readonly [string, string]>;
 }
 
@@ -70,6 +71,7 @@ export async function openSession(browser: Browser, baseUrl: string, context?: B
       c: url.searchParams.get('c') ?? '',
       a: url.searchParams.get('a') ?? '',
       method: request.method(),
+      url: request.url(),
       fields: [...new URLSearchParams(body).entries()],
     });
   });
