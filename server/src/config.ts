@@ -1,5 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth/passwords';
+import { isPhone } from './http/fields';
 
 /** Settings of the server, read from the environment with documented defaults. */
 export interface ServerConfig {
@@ -20,7 +22,6 @@ export type SmsGatewayKind = 'console';
 
 const SMS_GATEWAYS: readonly SmsGatewayKind[] = ['console'];
 
-const PHONE_RULE = /^1[3-9]\d{9}$/;
 
 export class ConfigError extends Error {
   override name = 'ConfigError';
@@ -46,14 +47,16 @@ function portSetting(env: Env, name: string, fallback: number): number {
 
 function phoneSetting(env: Env, name: string, fallback: string): string {
   const phone = setting(env, name, fallback);
-  if (!PHONE_RULE.test(phone)) throw new ConfigError(`${name} must be an 11-digit mobile number, got "${phone}"`);
+  if (!isPhone(phone)) throw new ConfigError(`${name} must be an 11-digit mobile number, got "${phone}"`);
   return phone;
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo1234';
-  if (demoPassword.length < 6 || demoPassword.length > 64) {
-    throw new ConfigError('DEMO_PASSWORD must be 6 to 64 characters long');
+  if (passwordLengthProblem(demoPassword)) {
+    throw new ConfigError(
+      `DEMO_PASSWORD must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long`,
+    );
   }
   const smsGateway = setting(env, 'SMS_GATEWAY', 'console');
   if (!SMS_GATEWAYS.includes(smsGateway as SmsGatewayKind)) {

@@ -50,8 +50,7 @@ export function reserveOverlay(): () => boolean {
  * `build` receives the function that delivers an answer.
  */
 export function presentOverlay<T>(dismissed: T, build: (answer: (result: T) => void) => OverlayContent): Promise<T> {
-  overlayState.active?.dismiss();
-  ++lastRequest;
+  reserveOverlay();
   return new Promise<T>((resolve) => {
     let settled = false;
     const settle = (result: T): void => {

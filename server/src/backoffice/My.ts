@@ -1,7 +1,7 @@
-import { hashPassword } from '../auth/passwords';
+import { hashPassword, passwordLengthProblem } from '../auth/passwords';
 import type { Student } from '../db/students';
 import { ok, Refusal } from '../http/envelope';
-import { charLength, readText, type TextRule } from '../http/fields';
+import { readText, type TextRule } from '../http/fields';
 import { postAsStudent } from '../http/identity';
 import { sexCodeOf, sexLabel } from './support/sex';
 
@@ -49,8 +49,8 @@ export const setMyInfo = postAsStudent(({ fields, services }, { student }) => {
 /** Sets a new password (taken exactly as sent) and ends the student's other sessions. */
 export const editpassword = postAsStudent(async ({ fields, services }, { student, session }) => {
   const password = fields.get('password') ?? '';
-  if (charLength(password) < 6) throw new Refusal('密码长度不能少于6位');
-  if (charLength(password) > 64) throw new Refusal('密码长度不能超过64位');
+  const lengthProblem = passwordLengthProblem(password);
+  if (lengthProblem) throw new Refusal(lengthProblem);
   const passwordHash = await hashPassword(password);
   const { stores } = services;
   stores.transaction(() => {

@@ -1,4 +1,4 @@
-import { hashPassword, verifyPassword } from '../auth/passwords';
+import { hashPassword, PASSWORD_MAX_LENGTH, passwordLengthProblem, verifyPassword } from '../auth/passwords';
 import { findSession, issueSession } from '../auth/sessions';
 import { consumeCode } from '../auth/verificationCodes';
 import { post } from '../http/action';
@@ -8,8 +8,6 @@ import { pushClientIdOf } from './support/pushClientId';
 
 const SIGNED_IN = '登录成功';
 const BAD_CODE = '验证码错误或已过期';
-const MIN_PASSWORD = 6;
-const MAX_PASSWORD = 64;
 
 /** Automatic sign-in with a stored token. The presented token stays valid beside the fresh one. */
 export const qlogin = post(({ fields, services }) => {
@@ -39,7 +37,7 @@ export const login = post(async ({ fields, services }) => {
   const phone = (fields.get('username') ?? '').trim();
   const password = fields.get('password') ?? '';
   const pushClientId = pushClientIdOf(fields, 'getuitoken');
-  const plausible = phone !== '' && password !== '' && charLength(password) <= MAX_PASSWORD;
+  const plausible = phone !== '' && password !== '' && charLength(password) <= PASSWORD_MAX_LENGTH;
   const student = plausible ? stores.students.byPhone(phone) : undefined;
   if (!student || !(await verifyPassword(password, student.passwordHash))) throw new Refusal('手机号或密码错误');
   const token = issueSession(stores, student.id, pushClientId, services.now());
@@ -72,8 +70,8 @@ export const register = post(async ({ fields, services }) => {
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const password = fields.get('pwd') ?? '';
   if (password !== (fields.get('comfirmpwd') ?? '')) throw new Refusal('两次输入密码不一致');
-  if (charLength(password) < MIN_PASSWORD) throw new Refusal('密码长度不能少于6位');
-  if (charLength(password) > MAX_PASSWORD) throw new Refusal('密码长度不能超过64位');
+  const lengthProblem = passwordLengthProblem(password);
+  if (lengthProblem) throw new Refusal(lengthProblem);
   if (stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
   const passwordHash = await hashPassword(password);
   const code = (fields.get('phone_yzm') ?? '').trim();
