@@ -6,6 +6,7 @@ export default defineConfig({
     root: fileURLToPath(new URL('..', import.meta.url)),
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    globalSetup: ['e2e/support/globalSetup.ts'],
     testTimeout: 90_000,
     hookTimeout: 60_000,
     fileParallelism: true,

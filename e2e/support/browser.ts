@@ -1,32 +1,64 @@
 import { execFileSync } from 'node:child_process';
+import bundledChromium from '@sparticuz/chromium';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { chooseBrowser, type BrowserChoice } from './browserChoice';
 
-/** Chromium from the setting CHROMIUM_PATH, else the one on PATH. */
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
+function onPath(name: string): string | null {
+  try {
+    return execFileSync('which', [name], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim() || null;
+  } catch {
+    return null;
   }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
 }
 
-export async function launchBrowser(): Promise<Browser> {
+/** This machine's choice (see browserChoice.ts). */
+export function browserChoice(): BrowserChoice {
+  return chooseBrowser({ setting: process.env.CHROMIUM_PATH, onPath });
+}
+
+export interface ResolvedBrowser {
+  readonly source: BrowserChoice['source'];
+  readonly executablePath: string;
+  /** Command-line switches this build needs besides the common ones. */
+  readonly args: readonly string[];
+}
+
+/**
+ * The browser to start, the bundled build unpacked (into the temp folder, once per machine: call this
+ * once before starting several processes that launch it, as the browser tests' global set-up does).
+ */
+export async function resolveBrowser(choice: BrowserChoice = browserChoice()): Promise<ResolvedBrowser> {
+  if (choice.source !== 'bundled') return { ...choice, args: [] };
+  return { source: 'bundled', executablePath: await bundledChromium.executablePath(), args: bundledArgs(bundledChromium.args) };
+}
+
+/**
+ * The bundled build's own switches, less those made for one page per process on a serverless host:
+ * `--single-process` (closing one browser context takes the whole browser down) and the switches that
+ * turn off the same-origin rules, which the tests must see as a student's browser applies them.
+ */
+const UNFIT_BUNDLED_ARGS = ['--single-process', '--disable-web-security', '--allow-running-insecure-content'];
+
+export function bundledArgs(args: readonly string[]): string[] {
+  return args.filter((arg) => !UNFIT_BUNDLED_ARGS.includes(arg));
+}
+
+export const COMMON_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+  const resolved = await resolveBrowser();
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: resolved.executablePath,
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...COMMON_ARGS, ...resolved.args, ...extraArgs],
   });
 }
 
