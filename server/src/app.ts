@@ -1,16 +1,18 @@
 import { existsSync } from 'node:fs';
-import { join, sep } from 'node:path';
-import fastifyStatic from '@fastify/static';
+import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers } from './backoffice/controllers';
-import type { Db } from './db/open';
+import type { MessageBus } from './bus';
+import type { Database } from './db/database';
 import { openStores } from './db/stores';
+import type { FileStore } from './files/fileStore';
 import type { LogSink, Services } from './http/action';
 import { registerCors } from './http/cors';
 import { registerErrorReplies } from './http/errors';
 import { FORM_BODY_LIMIT, registerFormBodyParser } from './http/formBody';
 import { registerRequestLog } from './http/requestLog';
 import { registerBackOfficeRoutes } from './http/router';
+import { registerStaticApp } from './http/staticApp';
 import { portalActions, schoolPages } from './portal/actions';
 import { registerPortalRoutes } from './portal/router';
 import type { SmsGateway } from './sms/gateway';
@@ -21,7 +23,9 @@ export interface Clock {
 
 export interface ServerDeps {
   /** A migrated database. */
-  db: Db;
+  database: Database;
+  bus: MessageBus;
+  files: FileStore;
   sms: SmsGateway;
   clock: Clock;
   log: LogSink;
@@ -31,13 +35,13 @@ export interface ServerDeps {
   corsOrigin?: string;
 }
 
-const LONG_CACHE = 'public, max-age=31536000, immutable';
-
 /** Builds the back-office and portal server (not listening). */
 export function buildServer(deps: ServerDeps): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT });
   const services: Services = {
-    stores: openStores(deps.db),
+    stores: openStores(deps.database),
+    bus: deps.bus,
+    files: deps.files,
     sms: deps.sms,
     now: () => deps.clock.now(),
     log: deps.log,
@@ -50,15 +54,6 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);
 
-  if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) {
-    const assets = join(deps.appDir, 'assets') + sep;
-    void app.register(fastifyStatic, {
-      root: deps.appDir,
-      cacheControl: false,
-      setHeaders: (res, path) => {
-        res.setHeader('Cache-Control', path.startsWith(assets) ? LONG_CACHE : 'no-cache');
-      },
-    });
-  }
+  if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir);
   return app;
 }
