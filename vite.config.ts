@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
 import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -10,6 +11,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   plugins: [vue(), precompress()],
+  // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
+  css: { postcss: { plugins: [layoutUnitsPlugin] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   define: {
     __HOSTURL__: JSON.stringify(process.env.HOSTURL ?? ''),
@@ -24,7 +27,25 @@ export default defineConfig({
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
-    include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/support/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
     environment: 'node',
+    // The server tests run twice: on SQLite with the rest, and on a PostgreSQL that the run starts itself.
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/support/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'server-postgres',
+          include: ['server/**/*.test.ts'],
+          env: { TEST_DB: 'postgres' },
+          globalSetup: ['server/src/testing/postgresGlobalSetup.ts'],
+        },
+      },
+    ],
   },
 });

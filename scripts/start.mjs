@@ -5,6 +5,12 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+
+// `npm run start:pg` is `npm start` that insists on a PostgreSQL address rather than falling back to SQLite.
+if (process.argv.includes('--postgres') && !/^postgres(ql)?:\/\//i.test(process.env.DATABASE_URL?.trim() ?? '')) {
+  console.error('npm run start:pg needs DATABASE_URL=postgres://user:password@host:port/database');
+  process.exit(1);
+}
 const dist = join(root, 'app', 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 const sources = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package.json'];

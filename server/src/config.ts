@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth/passwords';
+import { isPostgresUrl } from './db/database';
 import { isPhone } from './http/fields';
 
 /** Settings of the server, read from the environment with documented defaults. */
@@ -9,6 +10,10 @@ export interface ServerConfig {
   socketPort: number;
   host: string;
   dataDir: string;
+  /** `postgres://…` to use PostgreSQL; undefined for the SQLite file in `dataDir`. */
+  databaseUrl: string | undefined;
+  /** Uploaded files; instances that share a database share this folder too. */
+  filesDir: string;
   appDir: string;
   demoGraduatePhone: string;
   demoUndergraduatePhone: string;
@@ -70,11 +75,18 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (demoGraduatePhone === demoUndergraduatePhone) {
     throw new ConfigError('DEMO_GRADUATE_PHONE and DEMO_UNDERGRADUATE_PHONE must differ');
   }
+  const dataDir = resolve(setting(env, 'DATA_DIR', './data'));
+  const databaseUrl = env.DATABASE_URL?.trim() || undefined;
+  if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
+    throw new ConfigError(`DATABASE_URL must be a postgres:// address, or empty for SQLite`);
+  }
   return {
     port,
     socketPort,
     host: setting(env, 'HOST', '0.0.0.0'),
-    dataDir: resolve(setting(env, 'DATA_DIR', './data')),
+    dataDir,
+    databaseUrl,
+    filesDir: resolve(setting(env, 'FILES_DIR', resolve(dataDir, 'files'))),
     appDir: resolve(setting(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist'))),
     demoGraduatePhone,
     demoUndergraduatePhone,

@@ -1,17 +1,20 @@
 import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
+import { openBus } from './bus';
 import { startChatSocket } from './chat/socket';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
-import { migrate } from './db/migrations';
-import { openDatabase } from './db/open';
+import { openDatabase } from './db/database';
+import { migrate, MigrationError } from './db/migrate';
 import { openStores } from './db/stores';
+import { localFileStore } from './files/fileStore';
 import { seedDemoData } from './seed';
 import { consoleGateway } from './sms/consoleGateway';
 import type { SmsGateway } from './sms/gateway';
 
 const print = (line: string) => process.stdout.write(`${line}\n`);
 const warn = (line: string) => process.stderr.write(`${line}\n`);
+const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 function gatewayFor(config: ServerConfig): SmsGateway {
   switch (config.smsGateway) {
@@ -21,41 +24,51 @@ function gatewayFor(config: ServerConfig): SmsGateway {
 }
 
 async function start(config: ServerConfig): Promise<void> {
-  mkdirSync(config.dataDir, { recursive: true });
-  const db = openDatabase(join(config.dataDir, 'app.db'));
-  migrate(db);
-  await seedDemoData(
-    openStores(db),
-    {
-      graduatePhone: config.demoGraduatePhone,
-      undergraduatePhone: config.demoUndergraduatePhone,
-      password: config.demoPassword,
-    },
-    Date.now(),
-  );
-
-  const appPresent = existsSync(join(config.appDir, 'index.html'));
-  const server = buildServer({
-    db,
-    sms: gatewayFor(config),
-    clock: { now: () => Date.now() },
-    log: { request: print, error: warn },
-    appDir: config.appDir,
-    corsOrigin: config.corsOrigin,
-  });
-
-  let socket: Awaited<ReturnType<typeof startChatSocket>> | undefined;
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const database = openDatabase({ url: config.databaseUrl, sqliteFile: join(config.dataDir, 'app.db') });
+  const closers: Array<() => Promise<unknown>> = [() => database.close()];
   const stop = async (code: number) => {
-    await Promise.allSettled([server.close(), socket?.close()]);
-    db.close();
+    for (const close of closers.reverse()) await close().catch(() => {});
     process.exit(code);
   };
 
   try {
+    await migrate(database);
+    await seedDemoData(
+      openStores(database),
+      {
+        graduatePhone: config.demoGraduatePhone,
+        undergraduatePhone: config.demoUndergraduatePhone,
+        password: config.demoPassword,
+      },
+      Date.now(),
+    );
+    const bus = await openBus(database, (error) => warn(`消息总线出错: ${describeError(error)}`));
+    closers.push(() => bus.close());
+
+    const appPresent = existsSync(join(config.appDir, 'index.html'));
+    const server = buildServer({
+      database,
+      bus,
+      files: localFileStore(config.filesDir),
+      sms: gatewayFor(config),
+      clock: { now: () => Date.now() },
+      log: { request: print, error: warn },
+      appDir: config.appDir,
+      corsOrigin: config.corsOrigin,
+    });
+    closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
-    socket = await startChatSocket({ port: config.socketPort, host: config.host });
+    const socket = await startChatSocket({ port: config.socketPort, host: config.host });
+    closers.push(() => socket.close());
+
+    if (!appPresent) warn(`未找到已构建的学生端 (${config.appDir})，只提供接口；请先运行 npm run build`);
   } catch (error) {
-    warn(`启动失败: ${error instanceof Error ? error.message : String(error)}`);
+    warn(
+      error instanceof MigrationError
+        ? `数据库无法使用: ${describeError(error)}`
+        : `启动失败: ${describeError(error)}`,
+    );
     await stop(1);
     return;
   }
@@ -69,19 +82,15 @@ async function start(config: ServerConfig): Promise<void> {
     });
   }
 
-  if (!appPresent) warn(`未找到已构建的学生端 (${config.appDir})，只提供接口；请先运行 npm run build`);
   print(`学生端已启动: http://localhost:${config.port}/`);
   print(`演示账号（硕士）: ${config.demoGraduatePhone} 密码 ${config.demoPassword}`);
   print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
+  print(`数据库: ${database.engine === 'postgres' ? 'PostgreSQL' : join(config.dataDir, 'app.db')}`);
 }
 
 try {
   await start(loadConfig());
 } catch (error) {
-  if (error instanceof ConfigError) {
-    warn(`设置有误: ${error.message}`);
-  } else {
-    warn(`启动失败: ${error instanceof Error ? error.message : String(error)}`);
-  }
+  warn(error instanceof ConfigError ? `设置有误: ${describeError(error)}` : `启动失败: ${describeError(error)}`);
   process.exit(1);
 }

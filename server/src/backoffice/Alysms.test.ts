@@ -24,7 +24,7 @@ describe('Alysms/sendmsg', () => {
   it('stores the code only as a hash', async () => {
     await send({ phone: '13900000001' });
     const code = h.sms.lastCodeFor('13900000001');
-    const rows = h.db.prepare('SELECT * FROM sms_codes').all();
+    const rows = await h.db.selectFrom('sms_codes').selectAll().execute();
     expect(JSON.stringify(rows)).not.toContain(code);
   });
 

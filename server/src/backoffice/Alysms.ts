@@ -16,15 +16,15 @@ export const sendmsg = post(async ({ fields, services }): Promise<SmsReply> => {
   const phone = fields.get('phone') ?? '';
   if (!isPhone(phone)) return refused('手机号格式不正确');
   const purpose = fields.get('register') === '1' ? 'register' : 'login';
-  const registered = stores.students.byPhone(phone) !== undefined;
+  const registered = (await stores.students.byPhone(phone)) !== undefined;
   if (purpose === 'register' && registered) return refused('该手机号已注册');
   if (purpose === 'login' && !registered) return refused('该手机号未注册');
-  const issued = stores.transaction(() => issueCode(stores, phone, purpose, services.now()));
+  const issued = await issueCode(stores, phone, purpose, services.now());
   if (!issued.issued) return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
   try {
     await services.sms.send(phone, issued.code);
   } catch (error) {
-    withdrawCode(stores, phone, purpose);
+    await withdrawCode(stores, phone, purpose, issued.sentAt);
     services.log.error(`SMS gateway failed: ${error instanceof Error ? error.message : String(error)}`);
     return refused('短信发送失败,请稍后再试');
   }

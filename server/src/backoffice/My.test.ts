@@ -40,8 +40,8 @@ describe('identity check', () => {
       const reply = await h.post(c, a, { ...form, password: 'newpass1', content: 'x', ...identity() });
       expect(reply.body, `${c}/${a}`).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
     }
-    expect(h.stores.students.byPhone(PHONE)?.sex).toBe('');
-    expect(h.stores.ideas.byStudent(Number(me.id))).toEqual([]);
+    expect((await h.stores.students.byPhone(PHONE))?.sex).toBe('');
+    expect(await h.stores.ideas.byStudent(Number(me.id))).toEqual([]);
     await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: me.id });
   });
 
@@ -67,7 +67,7 @@ describe('My/getMyInfo and My/setMyInfo', () => {
   ])('saves sex "%s" as "%s" and reads it back', async (spoken, code) => {
     const saved = await h.post('My', 'setMyInfo', profile({ sex: spoken }));
     expect(saved.body).toMatchObject({ returntype: 'success', returnmsg: '保存成功', info: { sex: spoken } });
-    expect(h.stores.students.byPhone(PHONE)?.sex).toBe(code);
+    expect((await h.stores.students.byPhone(PHONE))?.sex).toBe(code);
     expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.info).toMatchObject({ sex: spoken });
   });
 
@@ -96,7 +96,7 @@ describe('My/getMyInfo and My/setMyInfo', () => {
     const reply = await h.post('My', 'setMyInfo', profile(overrides));
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
-    expect(h.stores.students.byPhone(PHONE)).toMatchObject({ name: '王小明', sex: '', mobile: PHONE });
+    expect(await h.stores.students.byPhone(PHONE)).toMatchObject({ name: '王小明', sex: '', mobile: PHONE });
   });
 
   it('refuses a form that lacks a field rather than blanking it', async () => {

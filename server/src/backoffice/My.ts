@@ -30,7 +30,7 @@ const PROFILE_RULES = {
 
 export const getMyInfo = postAsStudent((_context, { student }) => ok(profileInfo(student), ''));
 
-export const setMyInfo = postAsStudent(({ fields, services }, { student }) => {
+export const setMyInfo = postAsStudent(async ({ fields, services }, { student }) => {
   const name = readText(fields, 'name', PROFILE_RULES.name);
   const sex = sexCodeOf((fields.get('sex') ?? '').trim());
   if (sex === undefined) throw new Refusal('性别只能是男或女');
@@ -42,7 +42,7 @@ export const setMyInfo = postAsStudent(({ fields, services }, { student }) => {
     wechatnumber: readText(fields, 'wechatnumber', PROFILE_RULES.wechatnumber),
     email: readText(fields, 'email', PROFILE_RULES.email),
   };
-  services.stores.students.updateProfile(student.id, profile);
+  await services.stores.students.updateProfile(student.id, profile);
   return ok(profileInfo(profile), '保存成功');
 });
 
@@ -53,9 +53,9 @@ export const editpassword = postAsStudent(async ({ fields, services }, { student
   if (lengthProblem) throw new Refusal(lengthProblem);
   const passwordHash = await hashPassword(password);
   const { stores } = services;
-  stores.transaction(() => {
-    stores.students.updatePassword(student.id, passwordHash);
-    stores.sessions.removeOthers(student.id, session.tokenHash);
+  await stores.transaction(async (tx) => {
+    await tx.students.updatePassword(student.id, passwordHash);
+    await tx.sessions.removeOthers(student.id, session.tokenHash);
   });
   return ok('', '密码修改成功');
 });

@@ -25,10 +25,10 @@ describe('Public/register', () => {
     const code = await h.requestCode(PHONE, 'register');
     const reply = await h.post('Public', 'register', registration(code));
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '注册成功', info: '' });
-    const student = h.stores.students.byPhone(PHONE);
+    const student = await h.stores.students.byPhone(PHONE);
     expect(student).toMatchObject({ name: '王小明', mobile: PHONE, productname: '', sex: '', liuxue: false, yuyan: false });
     expect(student?.passwordHash).not.toContain('secret123');
-    expect(h.db.prepare('SELECT count(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    expect(await h.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
     await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: String(student?.id) });
   });
 
@@ -45,7 +45,7 @@ describe('Public/register', () => {
     const reply = await h.post('Public', 'register', registration(code, overrides));
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
-    expect(h.stores.students.byPhone(PHONE)).toBeUndefined();
+    expect(await h.stores.students.byPhone(PHONE)).toBeUndefined();
   });
 
   it('refuses a phone that has an account', async () => {
@@ -100,14 +100,14 @@ describe('Public/plogin', () => {
   it('signs in with the login code and stores the push client id sent as token', async () => {
     const code = await h.requestCode(PHONE, 'login');
     const reply = await h.post('Public', 'plogin', { userphone: ` ${PHONE} `, phone_yzm: code, token: 'push-42' });
-    const id = String(h.stores.students.byPhone(PHONE)?.id);
+    const id = String((await h.stores.students.byPhone(PHONE))?.id);
     expect(reply.body).toMatchObject({
       returntype: 'success',
       returnmsg: '登录成功',
       infotype: 'info',
       info: { id, name: '王小明', token: expect.stringMatching(/^[0-9a-f]{64}$/), sex: '', productname: '' },
     });
-    expect(h.db.prepare('SELECT push_client_id AS p FROM sessions').all()).toEqual([{ p: 'push-42' }]);
+    expect(await h.db.selectFrom('sessions').select('push_client_id as p').execute()).toEqual([{ p: 'push-42' }]);
   });
 
   it.each([
@@ -124,7 +124,7 @@ describe('Public/plogin', () => {
   it('refuses a register code, an expired code and a second use', async () => {
     const other = '13900000002';
     const registerCode = await h.requestCode(other, 'register');
-    h.stores.students.insert({ phone: other, passwordHash: 'x', name: '赵六', createdAt: h.clock.now() });
+    await h.stores.students.insert({ phone: other, passwordHash: 'x', name: '赵六', createdAt: h.clock.now() });
     expect((await h.post('Public', 'plogin', { userphone: other, phone_yzm: registerCode, token: 'p' })).body.returnmsg).toBe(
       '验证码错误或已过期',
     );
@@ -149,7 +149,7 @@ describe('Public/login', () => {
     const reply = await h.post('Public', 'login', { username: PHONE, password: 'secret123', getuitoken: 'push-7' });
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '登录成功', infotype: 'info' });
     expect(Object.keys(reply.body.info as object).sort()).toEqual(['id', 'name', 'sex', 'token']);
-    expect(h.db.prepare('SELECT push_client_id AS p FROM sessions').all()).toEqual([{ p: 'push-7' }]);
+    expect(await h.db.selectFrom('sessions').select('push_client_id as p').execute()).toEqual([{ p: 'push-7' }]);
   });
 
   it.each([
@@ -169,7 +169,7 @@ describe('Public/login', () => {
     const log = h.requestLog.join('\n');
     expect(log).not.toContain(first.token);
     expect(log).not.toContain('secret123');
-    const stored = JSON.stringify(h.db.prepare('SELECT * FROM sessions').all());
+    const stored = JSON.stringify(await h.db.selectFrom('sessions').selectAll().execute());
     expect(stored).not.toContain(first.token);
   });
 });

@@ -10,13 +10,13 @@ const SIGNED_IN = '登录成功';
 const BAD_CODE = '验证码错误或已过期';
 
 /** Automatic sign-in with a stored token. The presented token stays valid beside the fresh one. */
-export const qlogin = post(({ fields, services }) => {
+export const qlogin = post(async ({ fields, services }) => {
   const { stores } = services;
   const now = services.now();
-  const session = findSession(stores, fields.get('token') ?? '', now);
-  const student = session && stores.students.byId(session.studentId);
+  const session = await findSession(stores, fields.get('token') ?? '', now);
+  const student = session && (await stores.students.byId(session.studentId));
   if (!student) throw new Refusal(TOKEN_INVALID);
-  const token = issueSession(stores, student.id, pushClientIdOf(fields, 'getuitoken'), now);
+  const token = await issueSession(stores, student.id, pushClientIdOf(fields, 'getuitoken'), now);
   return ok(
     {
       id: String(student.id),
@@ -38,24 +38,24 @@ export const login = post(async ({ fields, services }) => {
   const password = fields.get('password') ?? '';
   const pushClientId = pushClientIdOf(fields, 'getuitoken');
   const plausible = phone !== '' && password !== '' && charLength(password) <= PASSWORD_MAX_LENGTH;
-  const student = plausible ? stores.students.byPhone(phone) : undefined;
+  const student = plausible ? await stores.students.byPhone(phone) : undefined;
   if (!student || !(await verifyPassword(password, student.passwordHash))) throw new Refusal('手机号或密码错误');
-  const token = issueSession(stores, student.id, pushClientId, services.now());
+  const token = await issueSession(stores, student.id, pushClientId, services.now());
   return ok({ id: String(student.id), name: student.name, token, sex: student.sex }, SIGNED_IN);
 });
 
 /** SMS-code login; the push client id comes under the name `token`. */
-export const plogin = post(({ fields, services }) => {
+export const plogin = post(async ({ fields, services }) => {
   const { stores } = services;
   const now = services.now();
   const phone = (fields.get('userphone') ?? '').trim();
   const pushClientId = pushClientIdOf(fields, 'token');
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
-  const student = stores.students.byPhone(phone);
+  const student = await stores.students.byPhone(phone);
   if (!student) throw new Refusal('该手机号未注册');
-  const used = stores.transaction(() => consumeCode(stores, phone, 'login', (fields.get('phone_yzm') ?? '').trim(), now));
+  const used = await consumeCode(stores, phone, 'login', (fields.get('phone_yzm') ?? '').trim(), now);
   if (!used) throw new Refusal(BAD_CODE);
-  const token = issueSession(stores, student.id, pushClientId, now);
+  const token = await issueSession(stores, student.id, pushClientId, now);
   return ok(
     { id: String(student.id), name: student.name, token, sex: student.sex, productname: student.productname },
     SIGNED_IN,
@@ -72,14 +72,14 @@ export const register = post(async ({ fields, services }) => {
   if (password !== (fields.get('comfirmpwd') ?? '')) throw new Refusal('两次输入密码不一致');
   const lengthProblem = passwordLengthProblem(password);
   if (lengthProblem) throw new Refusal(lengthProblem);
-  if (stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
+  if (await stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
   const passwordHash = await hashPassword(password);
   const code = (fields.get('phone_yzm') ?? '').trim();
-  const outcome = stores.transaction(() => {
+  const outcome = await stores.transaction(async (tx) => {
     const now = services.now();
-    if (stores.students.byPhone(phone)) return '该手机号已注册';
-    if (!consumeCode(stores, phone, 'register', code, now)) return BAD_CODE;
-    stores.students.insert({ phone, passwordHash, name, createdAt: now });
+    if (await tx.students.byPhone(phone)) return '该手机号已注册';
+    if (!(await consumeCode(tx, phone, 'register', code, now))) return BAD_CODE;
+    await tx.students.insert({ phone, passwordHash, name, createdAt: now });
     return undefined;
   });
   if (outcome) throw new Refusal(outcome);

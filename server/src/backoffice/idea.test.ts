@@ -14,7 +14,7 @@ describe('idea/saveIdea', () => {
   it('stores the trimmed feedback with the student and the time', async () => {
     const reply = await h.post('idea', 'saveIdea', { myid: me.id, token: me.token, content: '  希望增加夜间咨询  ' });
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '提交成功' });
-    expect(h.stores.ideas.byStudent(Number(me.id))).toEqual([
+    expect(await h.stores.ideas.byStudent(Number(me.id))).toEqual([
       { id: 1, studentId: Number(me.id), content: '希望增加夜间咨询', createdAt: h.clock.now() },
     ]);
   });
@@ -27,7 +27,7 @@ describe('idea/saveIdea', () => {
     const fields: Record<string, string> = { myid: me.id, token: me.token };
     if (content !== undefined) fields.content = content;
     expect((await h.post('idea', 'saveIdea', fields)).body).toMatchObject({ returntype: 'error', returnmsg });
-    expect(h.stores.ideas.byStudent(Number(me.id))).toEqual([]);
+    expect(await h.stores.ideas.byStudent(Number(me.id))).toEqual([]);
   });
 
   it('takes exactly 2000 characters', async () => {

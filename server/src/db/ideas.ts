@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Executor } from './database';
 
 export interface Idea {
   id: number;
@@ -7,19 +7,24 @@ export interface Idea {
   createdAt: number;
 }
 
-export function ideasTable(db: Db) {
-  const insert = db.prepare<[number, string, number]>(
-    'INSERT INTO ideas (student_id, content, created_at) VALUES (?, ?, ?)',
-  );
-  const byStudent = db.prepare<[number], Idea>(`
-    SELECT id, student_id AS studentId, content, created_at AS createdAt
-    FROM ideas WHERE student_id = ? ORDER BY id`);
-
+export function ideasStore(db: Executor) {
   return {
-    insert: (studentId: number, content: string, now: number): number =>
-      Number(insert.run(studentId, content, now).lastInsertRowid),
-    byStudent: (studentId: number): Idea[] => byStudent.all(studentId),
+    async insert(studentId: number, content: string, now: number): Promise<number> {
+      const row = await db
+        .insertInto('ideas')
+        .values({ student_id: studentId, content, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+    byStudent: (studentId: number): Promise<Idea[]> =>
+      db
+        .selectFrom('ideas')
+        .select(['id', 'student_id as studentId', 'content', 'created_at as createdAt'])
+        .where('student_id', '=', studentId)
+        .orderBy('id')
+        .execute(),
   };
 }
 
-export type IdeasTable = ReturnType<typeof ideasTable>;
+export type IdeasStore = ReturnType<typeof ideasStore>;

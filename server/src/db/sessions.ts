@@ -1,4 +1,4 @@
-import type { Db } from './open';
+import type { Executor } from './database';
 
 export interface SessionRecord {
   tokenHash: string;
@@ -8,37 +8,52 @@ export interface SessionRecord {
   lastUsedAt: number;
 }
 
-export function sessionsTable(db: Db) {
-  const insert = db.prepare<SessionRecord>(`
-    INSERT INTO sessions (token_hash, student_id, push_client_id, created_at, last_used_at)
-    VALUES (@tokenHash, @studentId, @pushClientId, @createdAt, @lastUsedAt)`);
-  const find = db.prepare<[string], SessionRecord>(`
-    SELECT token_hash AS tokenHash, student_id AS studentId, push_client_id AS pushClientId,
-      created_at AS createdAt, last_used_at AS lastUsedAt
-    FROM sessions WHERE token_hash = ?`);
-  const touch = db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?');
-  const remove = db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?');
-  const removeOthers = db.prepare<[number, string]>(
-    'DELETE FROM sessions WHERE student_id = ? AND token_hash <> ?',
-  );
-  const removeIdle = db.prepare<[number]>('DELETE FROM sessions WHERE last_used_at < ?');
-
+export function sessionsStore(db: Executor) {
   return {
-    insert: (session: SessionRecord): void => {
-      insert.run(session);
+    async insert(session: SessionRecord): Promise<void> {
+      await db
+        .insertInto('sessions')
+        .values({
+          token_hash: session.tokenHash,
+          student_id: session.studentId,
+          push_client_id: session.pushClientId,
+          created_at: session.createdAt,
+          last_used_at: session.lastUsedAt,
+        })
+        .execute();
     },
-    find: (tokenHash: string): SessionRecord | undefined => find.get(tokenHash),
-    touch: (tokenHash: string, now: number): void => {
-      touch.run(now, tokenHash);
+    find: (tokenHash: string): Promise<SessionRecord | undefined> =>
+      db
+        .selectFrom('sessions')
+        .select([
+          'token_hash as tokenHash',
+          'student_id as studentId',
+          'push_client_id as pushClientId',
+          'created_at as createdAt',
+          'last_used_at as lastUsedAt',
+        ])
+        .where('token_hash', '=', tokenHash)
+        .executeTakeFirst(),
+    async touch(tokenHash: string, now: number): Promise<void> {
+      await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
     },
-    remove: (tokenHash: string): void => {
-      remove.run(tokenHash);
+    async remove(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
     },
-    /** Ends every session of the student except the one given. */
-    removeOthers: (studentId: number, keepTokenHash: string): number =>
-      removeOthers.run(studentId, keepTokenHash).changes,
-    removeIdleSince: (cutoff: number): number => removeIdle.run(cutoff).changes,
+    /** Ends every session of the student except the one given; returns how many ended. */
+    async removeOthers(studentId: number, keepTokenHash: string): Promise<number> {
+      const result = await db
+        .deleteFrom('sessions')
+        .where('student_id', '=', studentId)
+        .where('token_hash', '<>', keepTokenHash)
+        .executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
+    async removeIdleSince(cutoff: number): Promise<number> {
+      const result = await db.deleteFrom('sessions').where('last_used_at', '<', cutoff).executeTakeFirst();
+      return Number(result.numDeletedRows);
+    },
   };
 }
 
-export type SessionsTable = ReturnType<typeof sessionsTable>;
+export type SessionsStore = ReturnType<typeof sessionsStore>;

@@ -1,56 +1,106 @@
-import type { Db } from './open';
+import type { Executor } from './database';
 
 export type CodePurpose = 'register' | 'login';
 
-export interface SmsCodeRecord {
+export interface NewSmsCode {
   phone: string;
   purpose: CodePurpose;
   codeHash: string;
   sentAt: number;
   expiresAt: number;
-  failedTries: number;
-  usedAt: number | null;
 }
 
-export function smsCodesTable(db: Db) {
-  const save = db.prepare<Omit<SmsCodeRecord, 'failedTries' | 'usedAt'>>(`
-    INSERT INTO sms_codes (phone, purpose, code_hash, sent_at, expires_at, failed_tries, used_at)
-    VALUES (@phone, @purpose, @codeHash, @sentAt, @expiresAt, 0, NULL)
-    ON CONFLICT (phone, purpose) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-      expires_at = excluded.expires_at, failed_tries = 0, used_at = NULL`);
-  const find = db.prepare<[string, CodePurpose], SmsCodeRecord>(`
-    SELECT phone, purpose, code_hash AS codeHash, sent_at AS sentAt, expires_at AS expiresAt,
-      failed_tries AS failedTries, used_at AS usedAt
-    FROM sms_codes WHERE phone = ? AND purpose = ?`);
-  const lastSentAt = db.prepare<[string], { sentAt: number | null }>(
-    'SELECT max(sent_at) AS sentAt FROM sms_codes WHERE phone = ?',
-  );
-  const countFailure = db.prepare<[string, CodePurpose]>(
-    'UPDATE sms_codes SET failed_tries = failed_tries + 1 WHERE phone = ? AND purpose = ?',
-  );
-  const markUsed = db.prepare<[number, string, CodePurpose]>(
-    'UPDATE sms_codes SET used_at = ? WHERE phone = ? AND purpose = ?',
-  );
-  const remove = db.prepare<[string, CodePurpose]>('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?');
-
+/** Each change here is one statement, so that instances racing on the same phone see one outcome. */
+export function smsCodesStore(db: Executor) {
   return {
+    /**
+     * Claims the right to send the phone a code now: true unless a code went to it after `notAfter`
+     * (the resend interval), in which case nothing changes.
+     */
+    async claimSend(phone: string, now: number, notAfter: number): Promise<boolean> {
+      const row = await db
+        .insertInto('sms_senders')
+        .values({ phone, last_sent_at: now })
+        .onConflict((conflict) =>
+          conflict
+            .column('phone')
+            .doUpdateSet({ last_sent_at: now })
+            .where('sms_senders.last_sent_at', '<=', notAfter),
+        )
+        .returning('phone')
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async lastSentAt(phone: string): Promise<number | undefined> {
+      const row = await db.selectFrom('sms_senders').select('last_sent_at').where('phone', '=', phone).executeTakeFirst();
+      return row?.last_sent_at;
+    },
+    /** Forgets the phone's send claim (the code never went out). */
+    async releaseSend(phone: string, sentAt: number): Promise<void> {
+      await db.deleteFrom('sms_senders').where('phone', '=', phone).where('last_sent_at', '=', sentAt).execute();
+    },
     /** Stores a new code for the phone and purpose, replacing the one sent before. */
-    save: (code: Omit<SmsCodeRecord, 'failedTries' | 'usedAt'>): void => {
-      save.run(code);
+    async save(code: NewSmsCode): Promise<void> {
+      await db
+        .insertInto('sms_codes')
+        .values({
+          phone: code.phone,
+          purpose: code.purpose,
+          code_hash: code.codeHash,
+          sent_at: code.sentAt,
+          expires_at: code.expiresAt,
+          failed_tries: 0,
+          used_at: null,
+        })
+        .onConflict((conflict) =>
+          conflict.columns(['phone', 'purpose']).doUpdateSet({
+            code_hash: code.codeHash,
+            sent_at: code.sentAt,
+            expires_at: code.expiresAt,
+            failed_tries: 0,
+            used_at: null,
+          }),
+        )
+        .execute();
     },
-    find: (phone: string, purpose: CodePurpose): SmsCodeRecord | undefined => find.get(phone, purpose),
-    /** When the phone was last sent a code, whatever its purpose. */
-    lastSentAt: (phone: string): number | undefined => lastSentAt.get(phone)?.sentAt ?? undefined,
-    countFailure: (phone: string, purpose: CodePurpose): void => {
-      countFailure.run(phone, purpose);
+    /**
+     * Uses up the code when `codeHash` matches an unused, unexpired code with fewer than `maxFailures` wrong
+     * tries; true when it did.
+     */
+    async consume(
+      phone: string,
+      purpose: CodePurpose,
+      codeHash: string,
+      now: number,
+      maxFailures: number,
+    ): Promise<boolean> {
+      const row = await db
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .where('code_hash', '=', codeHash)
+        .where('used_at', 'is', null)
+        .where('expires_at', '>', now)
+        .where('failed_tries', '<', maxFailures)
+        .returning('phone')
+        .executeTakeFirst();
+      return row !== undefined;
     },
-    markUsed: (phone: string, purpose: CodePurpose, now: number): void => {
-      markUsed.run(now, phone, purpose);
+    /** Counts a wrong try against the phone's live code. */
+    async countFailure(phone: string, purpose: CodePurpose): Promise<void> {
+      await db
+        .updateTable('sms_codes')
+        .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .where('used_at', 'is', null)
+        .execute();
     },
-    remove: (phone: string, purpose: CodePurpose): void => {
-      remove.run(phone, purpose);
+    async remove(phone: string, purpose: CodePurpose): Promise<void> {
+      await db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();
     },
   };
 }
 
-export type SmsCodesTable = ReturnType<typeof smsCodesTable>;
+export type SmsCodesStore = ReturnType<typeof smsCodesStore>;

@@ -1,19 +1,33 @@
-import { ideasTable } from './ideas';
-import type { Db } from './open';
-import { sessionsTable } from './sessions';
-import { smsCodesTable } from './smsCodes';
-import { studentsTable } from './students';
+import type { Database, Executor } from './database';
+import { ideasStore } from './ideas';
+import { rateCountersStore } from './rateCounters';
+import { sessionsStore } from './sessions';
+import { smsCodesStore } from './smsCodes';
+import { studentsStore } from './students';
 
-/** Every table group's prepared statements, made once per database. */
-export function openStores(db: Db) {
+function storesOn(db: Executor) {
   return {
-    students: studentsTable(db),
-    sessions: sessionsTable(db),
-    smsCodes: smsCodesTable(db),
-    ideas: ideasTable(db),
-    /** Runs `work` in one transaction: all of its writes happen, or none. */
-    transaction: <T>(work: () => T): T => db.transaction(work)(),
+    students: studentsStore(db),
+    sessions: sessionsStore(db),
+    smsCodes: smsCodesStore(db),
+    ideas: ideasStore(db),
+    rateCounters: rateCountersStore(db),
   };
 }
 
-export type Stores = ReturnType<typeof openStores>;
+export type TableStores = ReturnType<typeof storesOn>;
+
+export interface Stores extends TableStores {
+  readonly engine: Database['engine'];
+  /** Runs `work` in one transaction: all of its writes happen, or none. */
+  transaction<T>(work: (stores: TableStores) => Promise<T>): Promise<T>;
+}
+
+/** Every table group's store over one database. */
+export function openStores(database: Database): Stores {
+  return {
+    ...storesOn(database.db),
+    engine: database.engine,
+    transaction: (work) => database.db.transaction().execute((trx) => work(storesOn(trx))),
+  };
+}

@@ -1,4 +1,6 @@
-import type { Db } from './open';
+import type { Selectable } from 'kysely';
+import type { Executor } from './database';
+import type { StudentsTable } from './schema';
 
 /** "1" male, "2" female, "" not given. */
 export type SexCode = '' | '1' | '2';
@@ -32,62 +34,66 @@ export interface NewStudent extends Partial<Omit<Student, 'id' | 'phone' | 'pass
   createdAt: number;
 }
 
-interface StudentRow extends Omit<Student, 'liuxue' | 'yuyan'> {
-  liuxue: number;
-  yuyan: number;
-}
+const fromRow = (row: Selectable<StudentsTable>): Student => ({
+  id: row.id,
+  phone: row.phone,
+  passwordHash: row.password_hash,
+  name: row.name,
+  sex: row.sex as SexCode,
+  mobile: row.mobile,
+  wechatnumber: row.wechatnumber,
+  email: row.email,
+  readingschool: row.readingschool,
+  country: row.country,
+  productname: row.productname,
+  liuxue: row.liuxue === 1,
+  yuyan: row.yuyan === 1,
+  createdAt: row.created_at,
+});
 
-const COLUMNS = `id, phone, password_hash AS passwordHash, name, sex, mobile, wechatnumber, email, readingschool,
-  country, productname, liuxue, yuyan, created_at AS createdAt`;
-
-const fromRow = (row: StudentRow | undefined): Student | undefined =>
-  row && { ...row, liuxue: row.liuxue === 1, yuyan: row.yuyan === 1 };
-
-export function studentsTable(db: Db) {
-  const byId = db.prepare<[number], StudentRow>(`SELECT ${COLUMNS} FROM students WHERE id = ?`);
-  const byPhone = db.prepare<[string], StudentRow>(`SELECT ${COLUMNS} FROM students WHERE phone = ?`);
-  const count = db.prepare<[], { n: number }>('SELECT count(*) AS n FROM students');
-  const insert = db.prepare<Record<string, string | number>>(`
-    INSERT INTO students (phone, password_hash, name, sex, mobile, wechatnumber, email, readingschool, country,
-      productname, liuxue, yuyan, created_at)
-    VALUES (@phone, @passwordHash, @name, @sex, @mobile, @wechatnumber, @email, @readingschool, @country,
-      @productname, @liuxue, @yuyan, @createdAt)`);
-  const updateProfile = db.prepare<Profile & { id: number }>(`
-    UPDATE students SET name = @name, sex = @sex, mobile = @mobile, wechatnumber = @wechatnumber, email = @email,
-      readingschool = @readingschool
-    WHERE id = @id`);
-  const updatePassword = db.prepare<[string, number]>('UPDATE students SET password_hash = ? WHERE id = ?');
+export function studentsStore(db: Executor) {
+  const find = async (column: 'id' | 'phone', value: number | string): Promise<Student | undefined> => {
+    const row = await db.selectFrom('students').selectAll().where(column, '=', value).executeTakeFirst();
+    return row && fromRow(row);
+  };
 
   return {
-    byId: (id: number): Student | undefined => fromRow(byId.get(id)),
-    byPhone: (phone: string): Student | undefined => fromRow(byPhone.get(phone)),
-    count: (): number => count.get()?.n ?? 0,
+    byId: (id: number) => find('id', id),
+    byPhone: (phone: string) => find('phone', phone),
+    async count(): Promise<number> {
+      const row = await db.selectFrom('students').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+      return Number(row?.n ?? 0);
+    },
     /** Inserts the student and returns the new id; `mobile` defaults to the login phone. */
-    insert(student: NewStudent): number {
-      const result = insert.run({
-        phone: student.phone,
-        passwordHash: student.passwordHash,
-        name: student.name,
-        sex: student.sex ?? '',
-        mobile: student.mobile ?? student.phone,
-        wechatnumber: student.wechatnumber ?? '',
-        email: student.email ?? '',
-        readingschool: student.readingschool ?? '',
-        country: student.country ?? '',
-        productname: student.productname ?? '',
-        liuxue: student.liuxue ? 1 : 0,
-        yuyan: student.yuyan ? 1 : 0,
-        createdAt: student.createdAt,
-      });
-      return Number(result.lastInsertRowid);
+    async insert(student: NewStudent): Promise<number> {
+      const row = await db
+        .insertInto('students')
+        .values({
+          phone: student.phone,
+          password_hash: student.passwordHash,
+          name: student.name,
+          sex: student.sex ?? '',
+          mobile: student.mobile ?? student.phone,
+          wechatnumber: student.wechatnumber ?? '',
+          email: student.email ?? '',
+          readingschool: student.readingschool ?? '',
+          country: student.country ?? '',
+          productname: student.productname ?? '',
+          liuxue: student.liuxue ? 1 : 0,
+          yuyan: student.yuyan ? 1 : 0,
+          created_at: student.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
     },
-    updateProfile: (id: number, profile: Profile): void => {
-      updateProfile.run({ ...profile, id });
+    async updateProfile(id: number, profile: Profile): Promise<void> {
+      await db.updateTable('students').set(profile).where('id', '=', id).execute();
     },
-    updatePassword: (id: number, passwordHash: string): void => {
-      updatePassword.run(passwordHash, id);
+    async updatePassword(id: number, passwordHash: string): Promise<void> {
+      await db.updateTable('students').set({ password_hash: passwordHash }).where('id', '=', id).execute();
     },
   };
 }
 
-export type StudentsTable = ReturnType<typeof studentsTable>;
+export type StudentsStore = ReturnType<typeof studentsStore>;

@@ -1,11 +1,16 @@
-import type { SmsGateway } from '../sms/gateway';
+import type { MessageBus } from '../bus';
 import type { Stores } from '../db/stores';
+import type { FileStore } from '../files/fileStore';
+import type { SmsGateway } from '../sms/gateway';
 import type { Envelope } from './envelope';
 import type { FormFields } from './formBody';
 
 /** What every action may use. */
 export interface Services {
   stores: Stores;
+  /** Events for every instance (chat fan-out, push). */
+  bus: MessageBus;
+  files: FileStore;
   sms: SmsGateway;
   now(): number;
   log: LogSink;

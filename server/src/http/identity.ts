@@ -21,15 +21,15 @@ export interface IdentityFields {
  * The student a request speaks for: the token must belong to a live session, and every id it names
  * (`myid`, `uid`, at least one of them) must be that session's student.
  */
-export function resolveIdentity(context: ActionContext, sent: IdentityFields): Identity {
+export async function resolveIdentity(context: ActionContext, sent: IdentityFields): Promise<Identity> {
   const { stores, now } = context.services;
   const token = sent.token ?? '';
-  const session = findSession(stores, token, now());
+  const session = await findSession(stores, token, now());
   const ids = [sent.myid, sent.uid].filter((id): id is string => id !== undefined);
   if (!session || ids.length === 0 || ids.some((id) => id.trim() !== String(session.studentId))) {
     throw new Refusal(TOKEN_INVALID);
   }
-  const student = stores.students.byId(session.studentId);
+  const student = await stores.students.byId(session.studentId);
   if (!student) throw new Refusal(TOKEN_INVALID);
   return { student, session, token };
 }
@@ -48,6 +48,6 @@ export function postAsStudent(
 ): Action {
   return {
     method: 'POST',
-    run: (context) => run(context, resolveIdentity(context, identityOf(context))),
+    run: async (context) => run(context, await resolveIdentity(context, identityOf(context))),
   };
 }

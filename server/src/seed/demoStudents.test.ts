@@ -12,7 +12,7 @@ afterEach(() => h.close());
 describe('demo students', () => {
   it('loads one student on each track, both with both services, who can sign in', async () => {
     expect(await seedDemoStudents(h.stores, accounts, h.clock.now())).toBe(true);
-    expect(h.stores.students.byPhone('13800000001')).toMatchObject({
+    expect(await h.stores.students.byPhone('13800000001')).toMatchObject({
       sex: '1',
       country: '美国',
       productname: '硕士',
@@ -20,7 +20,7 @@ describe('demo students', () => {
       liuxue: true,
       yuyan: true,
     });
-    expect(h.stores.students.byPhone('13800000002')).toMatchObject({
+    expect(await h.stores.students.byPhone('13800000002')).toMatchObject({
       sex: '2',
       country: '英国',
       productname: '本科',
@@ -29,7 +29,7 @@ describe('demo students', () => {
       yuyan: true,
     });
     for (const phone of ['13800000001', '13800000002']) {
-      const student = h.stores.students.byPhone(phone);
+      const student = await h.stores.students.byPhone(phone);
       expect(student?.wechatnumber).not.toBe('');
       expect(student?.email).toContain('@');
       const { token } = await h.signIn(phone, 'demo1234');
@@ -41,6 +41,6 @@ describe('demo students', () => {
   it('leaves a database that has students alone', async () => {
     await h.registerStudent('13900000001');
     expect(await seedDemoStudents(h.stores, accounts, h.clock.now())).toBe(false);
-    expect(h.stores.students.count()).toBe(1);
+    expect(await h.stores.students.count()).toBe(1);
   });
 });

@@ -41,12 +41,14 @@ export const demoStudents = (accounts: DemoAccounts): DemoStudent[] => [
 
 /** Loads the demo students into an empty database; returns whether it did. */
 export async function seedDemoStudents(stores: Stores, accounts: DemoAccounts, now: number): Promise<boolean> {
-  if (stores.students.count() > 0) return false;
+  if ((await stores.students.count()) > 0) return false;
   const students = demoStudents(accounts);
   const hashes = await Promise.all(students.map(() => hashPassword(accounts.password)));
-  stores.transaction(() => {
-    if (stores.students.count() > 0) return;
-    students.forEach((student, i) => stores.students.insert({ ...student, passwordHash: hashes[i], createdAt: now }));
+  return stores.transaction(async (tx) => {
+    if ((await tx.students.count()) > 0) return false;
+    for (const [i, student] of students.entries()) {
+      await tx.students.insert({ ...student, passwordHash: hashes[i], createdAt: now });
+    }
+    return true;
   });
-  return true;
 }

@@ -1,12 +1,11 @@
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerDeps } from '../app';
-import { migrate } from '../db/migrations';
-import { openDatabase, type Db } from '../db/open';
+import { inProcessBus } from '../bus/inProcessBus';
 import { openStores, type Stores } from '../db/stores';
+import { localFileStore } from '../files/fileStore';
 import { capturingGateway } from './capturingGateway';
+import { createTestDatabase } from './engine';
 
 export type Fields = Record<string, string> | ReadonlyArray<readonly [string, string]>;
 
@@ -32,18 +31,23 @@ export function manualClock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
   };
 }
 
-/** A server on a fresh database in a temporary folder, with a capturing SMS gateway and a manual clock. */
+/**
+ * A server on a fresh database of the test engine (SQLite, or PostgreSQL with `TEST_DB=postgres`), with a
+ * capturing SMS gateway and a manual clock.
+ */
 export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin'>> = {}) {
-  const dir = mkdtempSync(join(tmpdir(), 'server-test-'));
-  const db: Db = openDatabase(join(dir, 'app.db'));
-  migrate(db);
-  const stores: Stores = openStores(db);
+  const testDb = await createTestDatabase();
+  const { database } = testDb;
+  const stores: Stores = openStores(database);
   const sms = capturingGateway();
   const clock = manualClock();
   const requestLog: string[] = [];
   const errorLog: string[] = [];
+  const bus = inProcessBus();
   const app: FastifyInstance = buildServer({
-    db,
+    database,
+    bus,
+    files: localFileStore(join(testDb.dir, 'files')),
     sms,
     clock,
     log: { request: (line) => requestLog.push(line), error: (line) => errorLog.push(line) },
@@ -98,11 +102,11 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
 
   const close = async () => {
     await app.close();
-    db.close();
-    rmSync(dir, { recursive: true, force: true });
+    await bus.close();
+    await testDb.drop();
   };
 
-  return { app, db, stores, sms, clock, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return { app, db: database.db, stores, sms, clock, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

@@ -1,0 +1,71 @@
+import type { Generated } from 'kysely';
+
+/**
+ * One type per table, as the columns are stored. Times are milliseconds since the epoch (BIGINT on
+ * PostgreSQL, read back as numbers); flags are 0 or 1 on both engines.
+ */
+
+export interface StudentsTable {
+  id: Generated<number>;
+  phone: string;
+  password_hash: string;
+  name: string;
+  sex: string;
+  mobile: string;
+  wechatnumber: string;
+  email: string;
+  readingschool: string;
+  country: string;
+  productname: string;
+  liuxue: number;
+  yuyan: number;
+  created_at: number;
+}
+
+export interface SessionsTable {
+  token_hash: string;
+  student_id: number;
+  push_client_id: string;
+  created_at: number;
+  last_used_at: number;
+}
+
+export interface SmsCodesTable {
+  phone: string;
+  purpose: string;
+  code_hash: string;
+  sent_at: number;
+  expires_at: number;
+  failed_tries: number;
+  used_at: number | null;
+}
+
+export interface IdeasTable {
+  id: Generated<number>;
+  student_id: number;
+  content: string;
+  created_at: number;
+}
+
+/** When each phone was last sent a code, whatever its purpose: the resend interval is claimed here. */
+export interface SmsSendersTable {
+  phone: string;
+  last_sent_at: number;
+}
+
+/** Fixed-window counters shared by every instance: one row per limited thing and window. */
+export interface RateCountersTable {
+  bucket: string;
+  window_start: number;
+  hits: number;
+  expires_at: number;
+}
+
+export interface Schema {
+  students: StudentsTable;
+  sessions: SessionsTable;
+  sms_codes: SmsCodesTable;
+  ideas: IdeasTable;
+  sms_senders: SmsSendersTable;
+  rate_counters: RateCountersTable;
+}
