@@ -25,6 +25,8 @@ export interface LogSink {
 
 export interface ActionContext {
   fields: FormFields;
+  /** The client's address, for limits per client. */
+  clientAddress: string;
   query: Readonly<Record<string, string | undefined>>;
   services: Services;
 }
