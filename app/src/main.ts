@@ -1,9 +1,7 @@
 import type { Component } from 'vue';
-import { keepLayoutUnit } from './common/layoutUnit';
 import { pageLoaders } from './pages/registry';
 import { startRuntime } from './runtime';
 
-keepLayoutUnit();
 startRuntime({
   mount: '#app',
   resolvePage: (path: string): (() => Promise<Component>) | null => pageLoaders[path] ?? null,

@@ -1,22 +1,29 @@
 /**
- * The layout unit: a 7.5th of the window's width (0 read as 320, capped at 750), kept as the root font
- * size so that 1rem is one unit.
+ * The layout unit: a 7.5th of the width of the screen's window (0 read as 320, capped at 750). Each
+ * window is a size container, so the unit follows the window's own width: a window 60% of the screen wide
+ * has a unit 60% as large. Stylesheets write it as `lu` (`0.3lu`); the build turns that into the CSS below.
  */
 export function layoutUnit(width: number): number {
   const w = width === 0 ? 320 : Math.min(width, 750);
   return w / 7.5;
 }
 
-/** Sets the root font size now and on every change of window size; returns a function that stops it. */
-export function keepLayoutUnit(win: Window = window): () => void {
-  const apply = (): void => {
-    win.document.documentElement.style.fontSize = `${layoutUnit(win.document.documentElement.clientWidth)}px`;
-  };
-  apply();
-  win.addEventListener('resize', apply);
-  win.addEventListener('orientationchange', apply);
-  return () => {
-    win.removeEventListener('resize', apply);
-    win.removeEventListener('orientationchange', apply);
-  };
+/** The unit in CSS, resolved where it is used: against the nearest window (`cqw`), else the viewport. */
+export const LAYOUT_UNIT_CSS = 'min(100cqw / 7.5, 100px)';
+
+const LENGTH_IN_UNITS = /(?<![\w#.-])(-?(?:\d+(?:\.\d+)?|\.\d+))lu\b/g;
+
+/** Rewrites lengths in layout units (`0.3lu`) in a CSS value as CSS lengths. */
+export function expandLayoutUnits(value: string): string {
+  return value.replace(LENGTH_IN_UNITS, (_match, amount: string) =>
+    Number(amount) === 1 ? LAYOUT_UNIT_CSS : `calc(${amount} * ${LAYOUT_UNIT_CSS})`,
+  );
 }
+
+/** The build step (a PostCSS plugin) that expands layout units in every declaration. */
+export const layoutUnitsPlugin = {
+  postcssPlugin: 'layout-units',
+  Declaration(decl: { value: string }): void {
+    if (decl.value.includes('lu')) decl.value = expandLayoutUnits(decl.value);
+  },
+};

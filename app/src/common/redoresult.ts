@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../runtime/types';
 import { storage } from '../runtime';
-import { isRecord, type NormalisedReply } from './envelope';
+import { isRecord, type FailureReturntype, type NormalisedReply } from './envelope';
 import { TOKEN_INVALID_MESSAGE } from './loginStore';
 
 /**
@@ -18,5 +18,5 @@ export function redoresult(reply: unknown, store: KeyValueStore = storage): Norm
     };
   }
   if (envelope.returnmsg === TOKEN_INVALID_MESSAGE) store.clear();
-  return { returntype: envelope.returntype };
+  return { returntype: envelope.returntype as FailureReturntype };
 }

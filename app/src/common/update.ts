@@ -27,10 +27,11 @@ export interface UpdateState {
 
 /**
  * Asks the back-office server whether a newer resource package exists. Resolves what the reply offers;
- * installing a package is not available in the browser runtime, so an offer is only reported.
+ * installing a package is not available in the browser runtime, so an offer is only reported. `signal`
+ * is the tab shell window's: the check ends with it.
  */
-export async function checkUpdate(address: string, state: UpdateState): Promise<UpdateOffer | null> {
-  const reply = await getText(`${address}&ver=${encodeURIComponent(device.appVersion())}`);
+export async function checkUpdate(address: string, state: UpdateState, signal?: AbortSignal): Promise<UpdateOffer | null> {
+  const reply = await getText(`${address}&ver=${encodeURIComponent(device.appVersion())}`, { signal });
   dialogs.closeWaiting();
   if (!reply || reply.status !== 200) return null;
   const offer = readUpdateReply(reply.text);

@@ -31,6 +31,7 @@ async function host() {
   const wrapper = mount(WindowHost, {
     props: { manager, resolvePage: createPageResolver(loaders, 'error/error') },
     attachTo: document.body,
+    global: { stubs: { transition: false } },
   });
   const index = manager.open(null, 'index', 'index');
   await flushPromises();
@@ -106,5 +107,27 @@ describe('WindowHost', () => {
     const layers = [...document.querySelectorAll('.runtime-host > .runtime-window')];
     expect(layers.map((el) => el.getAttribute('data-window-id'))).toEqual(['index', 'detail']);
     expect(Number(layer(index)?.style.zIndex)).toBeGreaterThan(Number(layer(detail)?.style.zIndex));
+  });
+
+  it('draws a narrow window at its edge and offset, and a mask above its children that takes the taps', async () => {
+    const { manager, index } = await host();
+    const home = manager.createChild(index, 'shouye', 'shouye', { placement: { top: 0, bottom: 52 } });
+    const menu = manager.open(index, 'news', 'menu', { frame: { width: '60%', edge: 'right' } });
+    void manager.moveTo(menu, '100%');
+    const tapped: string[] = [];
+    manager.setMask(index, { opacity: 0.4, fadeMs: 150, onTap: () => tapped.push('mask') });
+    await flushPromises();
+    expect([layer(menu)?.style.width, layer(menu)?.style.left, layer(menu)?.style.transform]).toEqual(['60%', 'auto', 'translateX(100cqw)']);
+
+    const mask = layer(index)?.querySelector<HTMLElement>(':scope > .runtime-mask');
+    expect(mask?.style.backgroundColor).toMatch(/rgba\(0, 0, 0, 0?\.4\)/);
+    expect(mask?.previousElementSibling).toBe(layer(home));
+    mask?.click();
+    expect(tapped).toEqual(['mask']);
+
+    manager.removeMask(index, 100);
+    await flushPromises();
+    layer(index)?.querySelector<HTMLElement>(':scope > .runtime-mask')?.click();
+    expect(tapped).toEqual(['mask']);
   });
 });

@@ -14,6 +14,25 @@ export interface Placement {
 
 export type WindowFunction = (...args: unknown[]) => unknown;
 
+/** A length across the screen: logical pixels, or a percentage of the screen's width. */
+export type ScreenLength = number | `${number}%`;
+
+/** The size of a top-level window narrower than the screen, and the screen edge it keeps to. */
+export interface WindowFrame {
+  readonly width: ScreenLength;
+  readonly edge: 'left' | 'right';
+}
+
+/** A dimming layer over a window and its children. */
+export interface WindowMask {
+  /** Opacity of its black, 0 (transparent, still taking taps) to 1. */
+  readonly opacity: number;
+  /** How long it takes to fade in, in ms. Default 0. */
+  readonly fadeMs?: number;
+  /** Runs on a tap on the mask; taps never reach the window beneath. */
+  readonly onTap?: () => void;
+}
+
 export interface AppWindow {
   /** The id the opener chose (often the page path as given). */
   readonly id: string;
@@ -28,10 +47,16 @@ export interface AppWindow {
   readonly children: readonly AppWindow[];
   readonly visible: boolean;
   readonly closed: boolean;
+  /** Aborted when the window closes: requests, polls and sockets the window started end with it. */
+  readonly signal: AbortSignal;
 }
 
 export interface OpenOptions {
   readonly extras?: Record<string, unknown>;
+  /** A window narrower than the screen, kept to one edge. Default: the whole screen. */
+  readonly frame?: WindowFrame;
+  /** The window this one belongs to: it closes when its owner closes. */
+  readonly owner?: AppWindow;
 }
 
 export interface ChildOptions {
@@ -47,8 +72,19 @@ export interface WindowManager {
   createChild(parent: AppWindow, path: string, id: string, options: ChildOptions): AppWindow;
   show(win: AppWindow): void;
   hide(win: AppWindow): void;
-  /** Closes a window, its children and their timers (pages stop them in onUnmounted). */
+  /** Closes a window with its children and owned windows, aborting their signals and running their close hooks. */
   close(win: AppWindow): void;
+  /** Runs `hook` once when `win` closes (at once if it is closed already); returns a function that cancels it. */
+  onClose(win: AppWindow, hook: () => void): () => void;
+  /**
+   * Moves a top-level window sideways to offset `x` from its place, over `durationMs` (0: at once).
+   * Resolves when the move has ended.
+   */
+  moveTo(win: AppWindow, x: ScreenLength, durationMs?: number): Promise<void>;
+  /** Puts a mask over `win` and its children, or changes the one there. */
+  setMask(win: AppWindow, mask: WindowMask): void;
+  /** Fades the mask of `win` out over `fadeMs` (0: at once); taps pass at once. */
+  removeMask(win: AppWindow, fadeMs?: number): void;
   /** Closes the top-level window on top of the stack. */
   closeTop(): void;
   /** Closes every window whose id is `id`. */
@@ -62,14 +98,21 @@ export interface WindowManager {
   top(): AppWindow | undefined;
   /** Makes `fn` callable from other windows as `name` in `win`. Removed when `win` closes. */
   register(win: AppWindow, name: string, fn: WindowFunction): void;
-  /** Runs a function that the window `id` registered; undefined when there is no such window or function. */
-  run(id: string, name: string, ...args: unknown[]): unknown;
+  /**
+   * Runs the function `name` of the window `win`, with copies of the arguments (structured clone), as
+   * windows share no objects. A call made before `win` has registered `name` waits until it does; calls
+   * to a window that closes first are dropped. Resolves once the function has run or been dropped.
+   */
+  runIn(win: AppWindow, name: string, ...args: unknown[]): Promise<void>;
   /**
    * Lets `win` take the back key: while `win` (or a child of it) is on top, the handler runs instead of
    * the default, which closes the top window. Removed when `win` closes.
    */
   takeBackKey(win: AppWindow, handler: () => void): void;
-  /** What the phone's back key does; the browser's back button and Escape call it. */
+  /**
+   * What the phone's back key does; the browser's back button and Escape call it. Windows that are
+   * hidden or moved out of sight are passed over.
+   */
   backKey(): void;
 }
 

@@ -78,7 +78,6 @@ describe('closing windows', () => {
     expect([host.closed, section.closed]).toEqual([true, true]);
     expect(ids(manager.stack())).toEqual(['index']);
     expect(manager.find('b_personal2')).toBeUndefined();
-    expect(manager.run('personal_main', 'showSection')).toBeUndefined();
     manager.close(host); // closing again changes nothing
     expect(ids(manager.stack())).toEqual(['index']);
   });
@@ -137,18 +136,155 @@ describe('closing windows', () => {
   });
 });
 
-describe('run', () => {
-  it('runs the function registered by the newest window with the id', () => {
+describe('window lifetime', () => {
+  it('aborts the signals and runs the close hooks of the window, its children and owned windows', () => {
+    const { manager, index } = shell();
+    const host = manager.open(index, 'personal/personal_main', 'personal_main');
+    const section = manager.createChild(host, 'personal1', 'personal1', { placement: { top: 56, bottom: 0 } });
+    const menu = manager.open(host, 'nav', 'nav', { owner: host });
+    const closed: string[] = [];
+    for (const win of [host, section, menu]) manager.onClose(win, () => closed.push(`${win.id}:${String(win.closed)}`));
+    const cancelled = vi.fn();
+    manager.onClose(host, cancelled)();
+
+    manager.close(host);
+    expect([host, section, menu].map((win) => win.signal.aborted)).toEqual([true, true, true]);
+    expect(closed.sort()).toEqual(['nav:true', 'personal1:true', 'personal_main:true']);
+    expect(cancelled).not.toHaveBeenCalled();
+    expect(ids(manager.stack())).toEqual(['index']);
+
+    const late = vi.fn();
+    manager.onClose(host, late);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it('an owned window may close first; its owner stays, and a window owned by a closed one is born closed', () => {
+    const { manager, index } = shell();
+    const host = manager.open(index, 'host', 'host');
+    const menu = manager.open(host, 'nav', 'nav', { owner: host });
+    manager.close(menu);
+    expect(host.closed).toBe(false);
+    manager.close(host);
+    const orphan = manager.open(index, 'nav', 'nav', { owner: host });
+    expect(orphan.closed).toBe(true);
+    expect(ids(manager.stack())).toEqual(['index']);
+  });
+});
+
+describe('runIn', () => {
+  it('runs the function of the given window, not of a newer one with the same id, with copied arguments', async () => {
     const { manager, index } = shell();
     const older = manager.open(index, 'personal/personal_main', 'host');
     const newer = manager.open(index, 'personal/personal_main', 'host');
     const olderFn = vi.fn();
+    const newerFn = vi.fn();
     manager.register(older, 'showSection', olderFn);
-    manager.register(newer, 'showSection', (key: unknown) => `section ${String(key)}`);
-    expect(manager.run('host', 'showSection', 'b_personal2')).toBe('section b_personal2');
-    expect(olderFn).not.toHaveBeenCalled();
-    expect(manager.run('host', 'unknown')).toBeUndefined();
-    expect(manager.run('nobody', 'showSection')).toBeUndefined();
+    manager.register(newer, 'showSection', newerFn);
+    const argument = { key: 'personal2', nested: { n: 1 } };
+    await manager.runIn(older, 'showSection', argument);
+    expect(newerFn).not.toHaveBeenCalled();
+    expect(olderFn).toHaveBeenCalledExactlyOnceWith({ key: 'personal2', nested: { n: 1 } });
+    expect(olderFn.mock.calls[0][0]).not.toBe(argument);
+    expect(() => manager.runIn(older, 'showSection', () => 'a function')).toThrow();
+  });
+
+  it('queues calls until the target registers the name, in order; a target that closes first drops them', async () => {
+    const { manager, index } = shell();
+    const host = manager.open(index, 'host', 'host');
+    const calls: unknown[] = [];
+    const first = manager.runIn(host, 'closeMenu', false);
+    const second = manager.runIn(host, 'closeMenu');
+    manager.register(host, 'showSection', vi.fn());
+    expect(calls).toEqual([]);
+    manager.register(host, 'closeMenu', (...args: unknown[]) => calls.push(args));
+    await Promise.all([first, second]);
+    expect(calls).toEqual([[false], []]);
+
+    const gone = manager.open(index, 'gone', 'gone');
+    const dropped = manager.runIn(gone, 'closeMenu');
+    manager.close(gone);
+    await expect(dropped).resolves.toBeUndefined();
+    const fn = vi.fn();
+    manager.register(gone, 'closeMenu', fn);
+    await manager.runIn(gone, 'closeMenu');
+    expect(fn).not.toHaveBeenCalled();
+  });
+});
+
+describe('side windows', () => {
+  const MENU = { frame: { width: '60%', edge: 'right' } } as const;
+
+  it('moves a window at once or over a duration, ending at the target; a newer move cuts the older short', async () => {
+    vi.useFakeTimers();
+    try {
+      const { manager, index } = shell();
+      const menu = manager.open(index, 'nav', 'nav', MENU);
+      const record = () => manager.layers().find((win) => win.id === 'nav');
+      await manager.moveTo(menu, '100%');
+      expect([record()?.offsetX, record()?.moveMs]).toEqual(['100%', 0]);
+
+      let slidIn = false;
+      void manager.moveTo(menu, 0, 250).then(() => (slidIn = true));
+      expect([record()?.offsetX, record()?.moveMs]).toEqual([0, 250]);
+      await vi.advanceTimersByTimeAsync(249);
+      expect(slidIn).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect([slidIn, record()?.moveMs]).toEqual([true, 0]);
+
+      let slidOut = false;
+      void manager.moveTo(menu, '100%', 300).then(() => (slidOut = true));
+      await manager.moveTo(menu, '100%');
+      await vi.advanceTimersByTimeAsync(0);
+      expect([slidOut, record()?.offsetX, record()?.moveMs]).toEqual([true, '100%', 0]);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('the back key passes over windows parked out of sight', () => {
+    const manager = new BrowserWindowManager({ screenWidth: () => 375 });
+    const index = manager.open(null, 'index', 'index');
+    const host = manager.open(index, 'host', 'host');
+    const menu = manager.open(host, 'nav', 'nav', { ...MENU, owner: host });
+    void manager.moveTo(menu, '100%');
+    expect(manager.isParked(menu)).toBe(true);
+    void manager.moveTo(menu, 224);
+    expect(manager.isParked(menu)).toBe(false);
+    void manager.moveTo(menu, 225);
+    manager.backKey();
+    expect([host.closed, menu.closed]).toEqual([true, true]);
+
+    const left = manager.open(index, 'left', 'left', { frame: { width: 150, edge: 'left' } });
+    void manager.moveTo(left, -150);
+    expect(manager.isParked(left)).toBe(true);
+    void manager.moveTo(left, '-39%');
+    expect(manager.isParked(left)).toBe(false);
+  });
+
+  it('a mask is set, changed and faded out; the window keeps it until the fade ends', () => {
+    vi.useFakeTimers();
+    try {
+      const { manager, index } = shell();
+      const host = manager.open(index, 'host', 'host');
+      const mask = () => manager.layers().find((win) => win.id === 'host')?.mask;
+      const onTap = vi.fn();
+      manager.setMask(host, { opacity: 0.4, fadeMs: 150, onTap });
+      expect(mask()).toMatchObject({ opacity: 0.4, fadeMs: 150, leaving: false });
+      manager.removeMask(host, 200);
+      expect(mask()).toMatchObject({ opacity: 0, leaving: true });
+      vi.advanceTimersByTime(200);
+      expect(mask()).toBeNull();
+      manager.setMask(host, { opacity: 0 });
+      manager.removeMask(host);
+      expect(mask()).toBeNull();
+      manager.setMask(host, { opacity: 0.4 });
+      manager.close(host);
+      expect(mask()).toBeUndefined();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

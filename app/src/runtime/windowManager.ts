@@ -1,4 +1,4 @@
-import { shallowReactive } from 'vue';
+import { shallowReactive, toRaw } from 'vue';
 import { resolvePagePath } from './paths';
 import type {
   AppWindow,
@@ -6,9 +6,17 @@ import type {
   Extras,
   OpenOptions,
   Placement,
+  ScreenLength,
+  WindowFrame,
   WindowFunction,
   WindowManager,
+  WindowMask,
 } from './types';
+
+/** A mask as the host draws it; `leaving` while it fades out, letting taps through. */
+export interface MaskState extends WindowMask {
+  readonly leaving: boolean;
+}
 
 /** A window as the manager keeps it; the host renders these. */
 export interface WindowRecord extends AppWindow {
@@ -19,6 +27,12 @@ export interface WindowRecord extends AppWindow {
   readonly opener: WindowRecord | null;
   readonly parent: WindowRecord | null;
   readonly children: readonly WindowRecord[];
+  readonly frame: WindowFrame | null;
+  /** Sideways offset from the window's place. */
+  readonly offsetX: ScreenLength;
+  /** Duration of the move to `offsetX` under way, 0 when it was made at once. */
+  readonly moveMs: number;
+  readonly mask: MaskState | null;
 }
 
 interface WindowState extends WindowRecord {
@@ -26,13 +40,30 @@ interface WindowState extends WindowRecord {
   children: WindowState[];
   visible: boolean;
   closed: boolean;
+  offsetX: ScreenLength;
+  moveMs: number;
+  mask: MaskState | null;
   readonly opener: WindowState | null;
   readonly parent: WindowState | null;
+  readonly controller: AbortController;
 }
 
 export interface WindowManagerOptions {
   /** Asked first on every back key press; returns true when it took the press (an open dialog or picker closed). */
   readonly beforeBackKey?: () => boolean;
+  /** The screen's width in logical pixels, for lengths given in pixels. Default: the browser window's. */
+  readonly screenWidth?: () => number;
+}
+
+interface QueuedCall {
+  readonly args: unknown[];
+  readonly done: () => void;
+}
+
+/** `length` as a fraction of the screen's width. */
+function fractionOf(length: ScreenLength, screenWidth: number): number {
+  if (typeof length === 'string') return Number.parseFloat(length) / 100;
+  return screenWidth > 0 ? length / screenWidth : 0;
 }
 
 /** The stack of windows, kept reactive so that the host renders every change. */
@@ -44,6 +75,9 @@ export class BrowserWindowManager implements WindowManager {
   private readonly states = new WeakMap<object, WindowState>();
   private readonly functions = new Map<WindowState, Map<string, WindowFunction>>();
   private readonly backHandlers = new Map<WindowState, () => void>();
+  private readonly queuedCalls = new Map<WindowState, Map<string, QueuedCall[]>>();
+  private readonly moves = new Map<WindowState, { timer: ReturnType<typeof setTimeout>; end: () => void }>();
+  private readonly maskTimers = new Map<WindowState, ReturnType<typeof setTimeout>>();
 
   constructor(private readonly options: WindowManagerOptions = {}) {}
 
@@ -57,8 +91,14 @@ export class BrowserWindowManager implements WindowManager {
       parent: null,
       placement: null,
       visible: true,
+      frame: options?.frame ? Object.freeze({ ...options.frame }) : null,
     });
     this.topLevel.push(win);
+    if (options?.owner) {
+      const owner = options.owner;
+      const release = this.onClose(owner, () => this.close(win));
+      this.onClose(win, release);
+    }
     return win;
   }
 
@@ -72,9 +112,10 @@ export class BrowserWindowManager implements WindowManager {
       parent: owner,
       placement: Object.freeze({ top: options.placement.top, bottom: options.placement.bottom }),
       visible: options.visible ?? true,
+      frame: null,
     });
     // A child asked for after its parent closed (a late reply, say) is born closed and never shows.
-    if (!owner || owner.closed) win.closed = true;
+    if (!owner || owner.closed) this.markClosed(win);
     else owner.children = [...owner.children, win];
     return win;
   }
@@ -96,7 +137,6 @@ export class BrowserWindowManager implements WindowManager {
     const state = this.openState(win);
     if (!state) return;
     for (const child of [...state.children]) this.close(child);
-    state.closed = true;
     if (state.parent) {
       state.parent.children = state.parent.children.filter((child) => child !== state);
     } else {
@@ -105,6 +145,84 @@ export class BrowserWindowManager implements WindowManager {
     }
     this.functions.delete(state);
     this.backHandlers.delete(state);
+    for (const calls of this.queuedCalls.get(state)?.values() ?? []) for (const call of calls) call.done();
+    this.queuedCalls.delete(state);
+    this.endMove(state);
+    clearTimeout(this.maskTimers.get(state));
+    this.maskTimers.delete(state);
+    this.markClosed(state);
+  }
+
+  onClose(win: AppWindow, hook: () => void): () => void {
+    const state = this.stateOf(win);
+    if (!state || state.closed) {
+      hook();
+      return () => undefined;
+    }
+    const run = (): void => hook();
+    state.controller.signal.addEventListener('abort', run, { once: true });
+    return () => state.controller.signal.removeEventListener('abort', run);
+  }
+
+  moveTo(win: AppWindow, x: ScreenLength, durationMs = 0): Promise<void> {
+    const state = this.openState(win);
+    if (!state || state.parent) return Promise.resolve();
+    // A move under way ends where this one starts.
+    this.endMove(state);
+    state.offsetX = x;
+    state.moveMs = durationMs;
+    if (durationMs <= 0) return Promise.resolve();
+    return new Promise((resolve) => {
+      const end = (): void => {
+        state.moveMs = 0;
+        resolve();
+      };
+      this.moves.set(state, { timer: setTimeout(() => this.endMove(state), durationMs), end });
+    });
+  }
+
+  private endMove(state: WindowState): void {
+    const move = this.moves.get(state);
+    if (!move) return;
+    this.moves.delete(state);
+    clearTimeout(move.timer);
+    move.end();
+  }
+
+  setMask(win: AppWindow, mask: WindowMask): void {
+    const state = this.openState(win);
+    if (!state) return;
+    clearTimeout(this.maskTimers.get(state));
+    this.maskTimers.delete(state);
+    state.mask = Object.freeze({ ...mask, leaving: false });
+  }
+
+  removeMask(win: AppWindow, fadeMs = 0): void {
+    const state = this.openState(win);
+    if (!state?.mask || state.mask.leaving) return;
+    if (fadeMs <= 0) {
+      state.mask = null;
+      return;
+    }
+    state.mask = Object.freeze({ opacity: 0, fadeMs, leaving: true });
+    this.maskTimers.set(
+      state,
+      setTimeout(() => {
+        this.maskTimers.delete(state);
+        state.mask = null;
+      }, fadeMs),
+    );
+  }
+
+  /** True when a top-level window lies wholly beyond the screen's edges. */
+  isParked(win: AppWindow): boolean {
+    const state = this.stateOf(win);
+    if (!state || state.parent) return false;
+    const screen = this.options.screenWidth?.() ?? (typeof window === 'undefined' ? 0 : window.innerWidth);
+    const width = state.frame ? fractionOf(state.frame.width, screen) : 1;
+    const offset = fractionOf(state.offsetX, screen);
+    const start = (state.frame?.edge === 'right' ? 1 - width : 0) + offset;
+    return start >= 1 || start + width <= 0;
   }
 
   closeTop(): void {
@@ -158,12 +276,34 @@ export class BrowserWindowManager implements WindowManager {
     let named = this.functions.get(state);
     if (!named) this.functions.set(state, (named = new Map()));
     named.set(name, fn);
+    const waiting = this.queuedCalls.get(state)?.get(name);
+    if (!waiting) return;
+    this.queuedCalls.get(state)?.delete(name);
+    for (const call of waiting) {
+      try {
+        if (!state.closed) fn(...call.args);
+      } finally {
+        call.done();
+      }
+    }
   }
 
-  run(id: string, name: string, ...args: unknown[]): unknown {
-    const win = this.find(id);
-    const fn = win && this.functions.get(win as WindowState)?.get(name);
-    return fn ? fn(...args) : undefined;
+  runIn(win: AppWindow, name: string, ...args: unknown[]): Promise<void> {
+    const state = this.openState(win);
+    if (!state) return Promise.resolve();
+    const copies = structuredClone(args.map((arg) => toRaw(arg)));
+    const fn = this.functions.get(state)?.get(name);
+    if (fn) {
+      fn(...copies);
+      return Promise.resolve();
+    }
+    return new Promise((resolve) => {
+      let byName = this.queuedCalls.get(state);
+      if (!byName) this.queuedCalls.set(state, (byName = new Map()));
+      const calls = byName.get(name) ?? [];
+      calls.push({ args: copies, done: resolve });
+      byName.set(name, calls);
+    });
   }
 
   takeBackKey(win: AppWindow, handler: () => void): void {
@@ -173,7 +313,7 @@ export class BrowserWindowManager implements WindowManager {
 
   backKey(): void {
     if (this.options.beforeBackKey?.()) return;
-    const visible = this.stack().filter((win) => win.visible);
+    const visible = this.stack().filter((win) => win.visible && !this.isParked(win));
     const top = visible.at(-1) as WindowState | undefined;
     if (!top) return;
     for (let win: WindowState | null = frontmostVisible(top); win; win = win.parent) {
@@ -194,16 +334,30 @@ export class BrowserWindowManager implements WindowManager {
     parent: WindowState | null;
     placement: Placement | null;
     visible: boolean;
+    frame: WindowFrame | null;
   }): WindowState {
+    const controller = new AbortController();
     const state: WindowState = shallowReactive({
       ...fields,
       serial: ++this.lastSerial,
       order: ++this.lastOrder,
       children: [],
       closed: false,
+      offsetX: 0,
+      moveMs: 0,
+      mask: null,
+      controller,
+      signal: controller.signal,
     });
     this.states.set(state, state);
     return state;
+  }
+
+  /** Marks the window closed, then aborts its signal: close hooks see it closed. */
+  private markClosed(state: WindowState): void {
+    state.closed = true;
+    state.mask = null;
+    state.controller.abort();
   }
 
   private stateOf(win: AppWindow): WindowState | undefined {

@@ -6,6 +6,9 @@ import { vi } from 'vitest';
 import { memoryStore } from './memoryStore';
 import type { AppWindow, Cache, Device, Dialogs, Pickers, WaitingHandle } from '../runtime/types';
 
+let lifetime = new AbortController();
+
+/** The window of the screen under test; `closeWindow` closes it, `resetRuntime` opens it afresh. */
 export const win: AppWindow = {
   id: 'screen-under-test',
   path: 'screen-under-test',
@@ -15,8 +18,17 @@ export const win: AppWindow = {
   placement: null,
   children: [],
   visible: true,
-  closed: false,
+  get closed() {
+    return lifetime.signal.aborted;
+  },
+  get signal() {
+    return lifetime.signal;
+  },
 };
+
+export function closeWindow(): void {
+  lifetime.abort();
+}
 
 export const storage = memoryStore();
 
@@ -32,7 +44,7 @@ export const dialogs = {
 };
 
 export const windows = {
-  open: vi.fn((_from: AppWindow | null, path: string, id: string): AppWindow => ({ ...win, path, id })),
+  open: vi.fn((_from: AppWindow | null, path: string, id: string): AppWindow => ({ ...win, signal: win.signal, closed: false, path, id })),
   close: vi.fn<(target: AppWindow) => void>(),
   closeAllBut: vi.fn<(keep: AppWindow) => void>(),
   takeBackKey: vi.fn<(target: AppWindow, handler: () => void) => void>(),
@@ -54,8 +66,9 @@ export const device: Pick<Device, 'pushClientId' | 'quit'> = {
 
 export const useWindow = (): AppWindow => win;
 
-/** Forgets every recorded call and empties the login store. */
+/** Forgets every recorded call, empties the login store and opens the window again. */
 export function resetRuntime(): void {
   vi.clearAllMocks();
   storage.clear();
+  lifetime = new AbortController();
 }

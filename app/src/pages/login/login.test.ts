@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GET_YZM_URL, LOGIN_URL, PHONE_LOGIN_URL, REGISTER_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { dialogs, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
+import { closeWindow, dialogs, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
 import Login1 from './login1.vue';
 import Login2 from './login2.vue';
 import Login3 from './login3.vue';
@@ -12,6 +12,8 @@ vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
+/** Every request goes with the signal of the screen's window. */
+const OWN_WINDOW = { signal: expect.any(AbortSignal) };
 let wrapper: VueWrapper | null = null;
 
 function show(screen: typeof Login1): VueWrapper {
@@ -57,7 +59,7 @@ describe('SMS-code login', () => {
       ['userphone', '13800138000'],
       ['phone_yzm', '4321'],
       ['token', 'push-client-1'],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('登陆中...');
     expect(storage.snapshot()).toEqual({ uid: '5', name: '王小雨', token: 'tk', sex: '2', productname: '本科' });
     expect(waiting.close).toHaveBeenCalled();
@@ -76,18 +78,34 @@ describe('SMS-code login', () => {
     expect(post).not.toHaveBeenCalled();
   });
 
-  it('toasts a refusal and keeps the store; a missing reply only closes the indicator', async () => {
+  it('toasts a refusal and keeps the store; a missing reply says the connection failed', async () => {
     storage.setItem('uid', '9');
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: '验证码错误' }).mockResolvedValueOnce(null);
     const view = show(Login1);
     await fill(view, { userphone: '13800138000', phone_yzm: '1' });
     await submit(view);
-    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('验证码错误');
+    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('验证码错误', 'short');
     await submit(view);
-    expect(dialogs.toast).toHaveBeenCalledTimes(1);
+    expect(dialogs.toast).toHaveBeenLastCalledWith('网络连接失败，请重试', 'short');
     expect(waiting.close).toHaveBeenCalledTimes(2);
     expect(storage.snapshot()).toEqual({ uid: '9' });
     expect(windows.open).not.toHaveBeenCalled();
+  });
+
+  it('a reply that comes after the student backed out signs nobody in', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    storage.setItem('uid', '9');
+    const view = show(Login1);
+    await fill(view, { userphone: '13800138000', phone_yzm: '1' });
+    await submit(view);
+    closeWindow();
+    expect(waiting.close).toHaveBeenCalledTimes(1);
+    answer({ returntype: 'success', info: { id: 5, name: '王小雨', token: 'tk', sex: '2' } });
+    await flushPromises();
+    expect(storage.snapshot()).toEqual({ uid: '9' });
+    expect(windows.open).not.toHaveBeenCalled();
+    expect(dialogs.toast).not.toHaveBeenCalled();
   });
 
   it('code request: the number as typed must pass; a trailing blank fails', async () => {
@@ -111,7 +129,7 @@ describe('SMS-code login', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(GET_YZM_URL, [
       ['phone', '13800138000'],
       ['getuitoken', 'push-client-1'],
-    ]);
+    ], OWN_WINDOW);
     expect(codeButton(view).attributes('disabled')).toBeDefined();
     expect(codeButton(view).text()).toBe('59s后重新发送');
 
@@ -153,8 +171,8 @@ describe('password login', () => {
       ['username', ''],
       ['password', ''],
       ['getuitoken', 'push-client-1'],
-    ]);
-    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('用户名或密码错误');
+    ], OWN_WINDOW);
+    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('用户名或密码错误', 'short');
     expect(waiting.close).toHaveBeenCalled();
   });
 
@@ -216,9 +234,9 @@ describe('registration', () => {
       ['pwd', 'secret1'],
       ['comfirmpwd', 'secret1'],
       ['phone_yzm', '2468'],
-    ]);
+    ], OWN_WINDOW);
     expect(waiting.close).toHaveBeenCalled();
-    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('注册成功');
+    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('注册成功', 'short');
     expect(windows.open).toHaveBeenCalledExactlyOnceWith(expect.anything(), '../logins', '../logins');
     expect(storage.keys()).toEqual([]);
   });
@@ -228,7 +246,7 @@ describe('registration', () => {
     const view = show(Login3);
     await fill(view, complete);
     await submit(view);
-    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('该手机号已注册');
+    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('该手机号已注册', 'short');
     expect(windows.open).not.toHaveBeenCalled();
     expect((view.find('input[name="username"]').element as HTMLInputElement).value).toBe('林小北');
   });
@@ -249,7 +267,7 @@ describe('registration', () => {
       ['phone', '13900139000'],
       ['getuitoken', 'push-client-1'],
       ['register', 1],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.toast).toHaveBeenLastCalledWith('验证码已发送');
   });
 });

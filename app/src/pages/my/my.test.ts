@@ -14,6 +14,8 @@ vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
+/** Every request goes with the signal of the screen's window. */
+const OWN_WINDOW = { signal: expect.any(AbortSignal) };
 let wrapper: VueWrapper | null = null;
 
 async function show(screen: typeof Main1): Promise<VueWrapper> {
@@ -78,7 +80,7 @@ describe('profile', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUMYINFO_URL, [
       ['myid', '21'],
       ['token', 'tok'],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(input(view, 'sex').element.value).toBe('1');
 
@@ -99,7 +101,7 @@ describe('profile', () => {
       ['readingschool', '华东理工大学'],
       ['wechatnumber', 'lmy'],
       ['email', 'l@example.com'],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('保存失败', 'long');
     expect(waiting.close).toHaveBeenCalledTimes(2);
   });
@@ -136,20 +138,20 @@ describe('password change', () => {
       ['myid', '21'],
       ['token', 'tok'],
       ['password', '      '],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('修改失败', 'long');
     expect(input(view, 'newPass1').element.value).toBe('');
     expect(input(view, 'newPass2').element.value).toBe('');
   });
 
-  it('keeps the fields when no reply comes, closing the indicator', async () => {
+  it('keeps the fields when no reply comes, closing the indicator and saying so', async () => {
     post.mockResolvedValueOnce(null);
     const view = await show(Xiugai);
     await input(view, 'newPass1').setValue('abcdef');
     await input(view, 'newPass2').setValue('abcdef');
     await press(view, '保存');
     expect(waiting.close).toHaveBeenCalled();
-    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('网络连接失败，请重试', 'long');
     expect(input(view, 'newPass1').element.value).toBe('abcdef');
   });
 });
@@ -175,7 +177,7 @@ describe('feedback', () => {
       ['myid', '21'],
       ['token', 'tok'],
       ['content', '希望增加英国院校的资料'],
-    ]);
+    ], OWN_WINDOW);
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('提交成功!');
     expect(area(view).element.value).toBe('');
 
@@ -187,7 +189,7 @@ describe('feedback', () => {
 
   it.each([
     ['a refusal shows its message', { returntype: 'error', returnmsg: '内容不能超过500字' }, ['内容不能超过500字']],
-    ['no reply shows nothing', null, []],
+    ['no reply says the connection failed', null, ['网络连接失败，请重试']],
   ])('%s and keeps the text and the button', async (_case, reply, toasts) => {
     post.mockResolvedValueOnce(reply).mockResolvedValueOnce({ returntype: 'success' });
     const view = await show(Yijian);
