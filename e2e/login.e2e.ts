@@ -43,15 +43,15 @@ describe('registration and SMS-code login', () => {
 
     const code = await harness.server.smsCode(phone, since);
     await form.locator('input[name="phone_yzm"]').fill(code);
-    await form.locator('input[name="password"]').fill(' secret1 ');
-    await form.locator('input[name="comfirmpwd"]').fill('secret1');
+    await form.locator('input[name="password"]').fill(' qiming7 ');
+    await form.locator('input[name="comfirmpwd"]').fill('qiming7');
     await form.getByRole('button', { name: '注册', exact: true }).click();
     const registration = await s.waitForSent('Public', 'register');
     expect(registration.fields).toEqual([
       ['name', '赵小川'],
       ['userphone', phone],
-      ['pwd', 'secret1'],
-      ['comfirmpwd', 'secret1'],
+      ['pwd', 'qiming7'],
+      ['comfirmpwd', 'qiming7'],
       ['phone_yzm', code],
     ]);
     await s.expectToast('注册成功');
@@ -98,11 +98,11 @@ describe('registration and SMS-code login', () => {
     await submit.click();
     await s.expectToast('手机号格式不正确!');
     await form.locator('input[name="userphone"]').fill(freshPhone());
-    await form.locator('input[name="password"]').fill('abcdef');
-    await form.locator('input[name="comfirmpwd"]').fill('abcdeg');
+    await form.locator('input[name="password"]').fill('hanlin8');
+    await form.locator('input[name="comfirmpwd"]').fill('hanlin9');
     await submit.click();
     await s.expectToast('两次输入密码不一致!');
-    await form.locator('input[name="comfirmpwd"]').fill('abcdef');
+    await form.locator('input[name="comfirmpwd"]').fill('hanlin8');
     await submit.click();
     await s.expectToast('请输入验证码!');
     expect(s.sentTo('Public', 'register')).toHaveLength(0);

@@ -28,6 +28,8 @@ export interface ServerDeps {
   files: FileStore;
   sms: SmsGateway;
   clock: Clock;
+  /** Waits; tests pass one that records instead of waiting. */
+  delay?: (ms: number) => Promise<void>;
   log: LogSink;
   /** The built app, served at `/` when the folder exists. */
   appDir?: string;
@@ -44,6 +46,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     files: deps.files,
     sms: deps.sms,
     now: () => deps.clock.now(),
+    delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     log: deps.log,
   };
 

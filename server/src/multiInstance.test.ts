@@ -65,13 +65,13 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL', (
     const registered = await post(a, 'Public', 'register', {
       name: '周一',
       userphone: phone,
-      pwd: 'secret123',
-      comfirmpwd: 'secret123',
+      pwd: 'maple-tree-7',
+      comfirmpwd: 'maple-tree-7',
       phone_yzm: sms.lastCodeFor(phone),
     });
     expect(registered).toMatchObject({ returntype: 'success' });
 
-    const login = await post(b, 'Public', 'login', { username: phone, password: 'secret123', getuitoken: 'p' });
+    const login = await post(b, 'Public', 'login', { username: phone, password: 'maple-tree-7', getuitoken: 'p' });
     expect(login).toMatchObject({ returntype: 'success', info: { name: '周一' } });
     const { id, token } = login.info as { id: string; token: string };
     expect(await post(a, 'My', 'getMyInfo', { myid: id, token })).toMatchObject({ returntype: 'success', info: { name: '周一' } });

@@ -1,8 +1,10 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { charLength } from '../http/fields';
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;
+export const TOO_SIMPLE = '密码过于简单';
 
 /** Why a new password cannot be taken, in the words shown to the student; undefined when it can. */
 export function passwordLengthProblem(password: string): string | undefined {
@@ -12,28 +14,71 @@ export function passwordLengthProblem(password: string): string | undefined {
   return undefined;
 }
 
-const KEY_LENGTH = 64;
-const COST: Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>> = { N: 16384, r: 8, p: 1 };
+let common: ReadonlySet<string> | undefined;
 
-function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
+/** Whether the password is one of the most used ones (compared without case). */
+export function isCommonPassword(password: string): boolean {
+  common ??= new Set(
+    readFileSync(new URL('./common-passwords.txt', import.meta.url), 'utf8')
+      .split('\n')
+      .filter((line) => line !== ''),
+  );
+  return common.has(password.toLowerCase());
+}
+
+/** The length rule, then the common-password rule, for a password a student chooses. */
+export const newPasswordProblem = (password: string): string | undefined =>
+  passwordLengthProblem(password) ?? (isCommonPassword(password) ? TOO_SIMPLE : undefined);
+
+type Cost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
+
+const KEY_LENGTH = 64;
+/** OWASP's floor for scrypt: N=2^14, r=8, p=5. */
+export const COST: Cost = { N: 16384, r: 8, p: 5 };
+
+function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
       error ? reject(error) : resolve(key),
     );
   });
 }
 
 /** Hashes a password as `scrypt$N$r$p$<salt hex>$<key hex>` with a fresh 16-byte salt. */
-export async function hashPassword(password: string): Promise<string> {
+export async function hashPassword(password: string, cost: Cost = COST): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, COST);
-  return ['scrypt', COST.N, COST.r, COST.p, salt.toString('hex'), key.toString('hex')].join('$');
+  const key = await derive(password, salt, cost);
+  return ['scrypt', cost.N, cost.r, cost.p, salt.toString('hex'), key.toString('hex')].join('$');
+}
+
+function parse(stored: string): { cost: Cost; salt: Buffer; key: Buffer } | undefined {
+  const [scheme, n, r, p, saltHex, keyHex] = stored.split('$');
+  const cost = { N: Number(n), r: Number(r), p: Number(p) };
+  if (scheme !== 'scrypt' || !saltHex || !keyHex || !Object.values(cost).every(Number.isInteger)) return undefined;
+  return { cost, salt: Buffer.from(saltHex, 'hex'), key: Buffer.from(keyHex, 'hex') };
 }
 
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
-  const [scheme, n, r, p, saltHex, keyHex] = stored.split('$');
-  if (scheme !== 'scrypt' || !saltHex || !keyHex) return false;
-  const expected = Buffer.from(keyHex, 'hex');
-  const key = await derive(password, Buffer.from(saltHex, 'hex'), { N: Number(n), r: Number(r), p: Number(p) });
-  return key.length === expected.length && timingSafeEqual(key, expected);
+  const parsed = parse(stored);
+  if (!parsed) return false;
+  const key = await derive(password, parsed.salt, parsed.cost);
+  return key.length === parsed.key.length && timingSafeEqual(key, parsed.key);
+}
+
+/** Whether a stored hash was made with other parameters than today's, and so is redone at the next login. */
+export function needsRehash(stored: string): boolean {
+  const parsed = parse(stored);
+  return !parsed || parsed.cost.N !== COST.N || parsed.cost.r !== COST.r || parsed.cost.p !== COST.p;
+}
+
+let decoy: Promise<string> | undefined;
+
+/**
+ * Checks the password against a hash that matches nothing, so that a login for an unknown phone takes as
+ * long as one for a known phone.
+ */
+export async function verifyAgainstDecoy(password: string): Promise<false> {
+  decoy ??= hashPassword(randomBytes(18).toString('base64'));
+  await verifyPassword(password, await decoy);
+  return false;
 }

@@ -1,39 +1,63 @@
-import type { SessionRecord } from '../db/sessions';
+import type { LiveSession } from '../db/sessions';
 import type { TableStores } from '../db/stores';
+import type { Student } from '../db/students';
 import { hashToken, newToken } from './tokens';
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+
 /** A session ends after this long without use. */
-export const SESSION_IDLE_LIMIT_MS = 30 * 24 * 60 * 60 * 1000;
+export const SESSION_IDLE_LIMIT_MS = 30 * DAY_MS;
+/** ... and this long after sign-in at the latest. */
+export const SESSION_LIFETIME_MS = 90 * DAY_MS;
+/** Live sessions a student may hold; signing in once more ends the oldest. */
+export const MAX_SESSIONS_PER_STUDENT = 20;
+/** A token presented to auto sign-in keeps working this long, for a retry after a lost reply. */
+export const REPLACED_TOKEN_GRACE_MS = 60 * 1000;
+/** Use is recorded at most this often, so that reading with a token is a read. */
+const TOUCH_INTERVAL_MS = 60 * 1000;
+const PURGE_INTERVAL_MS = 60 * 1000;
+
+let lastPurgeAt = Number.NEGATIVE_INFINITY;
 
 /** Starts a session for the student and returns its token (the only time the token is known in clear). */
 export async function issueSession(
   stores: TableStores,
-  studentId: number,
+  student: Pick<Student, 'id' | 'credentialVersion'>,
   pushClientId: string,
   now: number,
 ): Promise<string> {
+  if (now - lastPurgeAt >= PURGE_INTERVAL_MS || now < lastPurgeAt) {
+    lastPurgeAt = now;
+    await stores.sessions.purge(now - SESSION_IDLE_LIMIT_MS, now);
+  }
   const token = newToken();
-  await stores.sessions.removeIdleSince(now - SESSION_IDLE_LIMIT_MS);
   await stores.sessions.insert({
     tokenHash: hashToken(token),
-    studentId,
+    studentId: student.id,
     pushClientId,
     createdAt: now,
     lastUsedAt: now,
+    credentialVersion: student.credentialVersion,
+    expiresAt: now + SESSION_LIFETIME_MS,
   });
+  await stores.sessions.trimToNewest(student.id, MAX_SESSIONS_PER_STUDENT);
   return token;
 }
 
-/** The live session of a token, marked as used now; undefined for an unknown or idle-expired token. */
-export async function findSession(stores: TableStores, token: string, now: number): Promise<SessionRecord | undefined> {
+/**
+ * The live session of a token with its student, marked as used; undefined for an unknown, idle, ended
+ * token, or one opened before the student's password last changed.
+ */
+export async function findSession(stores: TableStores, token: string, now: number): Promise<LiveSession | undefined> {
   if (!token) return undefined;
   const tokenHash = hashToken(token);
-  const session = await stores.sessions.find(tokenHash);
-  if (!session) return undefined;
-  if (now - session.lastUsedAt >= SESSION_IDLE_LIMIT_MS) {
+  const live = await stores.sessions.findWithStudent(tokenHash);
+  if (!live) return undefined;
+  const { session } = live;
+  if (now - session.lastUsedAt >= SESSION_IDLE_LIMIT_MS || now >= session.expiresAt) {
     await stores.sessions.remove(tokenHash);
     return undefined;
   }
-  await stores.sessions.touch(tokenHash, now);
-  return { ...session, lastUsedAt: now };
+  if (now - session.lastUsedAt >= TOUCH_INTERVAL_MS) await stores.sessions.touch(tokenHash, now);
+  return { ...live, session: { ...session, lastUsedAt: Math.max(session.lastUsedAt, now) } };
 }

@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { CodePurpose } from '../db/smsCodes';
 import type { TableStores } from '../db/stores';
+import { wrongCodeWindow } from './smsLimits';
 import { sha256Hex } from './tokens';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
@@ -39,8 +40,14 @@ export async function withdrawCode(stores: TableStores, phone: string, purpose: 
 }
 
 /**
- * Checks and uses up the phone's code: true once for the right code while it is unexpired, unused and has
- * seen fewer than five wrong tries. A wrong code counts a try.
+ * `used`: the right code, unexpired and unused, with fewer than five wrong tries; `wrong`: anything else,
+ * counted; `exhausted`: the phone entered too many wrong codes today, so none is checked.
+ */
+export type CodeCheck = 'used' | 'wrong' | 'exhausted';
+
+/**
+ * Checks and uses up the phone's code. Every check counts against the phone's daily allowance of wrong
+ * codes before it is made (so that parallel guesses cannot pass it), and is taken back when right.
  */
 export async function consumeCode(
   stores: TableStores,
@@ -48,8 +55,13 @@ export async function consumeCode(
   purpose: CodePurpose,
   code: string,
   now: number,
-): Promise<boolean> {
-  if (await stores.smsCodes.consume(phone, purpose, codeHash(phone, purpose, code), now, MAX_FAILED_TRIES)) return true;
+): Promise<CodeCheck> {
+  const allowance = wrongCodeWindow(phone);
+  if (!(await stores.rateCounters.take(allowance, now))) return 'exhausted';
+  if (await stores.smsCodes.consume(phone, purpose, codeHash(phone, purpose, code), now, MAX_FAILED_TRIES)) {
+    await stores.rateCounters.refund(allowance, now);
+    return 'used';
+  }
   await stores.smsCodes.countFailure(phone, purpose);
-  return false;
+  return 'wrong';
 }

@@ -114,7 +114,7 @@ describe('My/editpassword', () => {
     expect((await h.post('Public', 'qlogin', { token: elsewhere.token })).body.returnmsg).toBe('Token is invalied');
     expect((await h.post('Public', 'qlogin', { token: me.token })).body.returntype).toBe('success');
     expect((await h.post('Public', 'qlogin', { token: other.token })).body.returntype).toBe('success');
-    await expect(h.signIn(PHONE, 'secret123')).rejects.toThrow('手机号或密码错误');
+    await expect(h.signIn(PHONE, 'maple-tree-7')).rejects.toThrow('手机号或密码错误');
     await expect(h.signIn(PHONE, '      ')).resolves.toMatchObject({ id: me.id });
   });
 
@@ -125,6 +125,6 @@ describe('My/editpassword', () => {
   ])('refuses %s', async (_label, password, returnmsg) => {
     const reply = await h.post('My', 'editpassword', { myid: me.id, token: me.token, password });
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
-    await expect(h.signIn(PHONE, 'secret123')).resolves.toMatchObject({ id: me.id });
+    await expect(h.signIn(PHONE, 'maple-tree-7')).resolves.toMatchObject({ id: me.id });
   });
 });

@@ -1,6 +1,6 @@
-import { hashPassword, passwordLengthProblem } from '../auth/passwords';
+import { hashPassword, newPasswordProblem } from '../auth/passwords';
 import type { Student } from '../db/students';
-import { ok, Refusal } from '../http/envelope';
+import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
 import { readText, type TextRule } from '../http/fields';
 import { postAsStudent } from '../http/identity';
 import { sexCodeOf, sexLabel } from './support/sex';
@@ -46,16 +46,23 @@ export const setMyInfo = postAsStudent(async ({ fields, services }, { student })
   return ok(profileInfo(profile), '保存成功');
 });
 
-/** Sets a new password (taken exactly as sent) and ends the student's other sessions. */
+/**
+ * Sets a new password (taken exactly as sent) and ends the student's other sessions. The change only
+ * lands when neither the password nor this session changed while the new one was being hashed: of two
+ * changes at once one wins, and the other's session has ended with it.
+ */
 export const editpassword = postAsStudent(async ({ fields, services }, { student, session }) => {
   const password = fields.get('password') ?? '';
-  const lengthProblem = passwordLengthProblem(password);
-  if (lengthProblem) throw new Refusal(lengthProblem);
+  const passwordProblem = newPasswordProblem(password);
+  if (passwordProblem) throw new Refusal(passwordProblem);
   const passwordHash = await hashPassword(password);
-  const { stores } = services;
-  await stores.transaction(async (tx) => {
-    await tx.students.updatePassword(student.id, passwordHash);
+  const changed = await services.stores.transaction(async (tx) => {
+    const version = await tx.students.changePassword(student.id, passwordHash, student.credentialVersion);
+    if (version === undefined) return false;
+    if (!(await tx.sessions.carryOver(session.tokenHash, version))) throw new Refusal(TOKEN_INVALID);
     await tx.sessions.removeOthers(student.id, session.tokenHash);
+    return true;
   });
+  if (!changed) throw new Refusal(TOKEN_INVALID);
   return ok('', '密码修改成功');
 });

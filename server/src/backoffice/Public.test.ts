@@ -12,8 +12,8 @@ afterEach(() => h.close());
 const registration = (code: string, overrides: Record<string, string> = {}) => ({
   name: '王小明',
   userphone: PHONE,
-  pwd: 'secret123',
-  comfirmpwd: 'secret123',
+  pwd: 'maple-tree-7',
+  comfirmpwd: 'maple-tree-7',
   phone_yzm: code,
   ...overrides,
 });
@@ -27,7 +27,7 @@ describe('Public/register', () => {
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '注册成功', info: '' });
     const student = await h.stores.students.byPhone(PHONE);
     expect(student).toMatchObject({ name: '王小明', mobile: PHONE, productname: '', sex: '', liuxue: false, yuyan: false });
-    expect(student?.passwordHash).not.toContain('secret123');
+    expect(student?.passwordHash).not.toContain('maple-tree-7');
     expect(await h.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
     await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: String(student?.id) });
   });
@@ -36,7 +36,7 @@ describe('Public/register', () => {
     ['an empty name', { name: '  ' }, '请输入姓名'],
     ['a name over 30 characters', { name: '李'.repeat(31) }, '姓名不能超过30个字'],
     ['a bad phone', { userphone: '1390000000' }, '手机号格式不正确'],
-    ['differing passwords', { comfirmpwd: 'secret124' }, '两次输入密码不一致'],
+    ['differing passwords', { comfirmpwd: 'maple-tree-8' }, '两次输入密码不一致'],
     ['a 5-character password', { pwd: '12345', comfirmpwd: '12345' }, '密码长度不能少于6位'],
     ['a password over 64 characters', { pwd: 'x'.repeat(65), comfirmpwd: 'x'.repeat(65) }, '密码长度不能超过64位'],
     ['no code', { phone_yzm: '' }, '验证码错误或已过期'],
@@ -146,19 +146,19 @@ describe('Public/login', () => {
   beforeEach(() => h.registerStudent(PHONE));
 
   it('signs in with phone and password', async () => {
-    const reply = await h.post('Public', 'login', { username: PHONE, password: 'secret123', getuitoken: 'push-7' });
+    const reply = await h.post('Public', 'login', { username: PHONE, password: 'maple-tree-7', getuitoken: 'push-7' });
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '登录成功', infotype: 'info' });
     expect(Object.keys(reply.body.info as object).sort()).toEqual(['id', 'name', 'sex', 'token']);
     expect(await h.db.selectFrom('sessions').select('push_client_id as p').execute()).toEqual([{ p: 'push-7' }]);
   });
 
   it.each([
-    ['a wrong password', { password: 'secret124' }],
-    ['a password with a blank added', { password: 'secret123 ' }],
+    ['a wrong password', { password: 'maple-tree-8' }],
+    ['a password with a blank added', { password: 'maple-tree-7 ' }],
     ['an unknown phone', { username: '13900000009' }],
     ['empty fields', { username: '', password: '' }],
   ])('refuses %s with one message', async (_label, overrides) => {
-    const reply = await h.post('Public', 'login', { username: PHONE, password: 'secret123', getuitoken: 'p', ...overrides });
+    const reply = await h.post('Public', 'login', { username: PHONE, password: 'maple-tree-7', getuitoken: 'p', ...overrides });
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: '手机号或密码错误' });
   });
 
@@ -168,7 +168,7 @@ describe('Public/login', () => {
     expect(first.token).not.toBe(second.token);
     const log = h.requestLog.join('\n');
     expect(log).not.toContain(first.token);
-    expect(log).not.toContain('secret123');
+    expect(log).not.toContain('maple-tree-7');
     const stored = JSON.stringify(await h.db.selectFrom('sessions').selectAll().execute());
     expect(stored).not.toContain(first.token);
   });

@@ -1,6 +1,16 @@
-import { hashPassword, PASSWORD_MAX_LENGTH, passwordLengthProblem, verifyPassword } from '../auth/passwords';
-import { findSession, issueSession } from '../auth/sessions';
-import { consumeCode } from '../auth/verificationCodes';
+import { admitLogin, settleLogin } from '../auth/loginThrottle';
+import {
+  hashPassword,
+  needsRehash,
+  newPasswordProblem,
+  PASSWORD_MAX_LENGTH,
+  verifyAgainstDecoy,
+  verifyPassword,
+} from '../auth/passwords';
+import { findSession, issueSession, REPLACED_TOKEN_GRACE_MS } from '../auth/sessions';
+import { TOO_MANY_WRONG_CODES } from '../auth/smsLimits';
+import { hashToken } from '../auth/tokens';
+import { consumeCode, type CodeCheck } from '../auth/verificationCodes';
 import { post } from '../http/action';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
 import { charLength, isPhone, readText } from '../http/fields';
@@ -8,15 +18,24 @@ import { pushClientIdOf } from './support/pushClientId';
 
 const SIGNED_IN = '登录成功';
 const BAD_CODE = '验证码错误或已过期';
+const BAD_LOGIN = '手机号或密码错误';
 
-/** Automatic sign-in with a stored token. The presented token stays valid beside the fresh one. */
+const codeRefusal = (check: Exclude<CodeCheck, 'used'>): string =>
+  check === 'exhausted' ? TOO_MANY_WRONG_CODES : BAD_CODE;
+
+/**
+ * Automatic sign-in with a stored token: a fresh token is issued, and the presented one ends a minute
+ * later (so that a retry after a lost reply still works).
+ */
 export const qlogin = post(async ({ fields, services }) => {
   const { stores } = services;
   const now = services.now();
-  const session = await findSession(stores, fields.get('token') ?? '', now);
-  const student = session && (await stores.students.byId(session.studentId));
-  if (!student) throw new Refusal(TOKEN_INVALID);
-  const token = await issueSession(stores, student.id, pushClientIdOf(fields, 'getuitoken'), now);
+  const presented = fields.get('token') ?? '';
+  const live = await findSession(stores, presented, now);
+  if (!live) throw new Refusal(TOKEN_INVALID);
+  const { student } = live;
+  const token = await issueSession(stores, student, pushClientIdOf(fields, 'getuitoken'), now);
+  await stores.sessions.endBy(hashToken(presented), now + REPLACED_TOKEN_GRACE_MS);
   return ok(
     {
       id: String(student.id),
@@ -31,16 +50,33 @@ export const qlogin = post(async ({ fields, services }) => {
   );
 });
 
-/** Password login: `username` is the phone number. */
-export const login = post(async ({ fields, services }) => {
+/**
+ * Password login: `username` is the phone number. Attempts are counted per phone and per client address
+ * before the password is checked; an unknown phone costs the same hashing time as a known one.
+ */
+export const login = post(async ({ fields, services, clientAddress }) => {
   const { stores } = services;
   const phone = (fields.get('username') ?? '').trim();
   const password = fields.get('password') ?? '';
   const pushClientId = pushClientIdOf(fields, 'getuitoken');
-  const plausible = phone !== '' && password !== '' && charLength(password) <= PASSWORD_MAX_LENGTH;
-  const student = plausible ? await stores.students.byPhone(phone) : undefined;
-  if (!student || !(await verifyPassword(password, student.passwordHash))) throw new Refusal('手机号或密码错误');
-  const token = await issueSession(stores, student.id, pushClientId, services.now());
+  if (phone === '' || password === '' || charLength(password) > PASSWORD_MAX_LENGTH) throw new Refusal(BAD_LOGIN);
+
+  const admission = await admitLogin(stores, phone, clientAddress, services.now());
+  if (!admission.admitted) throw new Refusal(admission.message);
+  if (admission.delayMs > 0) await services.delay(admission.delayMs);
+
+  const student = await stores.students.byPhone(phone);
+  const verified = student ? await verifyPassword(password, student.passwordHash) : await verifyAgainstDecoy(password);
+  const now = services.now();
+  await settleLogin(stores, phone, clientAddress, admission, verified, now);
+  if (!student || !verified) throw new Refusal(BAD_LOGIN);
+
+  if (needsRehash(student.passwordHash)) {
+    await stores.students.rehashPassword(student.id, student.passwordHash, await hashPassword(password));
+  }
+  const token = await issueSession(stores, student, pushClientId, now);
+  // A password change that landed while the password was being checked leaves this token dead: say so now.
+  if (!(await findSession(stores, token, now))) throw new Refusal(BAD_LOGIN);
   return ok({ id: String(student.id), name: student.name, token, sex: student.sex }, SIGNED_IN);
 });
 
@@ -53,16 +89,19 @@ export const plogin = post(async ({ fields, services }) => {
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const student = await stores.students.byPhone(phone);
   if (!student) throw new Refusal('该手机号未注册');
-  const used = await consumeCode(stores, phone, 'login', (fields.get('phone_yzm') ?? '').trim(), now);
-  if (!used) throw new Refusal(BAD_CODE);
-  const token = await issueSession(stores, student.id, pushClientId, now);
+  const check = await consumeCode(stores, phone, 'login', (fields.get('phone_yzm') ?? '').trim(), now);
+  if (check !== 'used') throw new Refusal(codeRefusal(check));
+  const token = await issueSession(stores, student, pushClientId, now);
   return ok(
     { id: String(student.id), name: student.name, token, sex: student.sex, productname: student.productname },
     SIGNED_IN,
   );
 });
 
-/** Creates an account with the phone's register code; signs nobody in. */
+/**
+ * Creates an account with the phone's register code; signs nobody in. The code is checked before the
+ * password is hashed, so that requests without a valid code cost no hashing.
+ */
 export const register = post(async ({ fields, services }) => {
   const { stores } = services;
   const name = readText(fields, 'name', { missing: '请输入姓名', tooLong: '姓名不能超过30个字', max: 30, required: true });
@@ -70,18 +109,28 @@ export const register = post(async ({ fields, services }) => {
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const password = fields.get('pwd') ?? '';
   if (password !== (fields.get('comfirmpwd') ?? '')) throw new Refusal('两次输入密码不一致');
-  const lengthProblem = passwordLengthProblem(password);
-  if (lengthProblem) throw new Refusal(lengthProblem);
+  const passwordProblem = newPasswordProblem(password);
+  if (passwordProblem) throw new Refusal(passwordProblem);
   if (await stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
+  const check = await consumeCode(stores, phone, 'register', (fields.get('phone_yzm') ?? '').trim(), services.now());
+  if (check !== 'used') throw new Refusal(codeRefusal(check));
+
   const passwordHash = await hashPassword(password);
-  const code = (fields.get('phone_yzm') ?? '').trim();
   const outcome = await stores.transaction(async (tx) => {
-    const now = services.now();
     if (await tx.students.byPhone(phone)) return '该手机号已注册';
-    if (!(await consumeCode(tx, phone, 'register', code, now))) return BAD_CODE;
-    await tx.students.insert({ phone, passwordHash, name, createdAt: now });
+    await tx.students.insert({ phone, passwordHash, name, createdAt: services.now() });
     return undefined;
   });
   if (outcome) throw new Refusal(outcome);
   return ok('', '注册成功');
+});
+
+/**
+ * Ends the presented token's session. The app removes its own copy first and does not wait for this
+ * reply; an unknown token answers success too, since the outcome is the same.
+ */
+export const logout = post(async ({ fields, services }) => {
+  const token = fields.get('token') ?? '';
+  if (token) await services.stores.sessions.remove(hashToken(token));
+  return ok('', '已退出登录');
 });

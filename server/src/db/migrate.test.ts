@@ -66,7 +66,7 @@ describe('migrate', () => {
     await expect(
       database.db
         .insertInto('sessions')
-        .values({ token_hash: 'h', student_id: 42, push_client_id: '', created_at: 0, last_used_at: 0 })
+        .values({ token_hash: 'h', student_id: 42, push_client_id: '', created_at: 0, last_used_at: 0, credential_version: 0, expires_at: 1 })
         .execute(),
     ).rejects.toThrow(/foreign key/i);
   });
@@ -96,7 +96,10 @@ describe.runIf(testEngine() === 'sqlite')('a SQLite database of the earlier numb
     expect(graduate).toMatchObject({ id: 1, name: '李明远', productname: '硕士', liuxue: true, yuyan: true });
     expect(await verifyPassword('demo1234', graduate!.passwordHash)).toBe(true);
     expect(await stores.students.byPhone('13800000002')).toMatchObject({ id: 2, name: '陈思雨', productname: '本科' });
-    expect(await stores.sessions.find(hashToken(FIXTURE_TOKEN))).toMatchObject({ studentId: 1, pushClientId: 'push-legacy' });
+    const carried = await stores.sessions.findWithStudent(hashToken(FIXTURE_TOKEN));
+    expect(carried?.session).toMatchObject({ studentId: 1, pushClientId: 'push-legacy' });
+    // Sessions carried over end like new ones: 90 days after they began.
+    expect(carried!.session.expiresAt - carried!.session.createdAt).toBe(90 * 24 * 60 * 60 * 1000);
     expect(await stores.ideas.byStudent(2)).toEqual([expect.objectContaining({ content: '希望增加英国院校的资料' })]);
     expect(await database.db.selectFrom('sms_codes').select(['phone', 'purpose']).execute()).toEqual([
       { phone: '13800000002', purpose: 'login' },

@@ -29,6 +29,16 @@ export function rateCountersStore(db: Executor) {
         .executeTakeFirst();
       return row !== undefined && row.hits <= limit;
     },
+    /** Takes back a hit counted in the current window (the limited thing did not happen after all). */
+    async refund({ bucket, windowMs }: RateWindow, now: number): Promise<void> {
+      await db
+        .updateTable('rate_counters')
+        .set((eb) => ({ hits: eb('hits', '-', 1) }))
+        .where('bucket', '=', bucket)
+        .where('window_start', '=', now - (now % windowMs))
+        .where('hits', '>', 0)
+        .execute();
+    },
     /** Hits counted so far in the current window. */
     async hits(bucket: string, windowMs: number, now: number): Promise<number> {
       const row = await db

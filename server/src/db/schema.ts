@@ -20,6 +20,8 @@ export interface StudentsTable {
   liuxue: number;
   yuyan: number;
   created_at: number;
+  /** Counts password changes; a session opened under an older count is dead. */
+  credential_version: Generated<number>;
 }
 
 export interface SessionsTable {
@@ -28,6 +30,10 @@ export interface SessionsTable {
   push_client_id: string;
   created_at: number;
   last_used_at: number;
+  /** The student's `credential_version` when the session was opened. */
+  credential_version: number;
+  /** The session ends then at the latest, used or not. */
+  expires_at: number;
 }
 
 export interface SmsCodesTable {
@@ -61,6 +67,13 @@ export interface RateCountersTable {
   expires_at: number;
 }
 
+/** Password login failures in a row, per phone (known or not), and the lock they led to. */
+export interface LoginGuardsTable {
+  phone: string;
+  failures: number;
+  locked_until: number;
+}
+
 export interface Schema {
   students: StudentsTable;
   sessions: SessionsTable;
@@ -68,4 +81,5 @@ export interface Schema {
   ideas: IdeasTable;
   sms_senders: SmsSendersTable;
   rate_counters: RateCountersTable;
+  login_guards: LoginGuardsTable;
 }

@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { studentFromRow, type Student } from './students';
 
 export interface SessionRecord {
   tokenHash: string;
@@ -6,6 +7,13 @@ export interface SessionRecord {
   pushClientId: string;
   createdAt: number;
   lastUsedAt: number;
+  credentialVersion: number;
+  expiresAt: number;
+}
+
+export interface LiveSession {
+  session: SessionRecord;
+  student: Student;
 }
 
 export function sessionsStore(db: Executor) {
@@ -19,23 +27,66 @@ export function sessionsStore(db: Executor) {
           push_client_id: session.pushClientId,
           created_at: session.createdAt,
           last_used_at: session.lastUsedAt,
+          credential_version: session.credentialVersion,
+          expires_at: session.expiresAt,
         })
         .execute();
     },
-    find: (tokenHash: string): Promise<SessionRecord | undefined> =>
-      db
+    /**
+     * The session of a token hash with its student, in one read; undefined when there is none or the
+     * student's password changed since it was opened. Idle and end times are the caller's to judge.
+     */
+    async findWithStudent(tokenHash: string): Promise<LiveSession | undefined> {
+      const row = await db
         .selectFrom('sessions')
+        .innerJoin('students', 'students.id', 'sessions.student_id')
+        .selectAll('students')
         .select([
-          'token_hash as tokenHash',
-          'student_id as studentId',
-          'push_client_id as pushClientId',
-          'created_at as createdAt',
-          'last_used_at as lastUsedAt',
+          'sessions.token_hash as s_token_hash',
+          'sessions.push_client_id as s_push_client_id',
+          'sessions.created_at as s_created_at',
+          'sessions.last_used_at as s_last_used_at',
+          'sessions.credential_version as s_credential_version',
+          'sessions.expires_at as s_expires_at',
         ])
-        .where('token_hash', '=', tokenHash)
-        .executeTakeFirst(),
+        .where('sessions.token_hash', '=', tokenHash)
+        .whereRef('sessions.credential_version', '=', 'students.credential_version')
+        .executeTakeFirst();
+      if (!row) return undefined;
+      return {
+        student: studentFromRow(row),
+        session: {
+          tokenHash: row.s_token_hash,
+          studentId: row.id,
+          pushClientId: row.s_push_client_id,
+          createdAt: row.s_created_at,
+          lastUsedAt: row.s_last_used_at,
+          credentialVersion: row.s_credential_version,
+          expiresAt: row.s_expires_at,
+        },
+      };
+    },
     async touch(tokenHash: string, now: number): Promise<void> {
       await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+    },
+    /** Brings the end of a session forward to `at` (never later than it was). */
+    async endBy(tokenHash: string, at: number): Promise<void> {
+      await db
+        .updateTable('sessions')
+        .set({ expires_at: at })
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', at)
+        .execute();
+    },
+    /** Moves a session to the student's new credential version; false when the session no longer exists. */
+    async carryOver(tokenHash: string, credentialVersion: number): Promise<boolean> {
+      const row = await db
+        .updateTable('sessions')
+        .set({ credential_version: credentialVersion })
+        .where('token_hash', '=', tokenHash)
+        .returning('token_hash')
+        .executeTakeFirst();
+      return row !== undefined;
     },
     async remove(tokenHash: string): Promise<void> {
       await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
@@ -49,9 +100,22 @@ export function sessionsStore(db: Executor) {
         .executeTakeFirst();
       return Number(result.numDeletedRows);
     },
-    async removeIdleSince(cutoff: number): Promise<number> {
-      const result = await db.deleteFrom('sessions').where('last_used_at', '<', cutoff).executeTakeFirst();
-      return Number(result.numDeletedRows);
+    /** Ends the student's oldest sessions beyond the newest `keep`. */
+    async trimToNewest(studentId: number, keep: number): Promise<void> {
+      const rows = await db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('student_id', '=', studentId)
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash')
+        .execute();
+      const surplus = rows.slice(keep).map((row) => row.token_hash);
+      if (surplus.length > 0) await db.deleteFrom('sessions').where('token_hash', 'in', surplus).execute();
+    },
+    /** Removes sessions idle since before `idleCutoff` or ended by `now`; both by index. */
+    async purge(idleCutoff: number, now: number): Promise<void> {
+      await db.deleteFrom('sessions').where('last_used_at', '<', idleCutoff).execute();
+      await db.deleteFrom('sessions').where('expires_at', '<=', now).execute();
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Database, Executor } from './database';
 import { ideasStore } from './ideas';
+import { loginGuardsStore } from './loginGuards';
 import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
@@ -12,6 +13,7 @@ function storesOn(db: Executor) {
     smsCodes: smsCodesStore(db),
     ideas: ideasStore(db),
     rateCounters: rateCountersStore(db),
+    loginGuards: loginGuardsStore(db),
   };
 }
 

@@ -25,9 +25,12 @@ export interface Student extends Profile {
   /** Bought the language training. */
   yuyan: boolean;
   createdAt: number;
+  /** Counts password changes. */
+  credentialVersion: number;
 }
 
-export interface NewStudent extends Partial<Omit<Student, 'id' | 'phone' | 'passwordHash' | 'name' | 'createdAt'>> {
+export interface NewStudent
+  extends Partial<Omit<Student, 'id' | 'phone' | 'passwordHash' | 'name' | 'createdAt' | 'credentialVersion'>> {
   phone: string;
   passwordHash: string;
   name: string;
@@ -49,7 +52,10 @@ const fromRow = (row: Selectable<StudentsTable>): Student => ({
   liuxue: row.liuxue === 1,
   yuyan: row.yuyan === 1,
   createdAt: row.created_at,
+  credentialVersion: row.credential_version,
 });
+
+export { fromRow as studentFromRow };
 
 export function studentsStore(db: Executor) {
   const find = async (column: 'id' | 'phone', value: number | string): Promise<Student | undefined> => {
@@ -90,8 +96,28 @@ export function studentsStore(db: Executor) {
     async updateProfile(id: number, profile: Profile): Promise<void> {
       await db.updateTable('students').set(profile).where('id', '=', id).execute();
     },
-    async updatePassword(id: number, passwordHash: string): Promise<void> {
-      await db.updateTable('students').set({ password_hash: passwordHash }).where('id', '=', id).execute();
+    /**
+     * Sets a new password unless it changed since `seenVersion` was read; returns the new credential
+     * version, or undefined when another change came first. Sessions opened before are dead from now on.
+     */
+    async changePassword(id: number, passwordHash: string, seenVersion: number): Promise<number | undefined> {
+      const row = await db
+        .updateTable('students')
+        .set((eb) => ({ password_hash: passwordHash, credential_version: eb('credential_version', '+', 1) }))
+        .where('id', '=', id)
+        .where('credential_version', '=', seenVersion)
+        .returning('credential_version')
+        .executeTakeFirst();
+      return row?.credential_version;
+    },
+    /** Replaces the stored hash of the same password (stronger parameters); sessions stay alive. */
+    async rehashPassword(id: number, oldHash: string, newHash: string): Promise<void> {
+      await db
+        .updateTable('students')
+        .set({ password_hash: newHash })
+        .where('id', '=', id)
+        .where('password_hash', '=', oldHash)
+        .execute();
     },
   };
 }

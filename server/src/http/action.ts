@@ -13,6 +13,8 @@ export interface Services {
   files: FileStore;
   sms: SmsGateway;
   now(): number;
+  /** Waits before answering (the growing delays after failed logins). */
+  delay(ms: number): Promise<void>;
   log: LogSink;
 }
 

@@ -24,14 +24,12 @@ export interface IdentityFields {
 export async function resolveIdentity(context: ActionContext, sent: IdentityFields): Promise<Identity> {
   const { stores, now } = context.services;
   const token = sent.token ?? '';
-  const session = await findSession(stores, token, now());
+  const live = await findSession(stores, token, now());
   const ids = [sent.myid, sent.uid].filter((id): id is string => id !== undefined);
-  if (!session || ids.length === 0 || ids.some((id) => id.trim() !== String(session.studentId))) {
+  if (!live || ids.length === 0 || ids.some((id) => id.trim() !== String(live.student.id))) {
     throw new Refusal(TOKEN_INVALID);
   }
-  const student = await stores.students.byId(session.studentId);
-  if (!student) throw new Refusal(TOKEN_INVALID);
-  return { student, session, token };
+  return { ...live, token };
 }
 
 /** Identity fields as a form body carries them. */

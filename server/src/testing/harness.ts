@@ -44,12 +44,17 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
   const requestLog: string[] = [];
   const errorLog: string[] = [];
   const bus = inProcessBus();
+  /** The waits the server asked for, in order; none is waited out. */
+  const delays: number[] = [];
   const app: FastifyInstance = buildServer({
     database,
     bus,
     files: localFileStore(join(testDb.dir, 'files')),
     sms,
     clock,
+    delay: async (ms) => {
+      delays.push(ms);
+    },
     log: { request: (line) => requestLog.push(line), error: (line) => errorLog.push(line) },
     ...options,
   });
@@ -87,13 +92,13 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     return sms.lastCodeFor(phone);
   };
 
-  const registerStudent = async (phone: string, password = 'secret123', name = '王小明'): Promise<void> => {
+  const registerStudent = async (phone: string, password = 'maple-tree-7', name = '王小明'): Promise<void> => {
     const code = await requestCode(phone, 'register');
     const reply = await post('Public', 'register', { name, userphone: phone, pwd: password, comfirmpwd: password, phone_yzm: code });
     if (reply.body.returntype !== 'success') throw new Error(`registration refused: ${String(reply.body.returnmsg)}`);
   };
 
-  const signIn = async (phone: string, password = 'secret123', pushClientId = 'push-1'): Promise<SignedIn> => {
+  const signIn = async (phone: string, password = 'maple-tree-7', pushClientId = 'push-1'): Promise<SignedIn> => {
     const reply = await post('Public', 'login', { username: phone, password, getuitoken: pushClientId });
     const info = reply.body.info as { id?: string; token?: string } | undefined;
     if (!info?.id || !info.token) throw new Error(`login refused: ${String(reply.body.returnmsg)}`);
@@ -106,7 +111,7 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     await testDb.drop();
   };
 
-  return { app, db: database.db, stores, sms, clock, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return { app, db: database.db, stores, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

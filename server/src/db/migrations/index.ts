@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Engine } from '../database';
 import * as accounts from './0001_accounts';
 import * as sharedLimits from './0002_shared_limits';
+import * as sessionsAndGuards from './0003_sessions_and_guards';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -11,4 +12,5 @@ export interface SchemaStep {
 export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0001_accounts': accounts,
   '0002_shared_limits': sharedLimits,
+  '0003_sessions_and_guards': sessionsAndGuards,
 };
