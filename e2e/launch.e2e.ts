@@ -70,8 +70,8 @@ describe('tab shell', () => {
     await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
     const tab = (page: string) => s.page.locator(`[data-tab="${page}"]`).last();
     expect(await tab('shouye').getAttribute('class')).toContain('active');
-    expect(await tab('shouye').getAttribute('id')).toBe('defaultTab');
-    expect(await tab('consult').getAttribute('id')).toBe('chat');
+    expect(await tab('shouye').getAttribute('data-item-id')).toBe('defaultTab');
+    expect(await tab('consult').getAttribute('data-item-id')).toBe('chat');
 
     await tab('service').click();
     await s.window('service').waitFor({ state: 'visible' });

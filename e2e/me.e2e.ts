@@ -75,8 +75,8 @@ describe('password change', () => {
     const phone = await registerStudent(harness.server, '周子航', 'first-pass');
     const s = await signedIn(phone, 'first-pass');
     const form = await openRow(s, '密码修改', 'my/xiugai');
-    const first = form.locator('input').nth(0);
-    const second = form.locator('input').nth(1);
+    const first = form.locator('input[name="newPass1"]');
+    const second = form.locator('input[name="newPass2"]');
     const save = form.getByRole('button', { name: '保存' });
 
     await first.fill('12345');

@@ -1,0 +1,76 @@
+import { describe, expect, it } from 'vitest';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
+import { DEMO } from './support/server';
+
+const harness = useHarness();
+
+async function open(): Promise<AppSession> {
+  const session = await harness.newSession();
+  await session.page.goto(harness.server.url);
+  await session.window('logins').waitFor({ state: 'visible' });
+  return session;
+}
+
+describe('a login in flight', () => {
+  it('backing out while "登陆中..." is up leaves the student signed out, whenever the reply comes', async () => {
+    const s = await open();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await s.page.route('**/admin.php?m=Home&c=Public&a=login', async (route) => {
+      await held;
+      // The app may have aborted the request meanwhile; a late answer must change nothing either way.
+      await route.continue().catch(() => undefined);
+    });
+
+    await s.window('logins').getByText('使用密码登录').click();
+    const form = s.window('login/login2');
+    await form.locator('input[name="username"]').fill(DEMO.graduatePhone);
+    await form.locator('input[name="password"]').fill(DEMO.password);
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'visible' });
+    await s.waitForSent('Public', 'login');
+
+    await s.page.keyboard.press('Escape');
+    await expect.poll(() => s.windowIds()).toEqual(['index', 'logins']);
+    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'hidden' });
+    release();
+
+    await s.page.waitForTimeout(800);
+    expect(await s.windowIds()).toEqual(['index', 'logins']);
+    expect(s.sentTo('Public', 'qlogin')).toHaveLength(0);
+    expect(await s.store()).not.toHaveProperty('token');
+    expect(await s.page.locator('.van-toast', { hasText: '网络连接失败' }).filter({ visible: true }).count()).toBe(0);
+  });
+});
+
+describe('Enter in a login form', () => {
+  it('runs the login on the SMS-code screen, from the phone row too, never the code request', async () => {
+    const s = await open();
+    await s.window('logins').getByText('使用验证码登录').click();
+    const form = s.window('login/login1');
+    const phone = form.locator('input[name="userphone"]');
+    await phone.fill(DEMO.graduatePhone);
+    await phone.press('Enter');
+    await s.expectToast('请输入验证码!');
+    expect(s.sentTo('Alysms', 'sendmsg')).toHaveLength(0);
+    expect(await form.getByRole('button', { name: '获取验证码' }).isEnabled()).toBe(true);
+
+    await form.locator('input[name="phone_yzm"]').fill('000000');
+    await form.locator('input[name="phone_yzm"]').press('Enter');
+    const login = await s.waitForSent('Public', 'plogin');
+    expect(login.fields.slice(0, 2)).toEqual([
+      ['userphone', DEMO.graduatePhone],
+      ['phone_yzm', '000000'],
+    ]);
+    expect(s.sentTo('Alysms', 'sendmsg')).toHaveLength(0);
+  });
+
+  it('runs the registration on the registration screen', async () => {
+    const s = await open();
+    await s.window('logins').getByText('还没有账号？请注册！').click();
+    await s.window('login/login3').locator('input[name="userphone"]').press('Enter');
+    await s.expectToast('请输入姓名!');
+    expect(s.sent).toHaveLength(0);
+  });
+});
