@@ -17,10 +17,10 @@ export interface RunningServer {
   smsCode(phone: string, since?: number, timeoutMs?: number): Promise<string>;
   /** Lines the server printed so far. */
   output(): readonly string[];
-  stop(): Promise<void>;
+  stop(options?: StopOptions): Promise<void>;
 }
 
-async function freePort(): Promise<number> {
+export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.unref();
@@ -33,9 +33,19 @@ async function freePort(): Promise<number> {
   });
 }
 
+export interface ServerOptions {
+  /** Settings added to (or replacing) the server's environment, e.g. `DATABASE_URL`. */
+  readonly env?: Readonly<Record<string, string>>;
+}
+
+export interface StopOptions {
+  /** Keep the data folder (for a later start on the same database). */
+  readonly keepData?: boolean;
+}
+
 /** Starts the real server on free loopback ports with a temporary data folder, serving the built app. */
-export async function startServer(): Promise<RunningServer> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'e2e-data-'));
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const dataDir = options.env?.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'e2e-data-'));
   const port = await freePort();
   const socketPort = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
@@ -50,6 +60,7 @@ export async function startServer(): Promise<RunningServer> {
       DEMO_GRADUATE_PHONE: DEMO.graduatePhone,
       DEMO_UNDERGRADUATE_PHONE: DEMO.undergraduatePhone,
       DEMO_PASSWORD: DEMO.password,
+      ...options.env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -104,7 +115,7 @@ export async function startServer(): Promise<RunningServer> {
       }
       throw new Error(`no SMS code for ${phone}`);
     },
-    async stop() {
+    async stop(stopOptions = {}) {
       child.removeAllListeners('exit');
       if (child.exitCode === null) {
         const exited = new Promise((resolve) => child.once('exit', resolve));
@@ -112,7 +123,7 @@ export async function startServer(): Promise<RunningServer> {
         await Promise.race([exited, new Promise((resolve) => setTimeout(resolve, 5_000))]);
         if (child.exitCode === null) child.kill('SIGKILL');
       }
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!stopOptions.keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
