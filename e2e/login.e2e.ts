@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { freshPhone, registerStudent } from './support/accounts';
 import type { AppSession } from './support/browser';
+import { expectAccessible } from './support/axe';
 import { useHarness } from './support/harness';
 import { passwordLogin, tabsShown } from './support/flows';
 import { DEMO } from './support/server';
@@ -22,6 +23,7 @@ describe('registration and SMS-code login', () => {
     const s = await open();
     await s.window('logins').getByText('还没有账号？请注册！').click();
     const form = s.window('login/login3');
+    await expectAccessible(s, 'login/login3');
     const phone = freshPhone();
     await form.locator('input[name="username"]').fill(' 赵小川 ');
     await form.locator('input[name="userphone"]').fill(phone);
@@ -61,6 +63,7 @@ describe('registration and SMS-code login', () => {
     // SMS-code login (the demo student: a new account may ask for its next code only after 60 s).
     await s.window('../logins').getByText('使用验证码登录').click();
     const login = s.window('login/login1');
+    await expectAccessible(s, 'login/login1');
     await login.locator('input[name="userphone"]').fill(DEMO.graduatePhone);
     const loginSince = Date.now();
     await login.getByRole('button', { name: '获取验证码' }).click();

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { registerStudent } from './support/accounts';
 import type { AppSession } from './support/browser';
 import { useHarness } from './support/harness';
+import { expectAccessible } from './support/axe';
 import { openMeTab, passwordLogin } from './support/flows';
 import { DEMO } from './support/server';
 
@@ -19,7 +20,7 @@ async function signedIn(phone: string, password: string): Promise<AppSession> {
 async function openRow(s: AppSession, label: string, page: string) {
   await s.window('main1').getByText(label, { exact: true }).click();
   const screen = s.window(page);
-  await screen.waitFor({ state: 'visible' });
+  await expectAccessible(s, page);
   return screen;
 }
 
