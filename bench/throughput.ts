@@ -23,11 +23,14 @@ interface Load {
 interface Measured {
   readonly perSecond: number;
   readonly failed: number;
+  /** The first refused reply, to say why. */
+  readonly firstRefusal: string;
 }
 
 async function hammer(load: Load, seconds: number): Promise<Measured> {
   let good = 0;
   let bad = 0;
+  let firstRefusal = '';
   const result = await autocannon({
     url: load.url,
     connections: CONNECTIONS,
@@ -39,12 +42,15 @@ async function hammer(load: Load, seconds: number): Promise<Measured> {
         body: load.body,
         onResponse: (status, body) => {
           if (status === 200 && body.includes('"returntype":"success"')) good += 1;
-          else bad += 1;
+          else {
+            bad += 1;
+            firstRefusal ||= `${status} ${body.slice(0, 80)}`;
+          }
         },
       },
     ],
   });
-  return { perSecond: good / seconds, failed: bad + result.errors + result.timeouts };
+  return { perSecond: good / seconds, failed: bad + result.errors + result.timeouts, firstRefusal };
 }
 
 async function measure(load: Load): Promise<Measured> {
@@ -69,18 +75,19 @@ async function signIn(baseUrl: string): Promise<{ uid: string; token: string }> 
 export async function serverThroughput(env: Readonly<Record<string, string>> = {}, label = env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'): Promise<Row[]> {
   const [server, bare] = await Promise.all([startServer({ env }), startBareServer()]);
   try {
-    const { uid, token } = await signIn(server.url);
     const action = (c: string, a: string): string => `${server.url}admin.php?m=Home&c=${c}&a=${a}`;
-    const baseline = await measure({ url: `${bare.url}bare`, body: new URLSearchParams({ token, getuitoken: 'bench' }).toString() });
+    const baseline = await measure({ url: `${bare.url}bare`, body: new URLSearchParams({ token: 'x'.repeat(32), getuitoken: 'bench' }).toString() });
     const rows: Row[] = [reference(`bare Fastify route, ${CONNECTIONS} connections`, perSecond(baseline.perSecond))];
-    const loads: Array<[string, Load]> = [
-      ['qlogin', { url: action('Public', 'qlogin'), body: new URLSearchParams({ token, getuitoken: 'bench' }).toString() }],
-      ['getMyInfo', { url: action('My', 'getMyInfo'), body: new URLSearchParams({ myid: uid, token }).toString() }],
+    // Each load signs in afresh, so that one load's sessions do not crowd out the next one's token.
+    const loads: Array<[string, (uid: string, token: string) => Load]> = [
+      ['getMyInfo', (uid, token) => ({ url: action('My', 'getMyInfo'), body: new URLSearchParams({ myid: uid, token }).toString() })],
+      ['qlogin', (_uid, token) => ({ url: action('Public', 'qlogin'), body: new URLSearchParams({ token, getuitoken: 'bench' }).toString() })],
     ];
-    for (const [name, load] of loads) {
-      const got = await measure(load);
+    for (const [name, loadFor] of loads) {
+      const { uid, token } = await signIn(server.url);
+      const got = await measure(loadFor(uid, token));
       if (got.failed > 0) {
-        rows.push(notMeasured(`${name} / bare route (${label})`, `≥ ${MIN_RATIO}×`, `${got.failed} requests failed`));
+        rows.push(notMeasured(`${name} / bare route (${label})`, `≥ ${MIN_RATIO}×`, `${got.failed} replies refused, first: ${got.firstRefusal}`));
         continue;
       }
       rows.push(reference(`${name} (${label})`, perSecond(got.perSecond)));
