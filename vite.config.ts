@@ -3,7 +3,6 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
-import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
 import { precompress } from './scripts/precompress';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
@@ -12,8 +11,6 @@ export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
   plugins: [vue(), precompress()],
-  // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
-  css: { postcss: { plugins: [layoutUnitsPlugin] } },
   // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
   css: { postcss: { plugins: [layoutUnitsPlugin] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
