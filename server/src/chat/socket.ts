@@ -1,44 +1,177 @@
 import { randomBytes } from 'node:crypto';
+import { createServer, STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { connectionLimits, type ConnectionLimits } from './connectionLimits';
+import { originAllowed } from './origin';
 
 export interface ChatSocket {
   /** The open connections by client id. */
   readonly clients: ReadonlyMap<string, WebSocket>;
   readonly port: number;
+  /**
+   * Records that the connection's client id was bound to a student, so that it is not closed as
+   * unbound; false when no such connection is open here.
+   */
+  markBound(clientId: string): boolean;
   close(): Promise<void>;
 }
 
+export interface ChatSocketOptions {
+  port: number;
+  host: string;
+  /** The one other origin whose pages may connect (`*` for any), as for the HTTP server. */
+  corsOrigin?: string;
+  /** Take the client address from X-Forwarded-For, set by a proxy in front. */
+  trustProxy?: boolean;
+  /** Open connections from one client address at most. */
+  maxPerAddress?: number;
+  /** Open connections in all at most. */
+  maxConnections?: number;
+  /** A ping goes out this often; a peer that has not answered the previous one is dropped. */
+  heartbeatMs?: number;
+  /** A connection not bound to a student this long after its "init" frame is closed. */
+  bindWithinMs?: number;
+  /** Refused connections and socket failures. */
+  log?: (line: string) => void;
+}
+
+type Tunables = Required<Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'heartbeatMs' | 'bindWithinMs'>>;
+
+export const CHAT_SOCKET_DEFAULTS: Readonly<Tunables> = {
+  maxPerAddress: 20,
+  maxConnections: 2000,
+  heartbeatMs: 30_000,
+  bindWithinMs: 60_000,
+};
+
+/** Close code for a connection that was never bound. */
+export const UNBOUND_CLOSE = 4000;
+
 export const newClientId = (): string => randomBytes(10).toString('hex');
+
+function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
+  const forwarded = trustProxy ? request.headers['x-forwarded-for'] : undefined;
+  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
+  return first || request.socket.remoteAddress || 'unknown';
+}
+
+function refuse(socket: Duplex, status: number): void {
+  if (socket.writable) {
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  }
+  socket.destroy();
+}
+
+interface Connection {
+  socket: WebSocket;
+  alive: boolean;
+  bindTimer: NodeJS.Timeout | undefined;
+}
 
 /**
  * Starts the chat socket. Each connection gets a client id and is told it at once in an "init" frame;
- * the connection is kept under that id until it closes.
+ * the connection is kept under that id until it closes, until it stays unbound too long, or until it
+ * misses a ping. Connections from foreign pages and beyond the caps are refused at the upgrade.
  */
-export function startChatSocket(options: { port: number; host: string }): Promise<ChatSocket> {
-  const server = new WebSocketServer({ port: options.port, host: options.host, maxPayload: 64 * 1024 });
+export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket> {
+  const settings: Tunables = {
+    maxPerAddress: options.maxPerAddress ?? CHAT_SOCKET_DEFAULTS.maxPerAddress,
+    maxConnections: options.maxConnections ?? CHAT_SOCKET_DEFAULTS.maxConnections,
+    heartbeatMs: options.heartbeatMs ?? CHAT_SOCKET_DEFAULTS.heartbeatMs,
+    bindWithinMs: options.bindWithinMs ?? CHAT_SOCKET_DEFAULTS.bindWithinMs,
+  };
+  const log = options.log ?? (() => undefined);
+  const http = createServer((_request, response) => response.writeHead(426, { Connection: 'close' }).end());
+  const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
+  const limits: ConnectionLimits = connectionLimits(settings.maxPerAddress, settings.maxConnections);
+  const connections = new Map<string, Connection>();
   const clients = new Map<string, WebSocket>();
 
-  server.on('connection', (socket) => {
-    const clientId = newClientId();
-    clients.set(clientId, socket);
-    socket.on('close', () => clients.delete(clientId));
-    socket.on('error', () => socket.terminate());
-    socket.send(JSON.stringify({ type: 'init', client_id: clientId }));
+  http.on('upgrade', (request: IncomingMessage, raw: Duplex, head: Buffer) => {
+    raw.on('error', () => raw.destroy());
+    if (!originAllowed(request.headers.origin, request.headers.host, options.corsOrigin)) {
+      log(`聊天连接被拒绝: 来源 ${String(request.headers.origin)}`);
+      refuse(raw, 403);
+      return;
+    }
+    const address = clientAddress(request, options.trustProxy ?? false);
+    if (!limits.take(address)) {
+      log(`聊天连接被拒绝: 连接数已满 (${address})`);
+      refuse(raw, 503);
+      return;
+    }
+    // The slot is held by the network connection, however the upgrade ends.
+    raw.once('close', () => limits.release(address));
+    sockets.handleUpgrade(request, raw, head, (socket) => accept(socket));
   });
+
+  function accept(socket: WebSocket): void {
+    const clientId = newClientId();
+    const connection: Connection = { socket, alive: true, bindTimer: undefined };
+    connections.set(clientId, connection);
+    clients.set(clientId, socket);
+    socket.on('pong', () => {
+      connection.alive = true;
+    });
+    socket.on('close', () => {
+      clearTimeout(connection.bindTimer);
+      connections.delete(clientId);
+      clients.delete(clientId);
+    });
+    socket.on('error', (error) => {
+      log(`聊天连接出错: ${error.message}`);
+      socket.terminate();
+    });
+    socket.send(JSON.stringify({ type: 'init', client_id: clientId }));
+    connection.bindTimer = setTimeout(() => socket.close(UNBOUND_CLOSE, 'not bound'), settings.bindWithinMs);
+  }
+
+  const heartbeat = setInterval(() => {
+    for (const connection of connections.values()) {
+      if (!connection.alive) {
+        connection.socket.terminate();
+        continue;
+      }
+      connection.alive = false;
+      connection.socket.ping();
+    }
+  }, settings.heartbeatMs);
+  heartbeat.unref();
+
+  const markBound = (clientId: string): boolean => {
+    const connection = connections.get(clientId);
+    if (!connection) return false;
+    clearTimeout(connection.bindTimer);
+    connection.bindTimer = undefined;
+    return true;
+  };
 
   const close = () =>
     new Promise<void>((resolve) => {
-      for (const socket of clients.values()) socket.terminate();
+      clearInterval(heartbeat);
+      for (const connection of connections.values()) {
+        clearTimeout(connection.bindTimer);
+        connection.socket.terminate();
+      }
+      connections.clear();
       clients.clear();
-      server.close(() => resolve());
+      sockets.close();
+      http.close(() => resolve());
+      http.closeAllConnections();
     });
 
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.once('listening', () => {
-      server.off('error', reject);
-      resolve({ clients, port: (server.address() as AddressInfo).port, close });
+    http.once('error', reject);
+    http.listen(options.port, options.host, () => {
+      http.off('error', reject);
+      // From here on a failure of the listening socket or of one client must not end the process.
+      http.on('error', (error) => log(`聊天服务出错: ${error.message}`));
+      http.on('clientError', (_error, socket: Duplex) => socket.destroy());
+      sockets.on('error', (error) => log(`聊天服务出错: ${error.message}`));
+      resolve({ clients, port: (http.address() as AddressInfo).port, markBound, close });
     });
   });
 }
+
