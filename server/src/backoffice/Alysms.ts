@@ -1,3 +1,4 @@
+import { reserveSend, sendLimits } from '../auth/smsLimits';
 import { issueCode, withdrawCode } from '../auth/verificationCodes';
 import { post } from '../http/action';
 import { isPhone } from '../http/fields';
@@ -10,21 +11,32 @@ type SmsReply = {
 
 const refused = (msg: string): SmsReply => ({ code: 0, msg });
 
-/** Sends a login code, or with `register` 1 a registration code, to `phone`. */
-export const sendmsg = post(async ({ fields, services }): Promise<SmsReply> => {
+/**
+ * Sends a login code, or with `register` 1 a registration code, to `phone`: at most one a minute per
+ * phone, within the caps per phone, per client address and in all.
+ */
+export const sendmsg = post(async ({ fields, services, clientAddress }): Promise<SmsReply> => {
   const { stores } = services;
+  const now = services.now();
   const phone = fields.get('phone') ?? '';
   if (!isPhone(phone)) return refused('手机号格式不正确');
   const purpose = fields.get('register') === '1' ? 'register' : 'login';
   const registered = (await stores.students.byPhone(phone)) !== undefined;
   if (purpose === 'register' && registered) return refused('该手机号已注册');
   if (purpose === 'login' && !registered) return refused('该手机号未注册');
-  const issued = await issueCode(stores, phone, purpose, services.now());
-  if (!issued.issued) return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+
+  const reservation = await reserveSend(stores, sendLimits(phone, clientAddress, services.smsLimits), now);
+  if (!reservation.reserved) return refused(reservation.refusal);
+  const issued = await issueCode(stores, phone, purpose, now);
+  if (!issued.issued) {
+    await reservation.release();
+    return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+  }
   try {
     await services.sms.send(phone, issued.code);
   } catch (error) {
     await withdrawCode(stores, phone, purpose, issued.sentAt);
+    await reservation.release();
     services.log.error(`SMS gateway failed: ${error instanceof Error ? error.message : String(error)}`);
     return refused('短信发送失败,请稍后再试');
   }

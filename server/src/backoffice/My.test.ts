@@ -92,6 +92,14 @@ describe('My/getMyInfo and My/setMyInfo', () => {
     ['another sex text', { sex: 'male' }, '性别只能是男或女'],
     ['a school over 100 characters', { readingschool: '校'.repeat(101) }, '在读学校不能超过100个字'],
     ['an email over 100 characters', { email: `${'e'.repeat(95)}@x.com` }, '电子邮箱不能超过100个字'],
+    ['a name with a line break', { name: '王\r\n小明' }, '姓名含有控制字符或不可见字符'],
+    ['a name with a right-to-left override', { name: '王\u202E明' }, '姓名含有控制字符或不可见字符'],
+    ['a school with a zero-width space', { readingschool: '复旦\u200B大学' }, '在读学校含有控制字符或不可见字符'],
+    ['a WeChat id with ESC', { wechatnumber: 'wx\u001b[2J' }, '微信含有控制字符或不可见字符'],
+    ['a mobile of letters', { mobile: 'call me' }, '手机号格式不正确'],
+    ['a mobile too short', { mobile: '123' }, '手机号格式不正确'],
+    ['an email without @', { email: 'wxm.example.com' }, '电子邮箱格式不正确'],
+    ['an email without a domain dot', { email: 'wxm@example' }, '电子邮箱格式不正确'],
   ])('refuses %s and keeps the stored profile', async (_label, overrides, returnmsg) => {
     const reply = await h.post('My', 'setMyInfo', profile(overrides));
     expect(reply.status).toBe(200);

@@ -3,6 +3,7 @@ import type { Student } from '../db/students';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
 import { readText, type TextRule } from '../http/fields';
 import { postAsStudent } from '../http/identity';
+import { NAME_RULE } from './support/nameRule';
 import { sexCodeOf, sexLabel } from './support/sex';
 
 const profileInfo = (student: Pick<Student, 'name' | 'sex' | 'mobile' | 'wechatnumber' | 'readingschool' | 'email'>) => ({
@@ -17,11 +18,22 @@ const profileInfo = (student: Pick<Student, 'name' | 'sex' | 'mobile' | 'wechatn
 const contactRule = (label: string, max: number): TextRule => ({
   missing: `缺少${label}`,
   tooLong: `${label}不能超过${max}个字`,
+  invalid: `${label}含有控制字符或不可见字符`,
   max,
 });
 
+/** A contact number as people write one: digits, with a leading "+", blanks, hyphens or brackets between. */
+const CONTACT_PHONE = /^\+?[0-9][0-9 ()-]{3,18}[0-9]$/;
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** An empty value is allowed: these fields are optional. */
+function checkFormat(value: string, format: RegExp, message: string): string {
+  if (value !== '' && !format.test(value)) throw new Refusal(message);
+  return value;
+}
+
 const PROFILE_RULES = {
-  name: { missing: '请输入姓名', tooLong: '姓名不能超过30个字', max: 30, required: true },
+  name: NAME_RULE,
   mobile: contactRule('手机号', 20),
   readingschool: contactRule('在读学校', 100),
   wechatnumber: contactRule('微信', 50),
@@ -37,10 +49,10 @@ export const setMyInfo = postAsStudent(async ({ fields, services }, { student })
   const profile = {
     name,
     sex,
-    mobile: readText(fields, 'mobile', PROFILE_RULES.mobile),
+    mobile: checkFormat(readText(fields, 'mobile', PROFILE_RULES.mobile), CONTACT_PHONE, '手机号格式不正确'),
     readingschool: readText(fields, 'readingschool', PROFILE_RULES.readingschool),
     wechatnumber: readText(fields, 'wechatnumber', PROFILE_RULES.wechatnumber),
-    email: readText(fields, 'email', PROFILE_RULES.email),
+    email: checkFormat(readText(fields, 'email', PROFILE_RULES.email), EMAIL, '电子邮箱格式不正确'),
   };
   await services.stores.students.updateProfile(student.id, profile);
   return ok(profileInfo(profile), '保存成功');

@@ -14,6 +14,7 @@ import { consumeCode, type CodeCheck } from '../auth/verificationCodes';
 import { post } from '../http/action';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
 import { charLength, isPhone, readText } from '../http/fields';
+import { NAME_RULE } from './support/nameRule';
 import { pushClientIdOf } from './support/pushClientId';
 
 const SIGNED_IN = '登录成功';
@@ -104,7 +105,7 @@ export const plogin = post(async ({ fields, services }) => {
  */
 export const register = post(async ({ fields, services }) => {
   const { stores } = services;
-  const name = readText(fields, 'name', { missing: '请输入姓名', tooLong: '姓名不能超过30个字', max: 30, required: true });
+  const name = readText(fields, 'name', NAME_RULE);
   const phone = (fields.get('userphone') ?? '').trim();
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const password = fields.get('pwd') ?? '';

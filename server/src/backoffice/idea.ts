@@ -9,6 +9,7 @@ export const saveIdea = postAsStudent(async ({ fields, services }, { student }) 
     tooLong: '意见与建议不能超过2000字',
     max: 2000,
     required: true,
+    multiline: true,
   });
   await services.stores.ideas.insert(student.id, content, services.now());
   return ok('', '提交成功');

@@ -1,6 +1,7 @@
 import type { MessageBus } from '../bus';
 import type { Stores } from '../db/stores';
 import type { FileStore } from '../files/fileStore';
+import type { SmsLimitSettings } from '../auth/smsLimits';
 import type { SmsGateway } from '../sms/gateway';
 import type { Envelope } from './envelope';
 import type { FormFields } from './formBody';
@@ -12,6 +13,7 @@ export interface Services {
   bus: MessageBus;
   files: FileStore;
   sms: SmsGateway;
+  smsLimits: SmsLimitSettings;
   now(): number;
   /** Waits before answering (the growing delays after failed logins). */
   delay(ms: number): Promise<void>;

@@ -35,7 +35,7 @@ export function manualClock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
  * A server on a fresh database of the test engine (SQLite, or PostgreSQL with `TEST_DB=postgres`), with a
  * capturing SMS gateway and a manual clock.
  */
-export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin'>> = {}) {
+export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin' | 'smsLimits'>> = {}) {
   const testDb = await createTestDatabase();
   const { database } = testDb;
   const stores: Stores = openStores(database);
@@ -70,13 +70,15 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     return { status: response.statusCode, body, text: response.body };
   };
 
-  const post = async (controller: string, action: string, fields: Fields = {}): Promise<Reply> =>
+  /** Posts a form as the client at `from` (127.0.0.1 unless given). */
+  const post = async (controller: string, action: string, fields: Fields = {}, from?: string): Promise<Reply> =>
     toReply(
       await app.inject({
         method: 'POST',
         url: `/admin.php?m=Home&c=${controller}&a=${action}`,
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
         payload: new URLSearchParams(fields as Record<string, string>).toString(),
+        ...(from ? { remoteAddress: from } : {}),
       }),
     );
 
