@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseFormBody, UnreadableBodyError } from './formBody';
+import { MAX_FORM_FIELDS, parseFormBody, TooManyFieldsError, UnreadableBodyError } from './formBody';
 
 const parse = (body: string) => parseFormBody(Buffer.from(body, 'latin1')).pairs;
 
@@ -30,5 +30,23 @@ describe('parseFormBody', () => {
     ['a lone surrogate half', 'a=%ed%a0%80'],
   ])('refuses %s', (_label, body) => {
     expect(() => parse(body)).toThrow(UnreadableBodyError);
+  });
+
+  const fields = (count: number, separator = '&') => Array.from({ length: count }, (_, i) => `f${i}=${i}`).join(separator);
+
+  it.each([
+    ['exactly the cap', fields(MAX_FORM_FIELDS), MAX_FORM_FIELDS],
+    ['the cap with a trailing separator', `${fields(MAX_FORM_FIELDS)}&`, MAX_FORM_FIELDS],
+  ])('reads a form of %s', (_label, body, count) => {
+    expect(parse(body)).toHaveLength(count);
+  });
+
+  it.each([
+    ['one field over the cap', fields(MAX_FORM_FIELDS + 1)],
+    ['the cap and one field after empty separators', `${fields(MAX_FORM_FIELDS)}&&x=1`],
+    ['a megabyte of empty pairs', '=&'.repeat(512 * 1024)],
+    ['too many fields, the first of them unreadable', `a=%zz&${fields(MAX_FORM_FIELDS + 1)}`],
+  ])('refuses %s as too many fields, before decoding any', (_label, body) => {
+    expect(() => parse(body)).toThrow(TooManyFieldsError);
   });
 });

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 export const FORM_BODY_LIMIT = 1024 * 1024;
+/** No form of the app comes near this; a body of thousands of empty pairs only costs time to read. */
+export const MAX_FORM_FIELDS = 2000;
 
 /** The fields of a form body, in the order sent; a name may repeat (as `school[]` does). */
 export class FormFields {
@@ -33,6 +35,14 @@ export class UnreadableBodyError extends Error {
   readonly statusCode = 400;
 }
 
+/** More fields than the server reads in one form or one query. */
+export class TooManyFieldsError extends Error {
+  override name = 'TooManyFieldsError';
+  readonly statusCode = 413;
+}
+
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
 const PLUS = 0x2b;
 const PERCENT = 0x25;
 const utf8 = new TextDecoder('utf-8', { fatal: true });
@@ -44,7 +54,8 @@ function hexValue(byte: number | undefined): number {
   return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
 }
 
-function decodeComponent(raw: Uint8Array): string {
+/** Decodes one percent-encoded name or value strictly: a bad escape or bytes that are not UTF-8 are refused. */
+export function decodeComponent(raw: Uint8Array): string {
   const bytes = new Uint8Array(raw.length);
   let length = 0;
   for (let i = 0; i < raw.length; i += 1) {
@@ -68,16 +79,29 @@ function decodeComponent(raw: Uint8Array): string {
   }
 }
 
-/** Parses an `application/x-www-form-urlencoded` body strictly: bad escapes or bad UTF-8 are refused. */
-export function parseFormBody(body: Uint8Array): FormFields {
+/** Counts the separators without decoding anything, so that an oversized form is refused cheaply. */
+function separatorCount(body: Uint8Array): number {
+  let count = 0;
+  for (let at = body.indexOf(AMPERSAND); at >= 0; at = body.indexOf(AMPERSAND, at + 1)) count += 1;
+  return count;
+}
+
+/**
+ * Parses an `application/x-www-form-urlencoded` body strictly: bad escapes or bad UTF-8 are refused, and
+ * so is a body of more than `maxFields` fields (before any of it is decoded).
+ */
+export function parseFormBody(body: Uint8Array, maxFields = MAX_FORM_FIELDS): FormFields {
+  // n fields need n - 1 separators; one more is a trailing "&", which browsers never send but is harmless.
+  if (separatorCount(body) > maxFields) throw new TooManyFieldsError(`more than ${maxFields} fields`);
   const pairs: Array<readonly [string, string]> = [];
   let start = 0;
   while (start <= body.length) {
-    let end = body.indexOf(0x26, start);
+    let end = body.indexOf(AMPERSAND, start);
     if (end < 0) end = body.length;
     if (end > start) {
+      if (pairs.length === maxFields) throw new TooManyFieldsError(`more than ${maxFields} fields`);
       const part = body.subarray(start, end);
-      const equals = part.indexOf(0x3d);
+      const equals = part.indexOf(EQUALS);
       pairs.push(
         equals < 0
           ? [decodeComponent(part), '']

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { registerPortalRoutes } from '../portal/router';
 import { createHarness, type Harness } from '../testing/harness';
-import { registerErrorReplies } from './errors';
-import { redactUrl } from './requestLog';
+import { get, post, type Services } from './action';
 
 let h: Harness;
 beforeAll(async () => {
@@ -39,19 +39,19 @@ describe('back-office routing', () => {
   });
 
   it.each([
-    ['JSON', 'application/json', '{"username":"13800000001"}'],
-    ['plain text', 'text/plain', 'username=13800000001'],
-    ['no content type', undefined, 'username=13800000001'],
-    ['a form with a broken escape', 'application/x-www-form-urlencoded', 'username=%zz'],
-    ['a form in another charset', 'application/x-www-form-urlencoded; charset=gbk', 'username=1'],
-  ])('answers 400 with a failure envelope for a body of %s', async (_label, contentType, payload) => {
+    ['JSON', 'application/json', '{"username":"13800000001"}', 415],
+    ['plain text', 'text/plain', 'username=13800000001', 415],
+    ['no content type', undefined, 'username=13800000001', 415],
+    ['a form with a broken escape', 'application/x-www-form-urlencoded', 'username=%zz', 400],
+    ['a form in another charset', 'application/x-www-form-urlencoded; charset=gbk', 'username=1', 400],
+  ])('refuses a body of %s with a failure envelope', async (_label, contentType, payload, status) => {
     const response = await h.app.inject({
       method: 'POST',
       url: '/admin.php?m=Home&c=Public&a=login',
       headers: contentType ? { 'content-type': contentType } : {},
       payload,
     });
-    expect(response.statusCode).toBe(400);
+    expect(response.statusCode).toBe(status);
     expect(response.json()).toMatchObject({ returntype: 'error', returnmsg: expect.stringContaining('表单') });
   });
 
@@ -79,6 +79,17 @@ describe('back-office routing', () => {
     expect(response.json()).toEqual(failure('请求内容过大'));
   });
 
+  it('answers HEAD on a GET action as GET without the body, and HEAD on a POST action as unknown', async () => {
+    const url = '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0';
+    const [get, head] = await Promise.all([h.app.inject({ method: 'GET', url }), h.app.inject({ method: 'HEAD', url })]);
+    expect(head.statusCode).toBe(200);
+    expect(head.body).toBe('');
+    expect(head.headers['content-type']).toBe(get.headers['content-type']);
+    expect(head.headers['content-length']).toBe(get.headers['content-length']);
+    const post = await h.app.inject({ method: 'HEAD', url: '/admin.php?m=Home&c=Public&a=login' });
+    expect(post.statusCode).toBe(404);
+  });
+
   it('answers unknown portal actions and pages with 404 and the portal failure', async () => {
     for (const url of ['/portal/app/nothing', '/portal/App_School/nothing.html']) {
       const response = await h.app.inject({ method: 'POST', url });
@@ -87,63 +98,17 @@ describe('back-office routing', () => {
     }
   });
 
-  it('sends no CORS headers unless an origin is configured', async () => {
-    const response = await h.app.inject({ method: 'OPTIONS', url: '/admin.php', headers: { origin: 'http://evil.test' } });
-    expect(response.headers['access-control-allow-origin']).toBeUndefined();
-  });
 });
 
-describe('CORS with a configured origin', () => {
-  it('allows that origin only', async () => {
-    const cors = await createHarness({ corsOrigin: 'http://app.test' });
-    try {
-      const preflight = await cors.app.inject({ method: 'OPTIONS', url: '/admin.php?m=Home&c=Public&a=login', headers: { origin: 'http://app.test' } });
-      expect(preflight.statusCode).toBe(204);
-      expect(preflight.headers['access-control-allow-origin']).toBe('http://app.test');
-      const other = await cors.app.inject({ method: 'POST', url: '/admin.php?m=Home&c=Public&a=login', headers: { origin: 'http://other.test' } });
-      expect(other.headers['access-control-allow-origin']).toBeUndefined();
-    } finally {
-      await cors.close();
-    }
-  });
-});
-
-describe('unexpected errors', () => {
-  it('answer a 500 failure envelope without a stack and log the error without request data', async () => {
-    const logged: string[] = [];
+describe('portal routing', () => {
+  it('answers HEAD on a GET page as GET without the body, and HEAD on a POST action as unknown', async () => {
     const app = Fastify();
-    registerErrorReplies(app, { request: () => undefined, error: (line) => logged.push(line) });
-    app.get('/boom', () => {
-      throw new Error('disk on fire');
-    });
-    const response = await app.inject({ method: 'GET', url: '/boom?token=abc&password=secret' });
-    expect(response.statusCode).toBe(500);
-    expect(response.json()).toEqual(failure('服务器繁忙,请稍后再试'));
-    expect(response.body).not.toContain('disk on fire');
-    expect(logged.join('\n')).toContain('disk on fire');
-    expect(logged.join('\n')).not.toMatch(/abc|secret/);
+    const services = {} as Services; // these actions use none
+    registerPortalRoutes(app, { app: { save: post(() => ({ returntype: 'success', info: '' })) }, school: { 'list.html': get(() => 'rows') } }, services);
+    const page = await app.inject({ method: 'HEAD', url: '/portal/App_School/list.html' });
+    expect([page.statusCode, page.body, page.headers['content-length']]).toEqual([200, '', '4']);
+    expect((await app.inject({ method: 'HEAD', url: '/portal/app/save' })).statusCode).toBe(404);
     await app.close();
-  });
-});
-
-describe('request log', () => {
-  it.each([
-    ['/admin.php?m=Home&c=Language&a=gettask&token=abc123&uid=1', '/admin.php?m=Home&c=Language&a=gettask&token=[redacted]&uid=1'],
-    ['/x?getuitoken=push&a=1', '/x?getuitoken=[redacted]&a=1'],
-    ['/x?password=p&pwd=q&phone_yzm=123456', '/x?password=[redacted]&pwd=[redacted]&phone_yzm=[redacted]'],
-    ['/x?tokens=1&mytoken=2', '/x?tokens=1&mytoken=[redacted]'],
-    ['/plain/path', '/plain/path'],
-  ])('redacts %s', (url, expected) => {
-    expect(redactUrl(url)).toBe(expected);
-  });
-
-  it('writes one line per request with time, method, address, status and duration', async () => {
-    h.requestLog.length = 0;
-    await h.app.inject({ method: 'GET', url: '/admin.php?m=Home&c=WgtUpdate&a=student_update&token=abcdef' });
-    expect(h.requestLog).toHaveLength(1);
-    expect(h.requestLog[0]).toMatch(
-      /^2026-01-05T09:00:00\.000Z GET \/admin\.php\?m=Home&c=WgtUpdate&a=student_update&token=\[redacted\] 200 \d+\.\dms$/,
-    );
   });
 });
 

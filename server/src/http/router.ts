@@ -44,6 +44,10 @@ export async function runAction(
 
 const NOT_FOUND = '接口不存在';
 
+/** Whether an action answers this request method: HEAD is a GET whose body is left out. */
+export const answers = (action: Action, method: string): boolean =>
+  action.method === (method === 'HEAD' ? 'GET' : method);
+
 /** Routes `admin.php?m=Home&c=<controller>&a=<action>` to the controllers' actions. */
 export function registerBackOfficeRoutes(
   app: FastifyInstance,
@@ -57,7 +61,7 @@ export function registerBackOfficeRoutes(
     const query = queryOf(request);
     const actions = query.m === 'Home' ? lookup(table, query.c) : undefined;
     const action = actions && lookup(actions, query.a);
-    if (!action || action.method !== request.method) return reply.code(404).send(fail(NOT_FOUND));
+    if (!action || !answers(action, request.method)) return reply.code(404).send(fail(NOT_FOUND));
     return runAction(action, request, reply, services);
   };
   app.post('/admin.php', handle);

@@ -23,6 +23,7 @@ beforeAll(async () => {
   write('assets/app-Ab12.js.br', brotliCompressSync(script));
   write('assets/app-Ab12.js.gz', gzipSync(script));
   write('images/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  write('.build-stamp.json', '{"hash":"x"}');
   app = Fastify();
   registerStaticApp(app, dir);
   await app.ready();
@@ -71,4 +72,13 @@ describe('static app', () => {
     expect(image.headers['content-type']).toBe('image/png');
     expect((await get('/favicon-missing.ico', 'br')).statusCode).toBe(404);
   });
+
+  it.each(['/.build-stamp.json', '/.build-stamp.json?x=1', '/%2ebuild-stamp.json', '/assets/../.build-stamp.json'])(
+    'does not serve the dotfile %s',
+    async (url) => {
+      const reply = await get(url, 'br, gzip');
+      expect(reply.statusCode).toBe(404);
+      expect(reply.body).not.toContain('hash');
+    },
+  );
 });

@@ -17,6 +17,8 @@ export function registerStaticApp(app: FastifyInstance, appDir: string): void {
     root: appDir,
     preCompressed: true,
     cacheControl: false,
+    // Files such as the build stamp are not part of the app; they answer as missing.
+    dotfiles: 'ignore',
     setHeaders: (res, path) => {
       res.setHeader('Cache-Control', path.startsWith(assets) ? LONG_CACHE : REVALIDATE);
       // The same address answers differently by Accept-Encoding; caches must keep them apart.

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Action, Services } from '../http/action';
-import { runAction } from '../http/router';
+import { answers, runAction } from '../http/router';
 
 /** The portal's failure reply: `returntype` and `info` only. */
 export const portalFailure = () => ({ returntype: 'error', info: '' });
@@ -14,7 +14,7 @@ export function registerPortalRoutes(
   const route = (table: ReadonlyMap<string, Action>) => async (request: FastifyRequest, reply: FastifyReply) => {
     const { name } = request.params as { name: string };
     const action = table.get(name);
-    if (!action || action.method !== request.method) return reply.code(404).send(portalFailure());
+    if (!action || !answers(action, request.method)) return reply.code(404).send(portalFailure());
     return runAction(action, request, reply, services);
   };
   const appRoute = route(new Map(Object.entries(tables.app)));

@@ -1,0 +1,60 @@
+import type { FastifyInstance } from 'fastify';
+import { decodeComponent, MAX_FORM_FIELDS, TooManyFieldsError, UnreadableBodyError } from './formBody';
+
+export type ParsedQuery = Record<string, string | string[]>;
+
+/** Marks a query that could not be read; the request is refused before it reaches a route. */
+const UNREADABLE = Symbol('unreadable query');
+type UnreadableQuery = ParsedQuery & { [UNREADABLE]: Error };
+
+export class UnreadableQueryError extends Error {
+  override name = 'UnreadableQueryError';
+  readonly statusCode = 400;
+}
+
+/** The bytes of a part of the address: as sent over the wire, or as written where a caller passed text. */
+const bytesOf = (text: string): Buffer => Buffer.from(text, /[^\u0000-\u00ff]/.test(text) ? 'utf8' : 'latin1');
+
+function readQuery(text: string): ParsedQuery {
+  const query: ParsedQuery = Object.create(null) as ParsedQuery;
+  const parts = text.split('&');
+  if (parts.length > MAX_FORM_FIELDS + 1) throw new TooManyFieldsError(`more than ${MAX_FORM_FIELDS} query fields`);
+  for (const part of parts) {
+    if (part === '') continue;
+    const equals = part.indexOf('=');
+    const key = decodeComponent(bytesOf(equals < 0 ? part : part.slice(0, equals)));
+    const value = equals < 0 ? '' : decodeComponent(bytesOf(part.slice(equals + 1)));
+    const before = query[key];
+    if (before === undefined) query[key] = value;
+    else if (Array.isArray(before)) before.push(value);
+    else query[key] = [before, value];
+  }
+  return query;
+}
+
+/**
+ * Reads the query as strictly as form bodies: a bad escape or bytes that are not UTF-8 make the whole
+ * query unreadable. The router cannot refuse from inside the parser, so the failure is carried on the
+ * result and raised by the hook below.
+ */
+export function parseQuery(text: string): ParsedQuery {
+  try {
+    return readQuery(text);
+  } catch (error) {
+    const marked = Object.create(null) as UnreadableQuery;
+    marked[UNREADABLE] = error instanceof Error ? error : new UnreadableQueryError('unreadable query');
+    return marked;
+  }
+}
+
+/** Refuses requests whose query `parseQuery` could not read, with the error's own status. */
+export function registerQueryCheck(app: FastifyInstance): void {
+  app.addHook('onRequest', (request, _reply, done) => {
+    const failure = (request.query as Partial<UnreadableQuery> | undefined)?.[UNREADABLE];
+    if (failure === undefined) {
+      done();
+      return;
+    }
+    done(failure instanceof UnreadableBodyError ? new UnreadableQueryError(failure.message) : failure);
+  });
+}
