@@ -9,7 +9,7 @@ let appDir: string;
 let h: Harness;
 beforeAll(async () => {
   appDir = mkdtempSync(join(tmpdir(), 'headers-app-'));
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>app</title><style>body{color:red}</style>');
   h = await createHarness({ appDir, socketPort: 8282 });
 });
 afterAll(async () => {
@@ -46,7 +46,8 @@ describe('security headers', () => {
     expect(Object.fromEntries(policy)).toEqual({
       'default-src': "'self'",
       'script-src': "'self'",
-      'style-src': "'self'",
+      // the page's own inline block, by its hash (printf 'body{color:red}' | openssl dgst -sha256 -binary | base64)
+      'style-src': "'self' 'sha256-FcQqt3aNlV7AZnGV4zkQRVeCeJOxbMPnQSx258L803E='",
       'img-src': "'self' data: blob:",
       'font-src': "'self' data:",
       'connect-src': "'self' ws://study.example:8282",

@@ -1,4 +1,6 @@
+import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { pageFileHashes, type InlineHashes } from './inlineHashes';
 
 /** Addresses of the back-office and portal servers: replies that hold a student's data. */
 const API_PATH = /^\/(?:admin\.php|portal\/)/;
@@ -19,18 +21,20 @@ export interface PagePolicyOptions {
   secure: boolean;
   /** The chat socket's port on the same host; without it the page may only reach its own origin. */
   socketPort?: number;
+  /** The page's own inline blocks, allowed by hash. */
+  inline?: InlineHashes;
 }
 
 /** The Content-Security-Policy of the app's pages. */
-export function pagePolicy({ hostname, secure, socketPort }: PagePolicyOptions): string {
+export function pagePolicy({ hostname, secure, socketPort, inline }: PagePolicyOptions): string {
   const socket =
     socketPort !== undefined && hostname !== undefined && PLAIN_HOST.test(hostname)
       ? ` ${secure ? 'wss' : 'ws'}://${hostname}:${socketPort}`
       : '';
   return [
     "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self'",
+    ["script-src 'self'", ...(inline?.scripts ?? [])].join(' '),
+    ["style-src 'self'", ...(inline?.styles ?? [])].join(' '),
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src 'self'${socket}`,
@@ -51,7 +55,8 @@ const pathOf = (request: FastifyRequest): string => request.url.split('?', 1)[0]
  * Headers on every reply: no type sniffing, no referrer; the app's pages get their policy; replies of
  * the back-office and portal servers (and any other reply without caching of its own) are never stored.
  */
-export function registerSecurityHeaders(app: FastifyInstance, options: { socketPort?: number } = {}): void {
+export function registerSecurityHeaders(app: FastifyInstance, options: { socketPort?: number; appDir?: string } = {}): void {
+  const inline = options.appDir === undefined ? undefined : pageFileHashes(join(options.appDir, 'index.html'));
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', REPLY_HEADERS['X-Content-Type-Options']);
     reply.header('Referrer-Policy', REPLY_HEADERS['Referrer-Policy']);
@@ -60,7 +65,12 @@ export function registerSecurityHeaders(app: FastifyInstance, options: { socketP
     if (isPage(reply)) {
       reply.header(
         'Content-Security-Policy',
-        pagePolicy({ hostname: request.hostname, secure: request.protocol === 'https', socketPort: options.socketPort }),
+        pagePolicy({
+          hostname: request.hostname,
+          secure: request.protocol === 'https',
+          socketPort: options.socketPort,
+          inline: inline?.(),
+        }),
       );
     }
     done(null, payload);
