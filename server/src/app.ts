@@ -8,11 +8,14 @@ import { openStores } from './db/stores';
 import type { FileStore } from './files/fileStore';
 import type { LogSink, Services } from './http/action';
 import { registerCors } from './http/cors';
-import { registerErrorReplies } from './http/errors';
+import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
 import { FORM_BODY_LIMIT, registerFormBodyParser } from './http/formBody';
+import { parseQuery, registerQueryCheck } from './http/query';
 import { registerRequestLog } from './http/requestLog';
 import { registerBackOfficeRoutes } from './http/router';
+import { registerSecurityHeaders } from './http/securityHeaders';
 import { registerStaticApp } from './http/staticApp';
+import { timeoutOptions, type Timeouts } from './http/timeouts';
 import { portalActions, schoolPages } from './portal/actions';
 import { registerPortalRoutes } from './portal/router';
 import type { SmsGateway } from './sms/gateway';
@@ -35,17 +38,29 @@ export interface ServerDeps {
   appDir?: string;
   /** One other origin allowed to call the server; none by default. */
   corsOrigin?: string;
+  /** The chat socket's port, which the app's pages may connect to. */
+  socketPort?: number;
+  /** Waits on slow clients; 30 s by default. */
+  timeouts?: Partial<Timeouts>;
 }
 
 /** Builds the back-office and portal server (not listening). */
 export function buildServer(deps: ServerDeps): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: FORM_BODY_LIMIT });
+  const now = () => deps.clock.now();
+  const app = Fastify({
+    logger: false,
+    bodyLimit: FORM_BODY_LIMIT,
+    ...timeoutOptions(deps.timeouts),
+    routerOptions: { querystringParser: parseQuery },
+    frameworkErrors: frameworkErrorReplies(deps.log, now, deps.corsOrigin ? { Vary: 'Origin' } : {}),
+    clientErrorHandler: clientErrorReplies(deps.log, now),
+  });
   const services: Services = {
     stores: openStores(deps.database),
     bus: deps.bus,
     files: deps.files,
     sms: deps.sms,
-    now: () => deps.clock.now(),
+    now,
     delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     log: deps.log,
   };
@@ -53,6 +68,8 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerRequestLog(app, deps.log, services.now);
   if (deps.corsOrigin) registerCors(app, deps.corsOrigin);
   registerErrorReplies(app, deps.log);
+  registerSecurityHeaders(app, { socketPort: deps.socketPort, appDir: deps.appDir });
+  registerQueryCheck(app);
   registerFormBodyParser(app);
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);

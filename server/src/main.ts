@@ -56,6 +56,7 @@ async function start(config: ServerConfig): Promise<void> {
       log: { request: print, error: warn },
       appDir: config.appDir,
       corsOrigin: config.corsOrigin,
+      socketPort: config.socketPort,
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
