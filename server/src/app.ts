@@ -5,6 +5,7 @@ import { controllers } from './backoffice/controllers';
 import type { MessageBus } from './bus';
 import type { Database } from './db/database';
 import { openStores } from './db/stores';
+import type { SmsLimitSettings } from './auth/smsLimits';
 import type { FileStore } from './files/fileStore';
 import type { LogSink, Services } from './http/action';
 import { registerCors } from './http/cors';
@@ -30,12 +31,16 @@ export interface ServerDeps {
   bus: MessageBus;
   files: FileStore;
   sms: SmsGateway;
+  /** Caps on sending codes; defaults suit one consultancy. */
+  smsLimits?: SmsLimitSettings;
   clock: Clock;
   /** Waits; tests pass one that records instead of waiting. */
   delay?: (ms: number) => Promise<void>;
   log: LogSink;
   /** The built app, served at `/` when the folder exists. */
   appDir?: string;
+  /** Take the client address from X-Forwarded-For, set by a proxy in front. */
+  trustProxy?: boolean;
   /** One other origin allowed to call the server; none by default. */
   corsOrigin?: string;
   /** The chat socket's port, which the app's pages may connect to. */
@@ -50,6 +55,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
+    trustProxy: deps.trustProxy ?? false,
     ...timeoutOptions(deps.timeouts),
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors: frameworkErrorReplies(deps.log, now, deps.corsOrigin ? { Vary: 'Origin' } : {}),
@@ -60,6 +66,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     bus: deps.bus,
     files: deps.files,
     sms: deps.sms,
+    smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },
     now,
     delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     log: deps.log,

@@ -21,6 +21,16 @@ export interface ServerConfig {
   smsGateway: SmsGatewayKind;
   /** Origin allowed to call the server from another page; none by default (the app is served here). */
   corsOrigin: string | undefined;
+  /** Load the demo students into an empty database (`DEMO_DATA=off` for a real deployment). */
+  demoData: boolean;
+  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
+  trustProxy: boolean;
+  /** SMS codes the whole service sends in one minute at most. */
+  smsPerMinute: number;
+  /** Open chat socket connections from one client address at most. */
+  socketMaxPerClient: number;
+  /** Open chat socket connections in all at most. */
+  socketMaxConnections: number;
 }
 
 export type SmsGatewayKind = 'console';
@@ -54,6 +64,19 @@ function phoneSetting(env: Env, name: string, fallback: string): string {
   const phone = setting(env, name, fallback);
   if (!isPhone(phone)) throw new ConfigError(`${name} must be an 11-digit mobile number, got "${phone}"`);
   return phone;
+}
+
+function switchSetting(env: Env, name: string, fallback: boolean): boolean {
+  const text = setting(env, name, fallback ? 'on' : 'off').toLowerCase();
+  if (['on', 'true', '1', 'yes'].includes(text)) return true;
+  if (['off', 'false', '0', 'no'].includes(text)) return false;
+  throw new ConfigError(`${name} must be on or off, got "${text}"`);
+}
+
+function countSetting(env: Env, name: string, fallback: number): number {
+  const text = setting(env, name, String(fallback));
+  if (!/^\d+$/.test(text) || Number(text) < 1) throw new ConfigError(`${name} must be a whole number above 0, got "${text}"`);
+  return Number(text);
 }
 
 export function loadConfig(env: Env = process.env): ServerConfig {
@@ -93,5 +116,10 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoPassword,
     smsGateway: smsGateway as SmsGatewayKind,
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
+    demoData: switchSetting(env, 'DEMO_DATA', true),
+    trustProxy: switchSetting(env, 'TRUST_PROXY', false),
+    smsPerMinute: countSetting(env, 'SMS_PER_MINUTE', 60),
+    socketMaxPerClient: countSetting(env, 'SOCKET_MAX_PER_CLIENT', 20),
+    socketMaxConnections: countSetting(env, 'SOCKET_MAX_CONNECTIONS', 2000),
   };
 }

@@ -34,15 +34,17 @@ async function start(config: ServerConfig): Promise<void> {
 
   try {
     await migrate(database);
-    await seedDemoData(
-      openStores(database),
-      {
-        graduatePhone: config.demoGraduatePhone,
-        undergraduatePhone: config.demoUndergraduatePhone,
-        password: config.demoPassword,
-      },
-      Date.now(),
-    );
+    if (config.demoData) {
+      await seedDemoData(
+        openStores(database),
+        {
+          graduatePhone: config.demoGraduatePhone,
+          undergraduatePhone: config.demoUndergraduatePhone,
+          password: config.demoPassword,
+        },
+        Date.now(),
+      );
+    }
     const bus = await openBus(database, (error) => warn(`消息总线出错: ${describeError(error)}`));
     closers.push(() => bus.close());
 
@@ -52,6 +54,8 @@ async function start(config: ServerConfig): Promise<void> {
       bus,
       files: localFileStore(config.filesDir),
       sms: gatewayFor(config),
+      smsLimits: { perMinuteInAll: config.smsPerMinute },
+      trustProxy: config.trustProxy,
       clock: { now: () => Date.now() },
       log: { request: print, error: warn },
       appDir: config.appDir,
@@ -60,7 +64,15 @@ async function start(config: ServerConfig): Promise<void> {
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
-    const socket = await startChatSocket({ port: config.socketPort, host: config.host });
+    const socket = await startChatSocket({
+      port: config.socketPort,
+      host: config.host,
+      corsOrigin: config.corsOrigin,
+      trustProxy: config.trustProxy,
+      maxPerAddress: config.socketMaxPerClient,
+      maxConnections: config.socketMaxConnections,
+      log: warn,
+    });
     closers.push(() => socket.close());
 
     if (!appPresent) warn(`未找到已构建的学生端 (${config.appDir})，只提供接口；请先运行 npm run build`);
@@ -84,8 +96,10 @@ async function start(config: ServerConfig): Promise<void> {
   }
 
   print(`学生端已启动: http://localhost:${config.port}/`);
-  print(`演示账号（硕士）: ${config.demoGraduatePhone} 密码 ${config.demoPassword}`);
-  print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
+  if (config.demoData) {
+    print(`演示账号（硕士）: ${config.demoGraduatePhone} 密码 ${config.demoPassword}`);
+    print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
+  }
   print(`数据库: ${database.engine === 'postgres' ? 'PostgreSQL' : join(config.dataDir, 'app.db')}`);
 }
 

@@ -28,12 +28,15 @@ export type Admission =
   | { admitted: false; message: string };
 
 /**
- * Counts a password login attempt for the phone and the client address before the password is checked.
- * Refuses while the phone is locked or the address has failed too often.
+ * Counts a password login attempt for the phone before the password is checked (so that parallel guesses
+ * at one phone cannot pass the limit). Refuses while the phone is locked or the client address has failed
+ * too often; the address's failures are counted once they happen, so that many students signing in at once
+ * behind one address are not refused.
  */
 export async function admitLogin(stores: TableStores, phone: string, address: string, now: number): Promise<Admission> {
   const window = addressWindow(address);
-  if (!(await stores.rateCounters.take(window, now))) return { admitted: false, message: ADDRESS_LIMITED };
+  const addressFailures = await stores.rateCounters.hits(window.bucket, window.windowMs, now);
+  if (addressFailures >= window.limit) return { admitted: false, message: ADDRESS_LIMITED };
   const attempt = await stores.loginGuards.countAttempt(phone, now);
   if (attempt.lockedUntil > now) return { admitted: false, message: LOCKED };
   if (attempt.failures > MAX_LOGIN_FAILURES) {
@@ -41,11 +44,13 @@ export async function admitLogin(stores: TableStores, phone: string, address: st
     await stores.loginGuards.lock(phone, now + LOGIN_LOCK_MS);
     return { admitted: false, message: LOCKED };
   }
-  const addressFailures = await stores.rateCounters.hits(window.bucket, window.windowMs, now);
-  return { admitted: true, delayMs: loginDelayMs(attempt.failures - 1, addressFailures - 1), failures: attempt.failures };
+  return { admitted: true, delayMs: loginDelayMs(attempt.failures - 1, addressFailures), failures: attempt.failures };
 }
 
-/** Settles an admitted attempt: a success clears the phone's count, the tenth failure in a row locks it. */
+/**
+ * Settles an admitted attempt: a success clears the phone's count; a failure counts against the address,
+ * and the tenth in a row locks the phone.
+ */
 export async function settleLogin(
   stores: TableStores,
   phone: string,
@@ -56,8 +61,8 @@ export async function settleLogin(
 ): Promise<void> {
   if (succeeded) {
     await stores.loginGuards.clear(phone);
-    await stores.rateCounters.refund(addressWindow(address), now);
-  } else if (admission.failures >= MAX_LOGIN_FAILURES) {
-    await stores.loginGuards.lock(phone, now + LOGIN_LOCK_MS);
+    return;
   }
+  await stores.rateCounters.take(addressWindow(address), now);
+  if (admission.failures >= MAX_LOGIN_FAILURES) await stores.loginGuards.lock(phone, now + LOGIN_LOCK_MS);
 }

@@ -53,6 +53,14 @@ describe('password guessing', () => {
     expect(await login('wrong-guess', '13900000077')).toBe(LOCKED);
   });
 
+  it('lets 60 students behind one address sign in at once', async () => {
+    const passwordHash = (await h.stores.students.byPhone(PHONE))!.passwordHash;
+    const phones = Array.from({ length: 60 }, (_, i) => `1350000${String(1000 + i)}`);
+    for (const phone of phones) await h.stores.students.insert({ phone, passwordHash, name: '同学', createdAt: 0 });
+    const answers = await Promise.all(phones.map((phone) => login(PASSWORD, phone, '203.0.113.50')));
+    expect(answers).toEqual(Array(60).fill('登录成功'));
+  }, 30_000);
+
   it('refuses a client address after 50 failures over any phones, and not another address', async () => {
     for (let i = 0; i < 50; i += 1) {
       expect(await login('wrong-guess', `1390000${String(1000 + i)}`, '203.0.113.9')).toBe(BAD_LOGIN);
