@@ -17,6 +17,8 @@ export const LOGIN_URL = backOffice('Public', 'login');
 export const PHONE_LOGIN_URL = backOffice('Public', 'plogin');
 export const REGISTER_URL = backOffice('Public', 'register');
 export const GET_YZM_URL = backOffice('Alysms', 'sendmsg');
+/** Ours: ends the token on the server after logout removed it here (the consultancy's servers lack it). */
+export const LOGOUT_URL = backOffice('Public', 'logout');
 
 // "Me" tab
 export const GET_STUMYINFO_URL = backOffice('My', 'getMyInfo');

@@ -49,9 +49,14 @@ export function signIn(info: unknown, writes: SignInWrites, store: KeyValueStore
   }
 }
 
-/** Logout removes the token only; the other keys stay until the next sign-in clears them. */
-export function signOut(store: KeyValueStore = storage): void {
+/**
+ * Logout removes the token only; the other keys stay until the next sign-in clears them. Returns the
+ * token that was removed ('' when there was none).
+ */
+export function signOut(store: KeyValueStore = storage): string {
+  const token = store.getItem('token') ?? '';
   store.removeItem('token');
+  return token;
 }
 
 /** The identity fields of a request, as the login store holds them now ('' when absent). */

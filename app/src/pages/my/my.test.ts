@@ -237,5 +237,8 @@ describe('settings', () => {
     expect(storage.snapshot()).toEqual({ uid: '21', name: '周航' });
     expect(windows.open).toHaveBeenCalledExactlyOnceWith(expect.anything(), '../logins', '../logins');
     expect(windows.closeAllBut.mock.invocationCallOrder[0]).toBeLessThan(windows.open.mock.invocationCallOrder[0]);
+    // The server is asked to end the token only after it is gone here.
+    expect(post).toHaveBeenCalledExactlyOnceWith(expect.stringMatching(/c=Public&a=logout$/), [['token', 'tok']]);
+    expect(post.mock.invocationCallOrder[0]).toBeGreaterThan(windows.open.mock.invocationCallOrder[0]);
   });
 });
