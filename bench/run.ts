@@ -13,8 +13,12 @@ import { startBareServer } from './bare';
 import { browserFigures } from './browserLoad';
 import { lighthouseFigures } from './lighthouse';
 import { startupFigures } from './startup';
-import { formatTable, notMeasured, type Row } from './table';
-import { serverThroughput } from './throughput';
+import { formatTable, notMeasured, reference, type Row } from './table';
+import { bareRouteThroughput, serverThroughput } from './throughput';
+import { busFigures } from './bus';
+import pg from 'pg';
+import { startEmbeddedPostgres } from '../server/src/testing/embeddedPostgres';
+import { perSecond } from './stats';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -30,12 +34,34 @@ async function withServers(measure: (appUrl: string, bareUrl: string) => Promise
   }
 }
 
+/** A PostgreSQL of the benchmark's own, with a fresh database for `measure`. */
+async function withPostgres(measure: (databaseUrl: string) => Promise<Row[]>): Promise<Row[]> {
+  const postgres = await startEmbeddedPostgres({ durable: true });
+  try {
+    const admin = new pg.Client({ connectionString: postgres.adminUrl });
+    await admin.connect();
+    await admin.query('CREATE DATABASE bench');
+    await admin.end();
+    const url = new URL(postgres.adminUrl);
+    url.pathname = '/bench';
+    return await measure(url.toString());
+  } finally {
+    await postgres.stop();
+  }
+}
+
 const GROUPS: Record<string, Group> = {
   browser: () => withServers((appUrl, bareUrl) => browserFigures(appUrl, bareUrl)),
   lighthouse: () => withServers((appUrl) => lighthouseFigures(appUrl)),
-  // The embedded engine; a PostgreSQL set is another call: serverThroughput({ DATABASE_URL }).
-  throughput: () => serverThroughput(),
-  // (The chat-bus latency group goes here.)
+  throughput: async () => {
+    const bare = await bareRouteThroughput();
+    return [
+      reference('bare Fastify route, 100 connections', perSecond(bare)),
+      ...(await serverThroughput(bare, 'SQLite', 0.5)),
+      ...(await withPostgres((url) => serverThroughput(bare, 'PostgreSQL', 0.3, url))),
+    ];
+  },
+  bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
 };
 
