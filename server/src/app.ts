@@ -7,6 +7,8 @@ import type { Database } from './db/database';
 import { openStores } from './db/stores';
 import type { SmsLimitSettings } from './auth/smsLimits';
 import type { FileStore } from './files/fileStore';
+import { randomBytes } from 'node:crypto';
+import { secretBox, type SecretBox } from './crypto/secrets';
 import type { LogSink, Services } from './http/action';
 import { registerCors } from './http/cors';
 import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
@@ -34,6 +36,8 @@ export interface ServerDeps {
   /** Caps on sending codes; defaults suit one consultancy. */
   smsLimits?: SmsLimitSettings;
   clock: Clock;
+  /** Seals stored secrets; the installation's key in production, a key of the moment by default (tests). */
+  secrets?: SecretBox;
   /** Waits; tests pass one that records instead of waiting. */
   delay?: (ms: number) => Promise<void>;
   log: LogSink;
@@ -67,6 +71,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     files: deps.files,
     sms: deps.sms,
     smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },
+    secrets: deps.secrets ?? secretBox(randomBytes(32)),
     now,
     delay: deps.delay ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
     log: deps.log,

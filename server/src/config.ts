@@ -31,6 +31,8 @@ export interface ServerConfig {
   socketMaxPerClient: number;
   /** Open chat socket connections in all at most. */
   socketMaxConnections: number;
+  /** Key of the stored secrets (64 hex digits or base64); generated into the data folder when unset. */
+  secretsKey: string | undefined;
 }
 
 export type SmsGatewayKind = 'console';
@@ -121,5 +123,6 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsPerMinute: countSetting(env, 'SMS_PER_MINUTE', 60),
     socketMaxPerClient: countSetting(env, 'SOCKET_MAX_PER_CLIENT', 20),
     socketMaxConnections: countSetting(env, 'SOCKET_MAX_CONNECTIONS', 2000),
+    secretsKey: env.SECRETS_KEY?.trim() || undefined,
   };
 }

@@ -8,6 +8,7 @@ import { openDatabase } from './db/database';
 import { migrate, MigrationError } from './db/migrate';
 import { openStores } from './db/stores';
 import { localFileStore } from './files/fileStore';
+import { loadSecretsKey, secretBox } from './crypto/secrets';
 import { seedDemoData } from './seed';
 import { consoleGateway } from './sms/consoleGateway';
 import type { SmsGateway } from './sms/gateway';
@@ -55,6 +56,7 @@ async function start(config: ServerConfig): Promise<void> {
       files: localFileStore(config.filesDir),
       sms: gatewayFor(config),
       smsLimits: { perMinuteInAll: config.smsPerMinute },
+      secrets: secretBox(loadSecretsKey(config.secretsKey, config.dataDir)),
       trustProxy: config.trustProxy,
       clock: { now: () => Date.now() },
       log: { request: print, error: warn },

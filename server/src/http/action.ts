@@ -3,6 +3,7 @@ import type { Stores } from '../db/stores';
 import type { FileStore } from '../files/fileStore';
 import type { SmsLimitSettings } from '../auth/smsLimits';
 import type { SmsGateway } from '../sms/gateway';
+import type { SecretBox } from '../crypto/secrets';
 import type { Envelope } from './envelope';
 import type { FormFields } from './formBody';
 
@@ -14,6 +15,8 @@ export interface Services {
   files: FileStore;
   sms: SmsGateway;
   smsLimits: SmsLimitSettings;
+  /** Seals the secrets that students hand over (mailbox and account passwords) before they are stored. */
+  secrets: SecretBox;
   now(): number;
   /** Waits before answering (the growing delays after failed logins). */
   delay(ms: number): Promise<void>;
