@@ -11,9 +11,24 @@ import { localFileStore } from './files/fileStore';
 import { loadSecretsKey, secretBox } from './crypto/secrets';
 import { seedDemoData } from './seed';
 import { consoleGateway } from './sms/consoleGateway';
+import { resolveStaffPassword } from './console/staffAuth';
 import type { SmsGateway } from './sms/gateway';
 
-const print = (line: string) => process.stdout.write(`${line}\n`);
+/**
+ * Lines for standard output, written together once per turn of the event loop: one write for all the
+ * requests a busy server answered in that turn instead of one each.
+ */
+let pendingLines: string[] = [];
+const flushLines = () => {
+  if (pendingLines.length === 0) return;
+  const text = pendingLines.join('');
+  pendingLines = [];
+  process.stdout.write(text);
+};
+const print = (line: string) => {
+  if (pendingLines.length === 0) setImmediate(flushLines);
+  pendingLines.push(`${line}\n`);
+};
 const warn = (line: string) => process.stderr.write(`${line}\n`);
 const describeError = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -30,6 +45,7 @@ async function start(config: ServerConfig): Promise<void> {
   const closers: Array<() => Promise<unknown>> = [() => database.close()];
   const stop = async (code: number) => {
     for (const close of closers.reverse()) await close().catch(() => {});
+    flushLines();
     process.exit(code);
   };
 
@@ -49,6 +65,7 @@ async function start(config: ServerConfig): Promise<void> {
     const bus = await openBus(database, (error) => warn(`消息总线出错: ${describeError(error)}`));
     closers.push(() => bus.close());
 
+    const staff = resolveStaffPassword(config.staffPassword, config.dataDir);
     const appPresent = existsSync(join(config.appDir, 'index.html'));
     const server = buildServer({
       database,
@@ -63,6 +80,7 @@ async function start(config: ServerConfig): Promise<void> {
       appDir: config.appDir,
       corsOrigin: config.corsOrigin,
       socketPort: config.socketPort,
+      staffPassword: staff.password,
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
@@ -102,6 +120,8 @@ async function start(config: ServerConfig): Promise<void> {
     print(`演示账号（硕士）: ${config.demoGraduatePhone} 密码 ${config.demoPassword}`);
     print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
   }
+  print(`顾问工作台: http://localhost:${config.port}/console/`);
+  if (staff.file) print(`顾问工作台密码: ${staff.password}（保存在 ${staff.file}；可用 STAFF_PASSWORD 设定）`);
   print(`数据库: ${database.engine === 'postgres' ? 'PostgreSQL' : join(config.dataDir, 'app.db')}`);
 }
 
@@ -109,5 +129,6 @@ try {
   await start(loadConfig());
 } catch (error) {
   warn(error instanceof ConfigError ? `设置有误: ${describeError(error)}` : `启动失败: ${describeError(error)}`);
+  flushLines();
   process.exit(1);
 }

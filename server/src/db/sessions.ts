@@ -1,4 +1,7 @@
+import type { Selectable } from 'kysely';
 import type { Executor } from './database';
+import { preparedQuery } from './prepared';
+import type { StudentsTable } from './schema';
 import { studentFromRow, type Student } from './students';
 
 export interface SessionRecord {
@@ -15,6 +18,36 @@ export interface LiveSession {
   session: SessionRecord;
   student: Student;
 }
+
+const sessionWithStudent = preparedQuery<[string], SessionWithStudentRow>((db, arg) =>
+  db
+    .selectFrom('sessions')
+    .innerJoin('students', 'students.id', 'sessions.student_id')
+    .selectAll('students')
+    .select([
+      'sessions.token_hash as s_token_hash',
+      'sessions.push_client_id as s_push_client_id',
+      'sessions.created_at as s_created_at',
+      'sessions.last_used_at as s_last_used_at',
+      'sessions.credential_version as s_credential_version',
+      'sessions.expires_at as s_expires_at',
+    ])
+    .where('sessions.token_hash', '=', arg<string>(0))
+    .whereRef('sessions.credential_version', '=', 'students.credential_version'),
+);
+
+interface SessionWithStudentRow extends Selectable<StudentsTable> {
+  s_token_hash: string;
+  s_push_client_id: string;
+  s_created_at: number;
+  s_last_used_at: number;
+  s_credential_version: number;
+  s_expires_at: number;
+}
+
+const touchSession = preparedQuery<[number, string], never>((db, arg) =>
+  db.updateTable('sessions').set({ last_used_at: arg<number>(0) }).where('token_hash', '=', arg<string>(1)),
+);
 
 export function sessionsStore(db: Executor) {
   return {
@@ -37,21 +70,7 @@ export function sessionsStore(db: Executor) {
      * student's password changed since it was opened. Idle and end times are the caller's to judge.
      */
     async findWithStudent(tokenHash: string): Promise<LiveSession | undefined> {
-      const row = await db
-        .selectFrom('sessions')
-        .innerJoin('students', 'students.id', 'sessions.student_id')
-        .selectAll('students')
-        .select([
-          'sessions.token_hash as s_token_hash',
-          'sessions.push_client_id as s_push_client_id',
-          'sessions.created_at as s_created_at',
-          'sessions.last_used_at as s_last_used_at',
-          'sessions.credential_version as s_credential_version',
-          'sessions.expires_at as s_expires_at',
-        ])
-        .where('sessions.token_hash', '=', tokenHash)
-        .whereRef('sessions.credential_version', '=', 'students.credential_version')
-        .executeTakeFirst();
+      const [row] = await sessionWithStudent(db, tokenHash);
       if (!row) return undefined;
       return {
         student: studentFromRow(row),
@@ -67,7 +86,7 @@ export function sessionsStore(db: Executor) {
       };
     },
     async touch(tokenHash: string, now: number): Promise<void> {
-      await db.updateTable('sessions').set({ last_used_at: now }).where('token_hash', '=', tokenHash).execute();
+      await touchSession(db, now, tokenHash);
     },
     /** Brings the end of a session forward to `at` (never later than it was). */
     async endBy(tokenHash: string, at: number): Promise<void> {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { Executor } from './database';
+import { preparedQuery } from './prepared';
 import type { StudentsTable } from './schema';
 
 /** "1" male, "2" female, "" not given. */
@@ -57,15 +58,23 @@ const fromRow = (row: Selectable<StudentsTable>): Student => ({
 
 export { fromRow as studentFromRow };
 
-export function studentsStore(db: Executor) {
-  const find = async (column: 'id' | 'phone', value: number | string): Promise<Student | undefined> => {
-    const row = await db.selectFrom('students').selectAll().where(column, '=', value).executeTakeFirst();
-    return row && fromRow(row);
-  };
+const studentById = preparedQuery<[number], Selectable<StudentsTable>>((db, arg) =>
+  db.selectFrom('students').selectAll().where('id', '=', arg<number>(0)),
+);
+const studentByPhone = preparedQuery<[string], Selectable<StudentsTable>>((db, arg) =>
+  db.selectFrom('students').selectAll().where('phone', '=', arg<string>(0)),
+);
 
+export function studentsStore(db: Executor) {
   return {
-    byId: (id: number) => find('id', id),
-    byPhone: (phone: string) => find('phone', phone),
+    byId: async (id: number): Promise<Student | undefined> => {
+      const [row] = await studentById(db, id);
+      return row && fromRow(row);
+    },
+    byPhone: async (phone: string): Promise<Student | undefined> => {
+      const [row] = await studentByPhone(db, phone);
+      return row && fromRow(row);
+    },
     async count(): Promise<number> {
       const row = await db.selectFrom('students').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
       return Number(row?.n ?? 0);
