@@ -56,6 +56,8 @@ export function redactUrl(url: string): string {
   if (question < 0) return url;
   const hash = url.indexOf('#', question);
   const query = url.slice(question + 1, hash < 0 ? undefined : hash);
+  // Nothing encoded and no secret key: nothing to redact (the common case, checked cheaply).
+  if (!/[%+]/.test(query) && !SECRET_KEY.test(query)) return url;
   return `${url.slice(0, question + 1)}${query.split('&').map(redactPart).join('&')}${hash < 0 ? '' : url.slice(hash)}`;
 }
 
