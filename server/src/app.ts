@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers } from './backoffice/controllers';
+import { registerConsole } from './console';
 import type { MessageBus } from './bus';
 import type { Database } from './db/database';
 import { openStores } from './db/stores';
@@ -51,6 +52,8 @@ export interface ServerDeps {
   socketPort?: number;
   /** Waits on slow clients; 30 s by default. */
   timeouts?: Partial<Timeouts>;
+  /** The adviser console's password; without it there is no console. */
+  staffPassword?: string;
 }
 
 /** Builds the back-office and portal server (not listening). */
@@ -85,6 +88,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerFormBodyParser(app);
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);
+  if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
 
   if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir);
   return app;

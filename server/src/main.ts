@@ -49,6 +49,7 @@ async function start(config: ServerConfig): Promise<void> {
     process.exit(code);
   };
 
+  let staff: ReturnType<typeof resolveStaffPassword> = { password: '', generated: false };
   try {
     await migrate(database);
     if (config.demoData) {
@@ -65,7 +66,7 @@ async function start(config: ServerConfig): Promise<void> {
     const bus = await openBus(database, (error) => warn(`消息总线出错: ${describeError(error)}`));
     closers.push(() => bus.close());
 
-    const staff = resolveStaffPassword(config.staffPassword, config.dataDir);
+    staff = resolveStaffPassword(config.staffPassword, config.dataDir);
     const appPresent = existsSync(join(config.appDir, 'index.html'));
     const server = buildServer({
       database,

@@ -74,7 +74,17 @@ export interface LoginGuardsTable {
   locked_until: number;
 }
 
+// Chat and adviser console
+
+/** Sessions of the adviser console; only the hash of each bearer token is kept. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
 export interface Schema {
+  staff_sessions: StaffSessionsTable;
   students: StudentsTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

@@ -4,6 +4,7 @@ import { loginGuardsStore } from './loginGuards';
 import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
+import { staffSessionsStore } from './staffSessions';
 import { studentsStore } from './students';
 
 function storesOn(db: Executor) {
@@ -14,6 +15,7 @@ function storesOn(db: Executor) {
     ideas: ideasStore(db),
     rateCounters: rateCountersStore(db),
     loginGuards: loginGuardsStore(db),
+    staffSessions: staffSessionsStore(db),
   };
 }
 

@@ -1,0 +1,5 @@
+import { chatArea } from './api/chat';
+import type { ConsoleArea } from './routes';
+
+/** The console's areas, in the order of their tabs. */
+export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea];

@@ -1,0 +1,88 @@
+import { mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness } from '../testing/harness';
+import { resolveStaffPassword, STAFF_FAILURES_PER_ADDRESS, STAFF_SESSION_MS } from './staffAuth';
+
+const PASSWORD = 'staff-pass-42';
+
+describe('adviser console frame', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await createHarness({ staffPassword: PASSWORD });
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  const login = (password: unknown, from = '10.0.0.1') =>
+    h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password }, remoteAddress: from });
+  const students = (authorization?: string) =>
+    h.app.inject({ method: 'GET', url: '/console/api/students', headers: authorization ? { authorization } : {} });
+
+  it('answers a token for the staff password, which opens the API until it ends or is logged out', async () => {
+    const reply = await login(PASSWORD);
+    expect(reply.statusCode).toBe(200);
+    const { token } = reply.json() as { token: string };
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect((await students(`Bearer ${token}`)).statusCode).toBe(200);
+    const stored = await h.db.selectFrom('staff_sessions').select('token_hash').execute();
+    expect(stored.map((row) => row.token_hash)).not.toContain(token);
+
+    h.clock.advance(STAFF_SESSION_MS);
+    expect((await students(`Bearer ${token}`)).statusCode).toBe(401);
+
+    const second = (await login(PASSWORD)).json() as { token: string };
+    await h.app.inject({ method: 'POST', url: '/console/api/logout', headers: { authorization: `Bearer ${second.token}` } });
+    expect((await students(`Bearer ${second.token}`)).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a wrong password', () => login('nope'), 401],
+    ['a password that is not text', () => login(['staff-pass-42']), 401],
+    ['broken JSON', () => h.app.inject({ method: 'POST', url: '/console/api/login', headers: { 'content-type': 'application/json' }, payload: '{"password":' }), 400],
+    ['no token', () => students(), 401],
+    ['a made-up token', () => students(`Bearer ${'a'.repeat(64)}`), 401],
+    ['another scheme', () => students(`Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}`), 401],
+  ])('refuses %s', async (_case, send, status) => {
+    const reply = await send();
+    expect(reply.statusCode).toBe(status);
+    expect(reply.json()).toHaveProperty('error');
+  });
+
+  it('locks an address out after repeated wrong passwords, even for the right one, while others still sign in', async () => {
+    for (let i = 0; i < STAFF_FAILURES_PER_ADDRESS; i++) expect((await login('guess', '10.0.0.9')).statusCode).toBe(401);
+    expect((await login(PASSWORD, '10.0.0.9')).statusCode).toBe(429);
+    expect((await login(PASSWORD, '10.0.0.8')).statusCode).toBe(200);
+    h.clock.advance(15 * 60 * 1000);
+    expect((await login(PASSWORD, '10.0.0.9')).statusCode).toBe(200);
+  });
+
+  it('serves its page with scripts and styles from files only, under the page policy', async () => {
+    const page = await h.app.inject({ method: 'GET', url: '/console/' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(page.body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i);
+    for (const src of page.body.matchAll(/(?:src|href)="(\/console\/[^"]+)"/g)) {
+      expect((await h.app.inject({ method: 'GET', url: src[1] })).statusCode, src[1]).toBe(200);
+    }
+    expect(page.body).toContain('/console/views/chat.js');
+    for (const url of ['/console/..%2Fstaff-auth.ts', '/console/views/..%2F..%2Findex.ts', '/console/index.ts']) {
+      expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('staff password', () => {
+  it('is generated once into the data folder, readable by the owner only, unless a setting gives it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'staff-'));
+    const first = resolveStaffPassword(undefined, dir);
+    expect(first.generated).toBe(true);
+    expect(first.password.length).toBeGreaterThanOrEqual(16);
+    expect(statSync(join(dir, 'staff-password')).mode & 0o777).toBe(0o600);
+    expect(resolveStaffPassword(undefined, dir)).toMatchObject({ password: first.password, generated: false });
+    expect(readFileSync(join(dir, 'staff-password'), 'utf8').trim()).toBe(first.password);
+    expect(resolveStaffPassword('from-setting', dir)).toEqual({ password: 'from-setting', generated: false });
+  });
+});

@@ -1,0 +1,28 @@
+import type { Executor } from './database';
+
+/** Console sessions by token hash. */
+export function staffSessionsStore(db: Executor) {
+  return {
+    async insert(tokenHash: string, createdAt: number, expiresAt: number): Promise<void> {
+      await db.insertInto('staff_sessions').values({ token_hash: tokenHash, created_at: createdAt, expires_at: expiresAt }).execute();
+    },
+    /** Whether the token hash belongs to a session that has not ended by `now`. */
+    async isLive(tokenHash: string, now: number): Promise<boolean> {
+      const row = await db
+        .selectFrom('staff_sessions')
+        .select('token_hash')
+        .where('token_hash', '=', tokenHash)
+        .where('expires_at', '>', now)
+        .executeTakeFirst();
+      return row !== undefined;
+    },
+    async remove(tokenHash: string): Promise<void> {
+      await db.deleteFrom('staff_sessions').where('token_hash', '=', tokenHash).execute();
+    },
+    async purgeExpired(now: number): Promise<void> {
+      await db.deleteFrom('staff_sessions').where('expires_at', '<=', now).execute();
+    },
+  };
+}
+
+export type StaffSessionsStore = ReturnType<typeof staffSessionsStore>;
