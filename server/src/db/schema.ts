@@ -83,6 +83,25 @@ export interface StaffSessionsTable {
   expires_at: number;
 }
 
+// Questionnaire
+
+/** One fixed answer of a student: the block it belongs to ("info", "father", "test_gre", …) and its field. */
+export interface QuestionnaireFieldsTable {
+  student_id: number;
+  record: string;
+  field: string;
+  /** Secrets (account passwords, card number and code) sealed by the server's secret box. */
+  value: string;
+}
+
+export interface QuestionnaireEntriesTable {
+  id: Generated<number>;
+  student_id: number;
+  list: string;
+  position: number;
+  fields_json: string;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   students: StudentsTable;
@@ -92,4 +111,6 @@ export interface Schema {
   sms_senders: SmsSendersTable;
   rate_counters: RateCountersTable;
   login_guards: LoginGuardsTable;
+  questionnaire_fields: QuestionnaireFieldsTable;
+  questionnaire_entries: QuestionnaireEntriesTable;
 }

@@ -1,6 +1,7 @@
 import type { Database, Executor } from './database';
 import { ideasStore } from './ideas';
 import { loginGuardsStore } from './loginGuards';
+import { questionnaireStore } from './questionnaire';
 import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
@@ -15,6 +16,7 @@ function storesOn(db: Executor) {
     ideas: ideasStore(db),
     rateCounters: rateCountersStore(db),
     loginGuards: loginGuardsStore(db),
+    questionnaire: questionnaireStore(db),
     staffSessions: staffSessionsStore(db),
   };
 }

@@ -4,6 +4,7 @@ import * as accounts from './0001_accounts';
 import * as sharedLimits from './0002_shared_limits';
 import * as sessionsAndGuards from './0003_sessions_and_guards';
 import * as chatStaffSessions from './0005_chat_a_staff_sessions';
+import * as questionnaire from './0007_questionnaire';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -15,4 +16,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0002_shared_limits': sharedLimits,
   '0003_sessions_and_guards': sessionsAndGuards,
   '0005_chat_a_staff_sessions': chatStaffSessions,
+  '0007_questionnaire': questionnaire,
 };

@@ -1,0 +1,87 @@
+import type { FieldValues, SentEntry } from '../db/questionnaire';
+import type { Stores, TableStores } from '../db/stores';
+import type { SecretBox } from '../crypto/secrets';
+import { Refusal } from '../http/envelope';
+import { charLength, hasHiddenCharacters } from '../http/fields';
+import type { FormFields } from '../http/formBody';
+import { MAX_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX, SECRET_KEYS, type SaveMap } from './studentSections';
+
+export const TOO_MANY_ENTRIES = `每项最多填写${MAX_ENTRIES}条`;
+export const tooLongMessage = (max: number): string => `填写的内容过长（每项最多${max}个字），未保存`;
+export const INVALID_TEXT = '填写的内容含有控制字符或不可见字符，未保存';
+
+function checkText(value: string, multiline: boolean | undefined): string {
+  const max = multiline ? MULTI_LINE_MAX : ONE_LINE_MAX;
+  if (charLength(value) > max) throw new Refusal(tooLongMessage(max));
+  if (hasHiddenCharacters(value, multiline)) throw new Refusal(INVALID_TEXT);
+  return value;
+}
+
+interface PlannedSave {
+  records: Map<string, FieldValues>;
+  keyed: Map<string, SentEntry[]>;
+  whole: Map<string, FieldValues[]>;
+}
+
+/**
+ * Reads a save against its map: every fixed field sent, and each repeated group with its n-th values
+ * taken together. Nothing is stored when any value breaks a limit.
+ */
+export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox): PlannedSave {
+  const plan: PlannedSave = { records: new Map(), keyed: new Map(), whole: new Map() };
+  for (const field of map.fields) {
+    const value = fields.get(field.wire);
+    if (value === undefined) continue;
+    checkText(value, field.multiline);
+    const record = plan.records.get(field.record) ?? {};
+    record[field.key] = field.secret ? secrets.seal(value) : value;
+    plan.records.set(field.record, record);
+  }
+  for (const list of map.lists) {
+    const columns = list.fields.map((field) => ({ field, values: fields.all(field.wire) }));
+    const keys = list.keyWire ? fields.all(list.keyWire) : [];
+    const count = Math.max(keys.length, ...columns.map((column) => column.values.length));
+    if (count > MAX_ENTRIES) throw new Refusal(TOO_MANY_ENTRIES);
+    const entries: SentEntry[] = [];
+    for (let i = 0; i < count; i += 1) {
+      const entry: FieldValues = {};
+      for (const { field, values } of columns) {
+        // A keyed entry keeps the stored fields that this form does not send (the tracks send different ones).
+        if (values.length === 0 && list.keyWire) continue;
+        const value = checkText(values[i] ?? '', field.multiline);
+        entry[field.key] = field.secret ? secrets.seal(value) : value;
+      }
+      const key = (keys[i] ?? '').trim();
+      entries.push({ id: /^\d{1,15}$/.test(key) ? Number(key) : null, fields: entry });
+    }
+    if (list.keyWire) plan.keyed.set(list.list, entries);
+    else plan.whole.set(list.list, entries.map((entry) => entry.fields));
+  }
+  return plan;
+}
+
+/** Stores a planned save in one transaction: all of it, or nothing. */
+export async function storeSave(stores: Stores, studentId: number, plan: PlannedSave): Promise<void> {
+  await stores.transaction(async (tx: TableStores) => {
+    for (const [record, values] of plan.records) await tx.questionnaire.putFields(studentId, record, values);
+    for (const [list, entries] of plan.whole) await tx.questionnaire.replaceList(studentId, list, entries);
+    for (const [list, entries] of plan.keyed) await tx.questionnaire.saveKeyedList(studentId, list, entries);
+  });
+}
+
+/** A stored value in clear: secrets opened, and one that cannot be opened given as empty. */
+export function openValue(key: string, value: string, secrets: SecretBox): string {
+  if (!SECRET_KEYS.has(key) || value === '') return value;
+  try {
+    return secrets.open(value);
+  } catch {
+    return '';
+  }
+}
+
+/** A stored record as a reply gives it: every key named, empty when nothing is stored. */
+export function recordReply(stored: FieldValues, keys: readonly string[], secrets: SecretBox): Record<string, string> {
+  return Object.fromEntries(keys.map((key) => [key, openValue(key, stored[key] ?? '', secrets)]));
+}
+
+export const isEmptyRecord = (stored: FieldValues): boolean => Object.values(stored).every((value) => value === '');
