@@ -22,6 +22,7 @@ import { registerStaticApp } from './http/staticApp';
 import { timeoutOptions, type Timeouts } from './http/timeouts';
 import { portalActions, schoolPages } from './portal/actions';
 import { registerPortalRoutes } from './portal/router';
+import { registerDocumentFiles } from './service/documentFiles';
 import type { SmsGateway } from './sms/gateway';
 
 export interface Clock {
@@ -89,6 +90,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);
   if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
+  registerDocumentFiles(app, services);
 
   if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir);
   return app;

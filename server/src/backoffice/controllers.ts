@@ -1,12 +1,21 @@
 import type { Controller } from '../http/action';
 import * as Alysms from './Alysms';
+import * as Findschool from './Findschool';
 import * as idea from './idea';
+import * as IsFinish from './IsFinish';
 import * as IsFinishQuestionnaire from './IsFinishQuestionnaire';
 import * as Index from './Index';
 import * as My from './My';
+import * as Planning from './Planning';
+import * as PoJian from './PoJian';
 import * as Public from './Public';
+import * as Shenghua from './Shenghua';
+import * as Shenqin from './Shenqin';
 import * as Student from './Student';
+import { mailboxInfo } from './StudentMailbox';
+import { getStudentInfoWith } from './studentInfo';
 import * as WgtUpdate from './WgtUpdate';
+import * as XingQian from './XingQian';
 
 /** The back-office controllers by the name in the `c` of the address. */
 export const controllers = {
@@ -16,6 +25,12 @@ export const controllers = {
   idea,
   Index,
   WgtUpdate,
-  Student,
-  IsFinish: { ...IsFinishQuestionnaire },
+  Student: { ...Student, getStudentInfo: getStudentInfoWith(mailboxInfo) },
+  IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
+  Planning,
+  Findschool,
+  Shenghua: { ...Shenghua },
+  Shenqin: { ...Shenqin },
+  PoJian: { ...PoJian },
+  XingQian: { ...XingQian },
 } satisfies Record<string, Controller>;

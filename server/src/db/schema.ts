@@ -102,6 +102,177 @@ export interface QuestionnaireEntriesTable {
   fields_json: string;
 }
 
+// Service progress
+
+/** A step state that staff set for a student; it wins over the state the step's data gives. */
+export interface ServiceStepsTable {
+  student_id: number;
+  step_key: string;
+  /** 0 not started, 1 needs the student, 2 done. */
+  state: number;
+  /** Shown beside "已完成"; free text, usually YYYY-MM-DD. */
+  date: string;
+}
+
+/** Whether a board row applies to a student (absent: it does). */
+export interface ServiceNeedsTable {
+  student_id: number;
+  row_key: string;
+  need: number;
+}
+
+/** The one fact of an appointment or status step (a time, the majors, the recommenders). */
+export interface ServiceTextsTable {
+  student_id: number;
+  text_key: string;
+  value: string;
+  updated_at: number;
+}
+
+/** One part (1 to 9) of a student's planning book, as the JSON its tab reads. */
+export interface PlanningPartsTable {
+  student_id: number;
+  part: number;
+  content_json: string;
+}
+
+/** A school the planner proposes for one of the student's majors, and the student's decision on it. */
+export interface SchoolProposalsTable {
+  id: Generated<number>;
+  student_id: number;
+  major_name: string;
+  university_cn: string;
+  university: string;
+  country: string;
+  nationalrank: string;
+  zhuanye: string;
+  /** 0 undecided, 1 preferred, 2 not preferred. */
+  state: number;
+  decided_at: number | null;
+  position: number;
+}
+
+/** A school fixed for one of the student's majors and programmes. */
+export interface ConfirmedSchoolsTable {
+  id: Generated<number>;
+  student_id: number;
+  zhuanye: string;
+  program: string;
+  university_cn: string;
+  university: string;
+  nationalrank: string;
+  majorrank: string;
+  position: number;
+}
+
+/** A row of the essay steps: a major ('base' essays) or a school application ('finished' essays). */
+export interface EssayRowsTable {
+  id: Generated<number>;
+  student_id: number;
+  stage: 'base' | 'finished';
+  major_name: string;
+  /** Empty for base essays. */
+  school_name: string;
+  position: number;
+}
+
+/** One document of an essay row (`ps`, `cv`, `reco`, `reco_r2`, `reco_r3`), uploaded by staff. */
+export interface EssayDocumentsTable {
+  row_id: number;
+  flg: string;
+  /** The stored file's name in the file store. */
+  file_name: string;
+  /** The name it was uploaded under, shown to the student. */
+  file_label: string;
+  content_type: string;
+  uploaded_at: number;
+}
+
+/** The public mailbox set up for a student; the password only sealed. */
+export interface PublicMailboxesTable {
+  student_id: number;
+  public_email: string;
+  email_pass_sealed: string;
+}
+
+// Questionnaire
+
+/** One fixed answer of a student: the block it belongs to ("info", "father", "test_gre", …) and its field. */
+export interface QuestionnaireFieldsTable {
+  student_id: number;
+  record: string;
+  field: string;
+  /** Secrets (account passwords, card number and code) sealed by the server's secret box. */
+  value: string;
+}
+
+/** One entry of a list or row group ("experience", "edu_start_term", …): its fields as a JSON object. */
+export interface QuestionnaireEntriesTable {
+  id: Generated<number>;
+  student_id: number;
+  list: string;
+  position: number;
+  fields_json: string;
+}
+
+// Chat and adviser console
+
+/** Sessions of the adviser console; only the hash of each bearer token is kept. */
+export interface StaffSessionsTable {
+  token_hash: string;
+  created_at: number;
+  expires_at: number;
+}
+
+export interface AdvisersTable {
+  id: Generated<number>;
+  name: string;
+  /** The role label shown to the student ("规划老师"). */
+  worker: string;
+  /** The short role of his messages ("规划"), which picks his avatar. */
+  role: string;
+}
+
+export interface StudentAdvisersTable {
+  student_id: number;
+  adviser_id: number;
+  /** Order of the student's advisers. */
+  position: number;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  student_id: number;
+  /** The adviser of a one-adviser conversation; in the group, the adviser who wrote (0: the student). */
+  adviser_id: number;
+  is_group: number;
+  from_student: number;
+  message: string;
+  /** 1: `message` is the path of a file. */
+  mtype: number;
+  created_at: number;
+  /** 1 while the student has not loaded the conversation since the message came. */
+  unread: number;
+}
+
+export interface ConsultMessagesTable {
+  id: Generated<number>;
+  student_id: number;
+  from_student: number;
+  msg: string;
+  created_at: number;
+}
+
+/** Chat connections bound to a student's conversation, kept by the instance that holds the connection. */
+export interface ChatBindingsTable {
+  client_id: string;
+  student_id: number;
+  is_group: number;
+  /** The adviser of the conversation; 0 for the group or when the app did not say. */
+  adviser_id: number;
+  bound_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   students: StudentsTable;
@@ -113,4 +284,13 @@ export interface Schema {
   login_guards: LoginGuardsTable;
   questionnaire_fields: QuestionnaireFieldsTable;
   questionnaire_entries: QuestionnaireEntriesTable;
+  service_steps: ServiceStepsTable;
+  service_needs: ServiceNeedsTable;
+  service_texts: ServiceTextsTable;
+  planning_parts: PlanningPartsTable;
+  school_proposals: SchoolProposalsTable;
+  confirmed_schools: ConfirmedSchoolsTable;
+  essay_rows: EssayRowsTable;
+  essay_documents: EssayDocumentsTable;
+  public_mailboxes: PublicMailboxesTable;
 }

@@ -1,5 +1,9 @@
 import type { Database, Executor } from './database';
 import { ideasStore } from './ideas';
+import { essaysStore } from './essays';
+import { planningBooksStore } from './planningBooks';
+import { schoolListsStore } from './schoolLists';
+import { serviceProgressStore } from './serviceProgress';
 import { loginGuardsStore } from './loginGuards';
 import { questionnaireStore } from './questionnaire';
 import { rateCountersStore } from './rateCounters';
@@ -16,6 +20,10 @@ function storesOn(db: Executor) {
     ideas: ideasStore(db),
     rateCounters: rateCountersStore(db),
     loginGuards: loginGuardsStore(db),
+    serviceProgress: serviceProgressStore(db),
+    planningBooks: planningBooksStore(db),
+    schoolLists: schoolListsStore(db),
+    essays: essaysStore(db),
     questionnaire: questionnaireStore(db),
     staffSessions: staffSessionsStore(db),
   };

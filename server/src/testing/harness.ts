@@ -44,12 +44,13 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
   const requestLog: string[] = [];
   const errorLog: string[] = [];
   const bus = inProcessBus();
+  const files = localFileStore(join(testDb.dir, 'files'));
   /** The waits the server asked for, in order; none is waited out. */
   const delays: number[] = [];
   const app: FastifyInstance = buildServer({
     database,
     bus,
-    files: localFileStore(join(testDb.dir, 'files')),
+    files,
     sms,
     clock,
     delay: async (ms) => {
@@ -113,7 +114,7 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     await testDb.drop();
   };
 
-  return { app, db: database.db, stores, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return { app, db: database.db, stores, files, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

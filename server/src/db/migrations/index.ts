@@ -4,6 +4,7 @@ import * as accounts from './0001_accounts';
 import * as sharedLimits from './0002_shared_limits';
 import * as sessionsAndGuards from './0003_sessions_and_guards';
 import * as chatStaffSessions from './0005_chat_a_staff_sessions';
+import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
 
 export interface SchemaStep {
@@ -16,5 +17,6 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0002_shared_limits': sharedLimits,
   '0003_sessions_and_guards': sessionsAndGuards,
   '0005_chat_a_staff_sessions': chatStaffSessions,
+  '0006_service': service,
   '0007_questionnaire': questionnaire,
 };
