@@ -1,5 +1,6 @@
 import type { Controller } from '../http/action';
 import * as Alysms from './Alysms';
+import * as consultApply from './consult';
 import * as Findschool from './Findschool';
 import * as idea from './idea';
 import * as IsFinish from './IsFinish';
@@ -25,6 +26,7 @@ export const controllers = {
   idea,
   Index,
   WgtUpdate,
+  consult: { ...consultApply },
   Student: { ...Student, getStudentInfo: getStudentInfoWith(mailboxInfo) },
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,

@@ -273,6 +273,94 @@ export interface ChatBindingsTable {
   bound_at: number;
 }
 
+// Portal content
+
+/** Articles ('article', category "资讯" or "指导") and activities ('activity'), served alike by id. */
+export interface PostsTable {
+  id: Generated<number>;
+  kind: 'article' | 'activity';
+  category: string;
+  /** The article's attribute, as "生活". */
+  attribute: string;
+  country: string;
+  recommended: number;
+  on_home_page: number;
+  hits: number;
+  /** The date as shown, YYYY-MM-DD. */
+  published_on: string;
+  title: string;
+  excerpt: string;
+  /** Path of the picture under the server's root, or empty. */
+  picture: string;
+  /** HTML body. */
+  content: string;
+  /** Activities: a JSON list of label-to-value maps (dates and places). */
+  schedule_json: string;
+}
+
+export interface SuccessCasesTable {
+  id: Generated<number>;
+  country: string;
+  recommended: number;
+  title: string;
+  school: string;
+  school_en: string;
+  major: string;
+  degree: string;
+  last_name: string;
+  current_school: string;
+  current_major: string;
+  picture: string;
+  /** A JSON list of label-to-value maps, as shown. */
+  scores_json: string;
+  gpa: number | null;
+  toefl: number | null;
+  ielts: number | null;
+  gre: number | null;
+  gmat: number | null;
+}
+
+export interface SchoolsTable {
+  /** The Chinese name, by which profiles are asked for. */
+  name: string;
+  name_en: string;
+  country: string;
+  school_type: string;
+  region: string;
+  city: string;
+  /** A JSON object of the profile's facts, statistics, introduction and contacts. */
+  profile_json: string;
+}
+
+/** The ranking type tree: bodies, kinds, study levels and subjects. */
+export interface RankingTypesTable {
+  id: number;
+  parent_id: number | null;
+  level: number;
+  name: string;
+  alias: string;
+  position: number;
+  /** How the node's children are sent: 'list' (the children), 'absent' (no member), 'empty' ([]). */
+  children_shape: 'list' | 'absent' | 'empty';
+}
+
+export interface RankingRowsTable {
+  type_id: number;
+  year: number;
+  rank: number;
+  school_name: string;
+}
+
+export interface ActivityApplicationsTable {
+  id: Generated<number>;
+  student_id: number;
+  content: string;
+  date: string;
+  name: string;
+  phone: string;
+  created_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   students: StudentsTable;
@@ -282,6 +370,12 @@ export interface Schema {
   sms_senders: SmsSendersTable;
   rate_counters: RateCountersTable;
   login_guards: LoginGuardsTable;
+  posts: PostsTable;
+  success_cases: SuccessCasesTable;
+  schools: SchoolsTable;
+  ranking_types: RankingTypesTable;
+  ranking_rows: RankingRowsTable;
+  activity_applications: ActivityApplicationsTable;
   questionnaire_fields: QuestionnaireFieldsTable;
   questionnaire_entries: QuestionnaireEntriesTable;
   service_steps: ServiceStepsTable;

@@ -4,6 +4,10 @@ import { essaysStore } from './essays';
 import { planningBooksStore } from './planningBooks';
 import { schoolListsStore } from './schoolLists';
 import { serviceProgressStore } from './serviceProgress';
+import { activityApplicationsStore } from './activityApplications';
+import { postsStore } from './posts';
+import { rankingsStore } from './rankings';
+import { successCasesStore } from './successCases';
 import { loginGuardsStore } from './loginGuards';
 import { questionnaireStore } from './questionnaire';
 import { rateCountersStore } from './rateCounters';
@@ -20,6 +24,10 @@ function storesOn(db: Executor) {
     ideas: ideasStore(db),
     rateCounters: rateCountersStore(db),
     loginGuards: loginGuardsStore(db),
+    posts: postsStore(db),
+    successCases: successCasesStore(db),
+    rankings: rankingsStore(db),
+    activityApplications: activityApplicationsStore(db),
     serviceProgress: serviceProgressStore(db),
     planningBooks: planningBooksStore(db),
     schoolLists: schoolListsStore(db),

@@ -35,6 +35,8 @@ export interface ActionContext {
   /** The client's address, for limits per client. */
   clientAddress: string;
   query: Readonly<Record<string, string | undefined>>;
+  /** The host the client addressed (as `Host` gives it), for addresses that the reply names. */
+  host: string;
   services: Services;
 }
 

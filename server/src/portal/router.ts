@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Action, Services } from '../http/action';
 import { answers, runAction } from '../http/router';
+import { registerContentPictures } from './pictures';
 
 /** The portal's failure reply: `returntype` and `info` only. */
 export const portalFailure = () => ({ returntype: 'error', info: '' });
@@ -23,4 +24,5 @@ export function registerPortalRoutes(
     app.route({ method, url: '/portal/app/:name', handler: appRoute });
     app.route({ method, url: '/portal/App_School/:name', handler: schoolRoute });
   }
+  registerContentPictures(app);
 }

@@ -3,6 +3,7 @@ import type { Engine } from '../database';
 import * as accounts from './0001_accounts';
 import * as sharedLimits from './0002_shared_limits';
 import * as sessionsAndGuards from './0003_sessions_and_guards';
+import * as content from './0004_content';
 import * as chatStaffSessions from './0005_chat_a_staff_sessions';
 import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
@@ -16,6 +17,7 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0001_accounts': accounts,
   '0002_shared_limits': sharedLimits,
   '0003_sessions_and_guards': sessionsAndGuards,
+  '0004_content': content,
   '0005_chat_a_staff_sessions': chatStaffSessions,
   '0006_service': service,
   '0007_questionnaire': questionnaire,
