@@ -99,6 +99,24 @@ export const GET_STUOFFERSTATE_URL = backOffice('PoJian', 'getOfferState');
 export const GET_STUREPLY_URL = backOffice('PoJian', 'getReplyOfferData');
 export const SAVE_STUREPLY_URL = backOffice('PoJian', 'setReplyOfferData');
 export const GET_STUCHOOSESCHOOL_URL = backOffice('Shenghua', 'getChooseAgreement');
+/** The services the student bought (the service and consultation tabs). */
+export const LOADQUANXIAN_URL = backOffice('Index', 'loadquanxian');
+/** The planning book's nine tabs, `planning_book_one` to `planning_book_nine`, in tab order. */
+export const PLANNING_BOOK_URLS = ['one', 'two', 'three', 'four', 'five', 'six', 'seven', 'eight', 'nine'].map((n) =>
+  backOffice('Planning', `planning_book_${n}`),
+);
+export const STU_SCHOOL_URL = backOffice('Findschool', 'stu_school');
+export const CONFIRM_SCHOOL_URL = backOffice('Findschool', 'confirm_school');
+export const QUERENXUANXIAO_URL = backOffice('Shenghua', 'querenxuanxiao');
+export const BRAIN_STORM_URL = backOffice('Planning', 'head_storm');
+export const START_MAJOR_URL = backOffice('Planning', 'start_major');
+export const REFINE_URL = backOffice('Shenghua', 'head_storm');
+export const YUYUEXUANXIAO_URL = backOffice('Shenghua', 'yuyuexuanxiao');
+export const TUIJIANREN_URL = backOffice('Shenghua', 'tuijianren');
+export const BASE_WENSHU_URL = backOffice('Shenghua', 'wenshu');
+export const BASE_BOOK_LOOK_URL = backOffice('Shenghua', 'base_book_look');
+export const FINISHED_WENSHU_URL = backOffice('Shenqin', 'wenshu');
+export const FINISHED_BOOK_LOOK_URL = backOffice('Shenqin', 'base_book_look');
 
 // Portal server
 export const GET_REC_OFFER = portal('app/studentSuccessOffer');
