@@ -15,7 +15,10 @@ afterEach(() => h.close());
 
 type Pairs = Array<[string, string]>;
 const as = (who: SignedIn, pairs: Pairs = []): Pairs => [['myid', who.id], ['token', who.token], ...pairs];
-const call = async (action: string, pairs: Pairs = [], who = me) => (await h.post('Student', action, as(who, pairs))).body;
+/** Reply JSON as these tests read it: any member may be walked into, indexed or read as text. */
+type Json = string & { readonly [key: string]: Json } & readonly Json[];
+const call = async (action: string, pairs: Pairs = [], who = me) =>
+  (await h.post('Student', action, as(who, pairs))).body as { returntype: string; returnmsg: string; info: Json };
 
 describe('questionnaire actions', () => {
   it.each(['getStudentInfo', 'setStudentInfo', 'getStudentExp', 'setStudentCard', 'delInfo', 'delLearn'])(
@@ -84,15 +87,15 @@ describe('entry lists', () => {
 
   it('gives new entries keys, updates entries sent with their key, and deletes one by its key', async () => {
     await call('setStudentPaper', [...paper('A'), ...paper('B')]);
-    const first = (await call('getStudentPaper')).info as Array<Record<string, string>>;
+    const first = (await call('getStudentPaper')).info as unknown as Array<Record<string, string>>;
     expect(first.map((entry) => [entry.article_title, entry.article_descri])).toEqual([['A', '第一行\n第二行'], ['B', '第一行\n第二行']]);
     await call('setStudentPaper', [...paper('A2', first[0].sort), ...paper('B', first[1].sort)]);
-    expect(((await call('getStudentPaper')).info as Array<Record<string, string>>).map((entry) => entry.article_title)).toEqual(['A2', 'B']);
+    expect(((await call('getStudentPaper')).info as unknown as Array<Record<string, string>>).map((entry) => entry.article_title)).toEqual(['A2', 'B']);
 
     expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]], other)).toMatchObject({ returntype: 'error' });
     expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]])).toMatchObject({ returntype: 'success', returnmsg: '删除成功' });
     expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]])).toMatchObject({ returntype: 'error' });
-    expect(((await call('getStudentPaper')).info as unknown[]).length).toBe(1);
+    expect(((await call('getStudentPaper')).info as unknown as unknown[]).length).toBe(1);
   });
 
   it('deletes siblings by sort_id and overseas study by delLearn, each from its own list only', async () => {
@@ -101,7 +104,7 @@ describe('entry lists', () => {
     const family = (await call('getStudentFamily', [['pname', '本科']])).info;
     expect(family).toMatchObject({ father: { name: '李父', sec_education: '' }, mother: '', br_si: [{ name: '李妹', sex: '女' }] });
     expect((await call('getStudentFamily')).info).not.toHaveProperty('br_si');
-    const [learn] = (await call('getStudentLearn')).info as Array<Record<string, string>>;
+    const [learn] = (await call('getStudentLearn')).info as unknown as Array<Record<string, string>>;
 
     expect(await call('delInfo', [['tab', 'brothers_sisters'], ['sort', family.br_si[0].id]])).toMatchObject({ returntype: 'error' });
     expect(await call('delInfo', [['tab', 'paper'], ['sort', learn.id]])).toMatchObject({ returntype: 'error' });
