@@ -125,14 +125,14 @@ describe('registration and SMS-code login', () => {
 
 describe('password login', () => {
   it('signs in, then the new shell signs in again with the stored token, and a reload does it once more', async () => {
-    const phone = await registerStudent(harness.server, '孙一鸣', 'passw0rd');
+    const phone = await registerStudent(harness.server, '孙一鸣', 'yuanqi-2027');
     const s = await open();
-    await passwordLogin(s, phone, 'passw0rd');
+    await passwordLogin(s, phone, 'yuanqi-2027');
     const login = await s.waitForSent('Public', 'login');
     expect(login.fields.map(([name]) => name)).toEqual(['username', 'password', 'getuitoken']);
     expect(login.fields.slice(0, 2)).toEqual([
       ['username', phone],
-      ['password', 'passw0rd'],
+      ['password', 'yuanqi-2027'],
     ]);
     await s.waitForSent('Public', 'qlogin');
     // Only a successful auto sign-in starts the update check, a GET with the resource version.
