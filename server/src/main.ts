@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildServer } from './app';
 import { openBus } from './bus';
-import { startChatSocket } from './chat/socket';
+import { startChatService } from './chat/service';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrate, MigrationError } from './db/migrate';
@@ -85,7 +85,7 @@ async function start(config: ServerConfig): Promise<void> {
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
-    const socket = await startChatSocket({
+    const socket = await startChatService({
       port: config.socketPort,
       host: config.host,
       corsOrigin: config.corsOrigin,
@@ -93,7 +93,7 @@ async function start(config: ServerConfig): Promise<void> {
       maxPerAddress: config.socketMaxPerClient,
       maxConnections: config.socketMaxConnections,
       log: warn,
-    });
+    }, { bus, stores: openStores(database), now: () => Date.now(), log: warn });
     closers.push(() => socket.close());
 
     if (!appPresent) warn(`未找到已构建的学生端 (${config.appDir})，只提供接口；请先运行 npm run build`);

@@ -1,6 +1,8 @@
 import type { Controller } from '../http/action';
 import * as Alysms from './Alysms';
+import * as Chat from './Chat';
 import * as consultApply from './consult';
+import * as consultChat from './consultChat';
 import * as Findschool from './Findschool';
 import * as idea from './idea';
 import * as IsFinish from './IsFinish';
@@ -26,7 +28,8 @@ export const controllers = {
   idea,
   Index,
   WgtUpdate,
-  consult: { ...consultApply },
+  consult: { ...consultApply, ...consultChat },
+  Chat,
   Student: { ...Student, getStudentInfo: getStudentInfoWith(mailboxInfo) },
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,

@@ -35,6 +35,8 @@ export interface ChatSocketOptions {
   bindWithinMs?: number;
   /** Refused connections and socket failures. */
   log?: (line: string) => void;
+  /** Told of every connection that ends, by client id. */
+  onClose?: (clientId: string) => void;
 }
 
 type Tunables = Required<Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'heartbeatMs' | 'bindWithinMs'>>;
@@ -119,6 +121,7 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
       clearTimeout(connection.bindTimer);
       connections.delete(clientId);
       clients.delete(clientId);
+      options.onClose?.(clientId);
     });
     socket.on('error', (error) => {
       log(`聊天连接出错: ${error.message}`);

@@ -361,8 +361,62 @@ export interface ActivityApplicationsTable {
   created_at: number;
 }
 
+export interface AdvisersTable {
+  id: Generated<number>;
+  name: string;
+  /** The role label shown to the student ("规划老师"). */
+  worker: string;
+  /** The short role of his messages ("规划"), which picks his avatar. */
+  role: string;
+}
+
+export interface StudentAdvisersTable {
+  student_id: number;
+  adviser_id: number;
+  /** Order of the student's advisers. */
+  position: number;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  student_id: number;
+  /** The adviser of a one-adviser conversation; in the group, the adviser who wrote (0: the student). */
+  adviser_id: number;
+  is_group: number;
+  from_student: number;
+  message: string;
+  /** 1: `message` is the path of a file. */
+  mtype: number;
+  created_at: number;
+  /** 1 while the student has not loaded the conversation since the message came. */
+  unread: number;
+}
+
+export interface ConsultMessagesTable {
+  id: Generated<number>;
+  student_id: number;
+  from_student: number;
+  msg: string;
+  created_at: number;
+}
+
+/** Chat connections bound to a student's conversation, kept by the instance that holds the connection. */
+export interface ChatBindingsTable {
+  client_id: string;
+  student_id: number;
+  is_group: number;
+  /** The adviser of the conversation; 0 for the group or when the app did not say. */
+  adviser_id: number;
+  bound_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
+  advisers: AdvisersTable;
+  student_advisers: StudentAdvisersTable;
+  chat_messages: ChatMessagesTable;
+  consult_messages: ConsultMessagesTable;
+  chat_bindings: ChatBindingsTable;
   students: StudentsTable;
   sessions: SessionsTable;
   sms_codes: SmsCodesTable;

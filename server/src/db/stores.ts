@@ -14,6 +14,7 @@ import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
 import { staffSessionsStore } from './staffSessions';
+import { chatStore } from './chat';
 import { studentsStore } from './students';
 
 function storesOn(db: Executor) {
@@ -34,6 +35,7 @@ function storesOn(db: Executor) {
     essays: essaysStore(db),
     questionnaire: questionnaireStore(db),
     staffSessions: staffSessionsStore(db),
+    chat: chatStore(db),
   };
 }
 

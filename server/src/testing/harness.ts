@@ -114,7 +114,7 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     await testDb.drop();
   };
 
-  return { app, db: database.db, stores, files, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return { app, bus, db: database.db, stores, files, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

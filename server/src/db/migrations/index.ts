@@ -5,6 +5,7 @@ import * as sharedLimits from './0002_shared_limits';
 import * as sessionsAndGuards from './0003_sessions_and_guards';
 import * as content from './0004_content';
 import * as chatStaffSessions from './0005_chat_a_staff_sessions';
+import * as chatMessages from './0005_chat_b_messages';
 import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
 
@@ -19,6 +20,7 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0003_sessions_and_guards': sessionsAndGuards,
   '0004_content': content,
   '0005_chat_a_staff_sessions': chatStaffSessions,
+  '0005_chat_b_messages': chatMessages,
   '0006_service': service,
   '0007_questionnaire': questionnaire,
 };

@@ -1,0 +1,155 @@
+import { parseChatCursor, formatChatTime } from '../chat/chatTime';
+import { CHAT_BIND_CHANNEL, type BindEvent } from '../chat/events';
+import { MESSAGE_MAX, postMessage } from '../chat/messages';
+import { messageRecord } from '../chat/records';
+import type { Adviser, ChatMessage, Conversation } from '../db/chat';
+import type { ActionContext } from '../http/action';
+import { ok, Refusal } from '../http/envelope';
+import { readText } from '../http/fields';
+import { postAsStudent, type Identity } from '../http/identity';
+
+const UNKNOWN_ADVISER = '老师不存在';
+
+const idField = (context: ActionContext, name: string, fallback?: number): number => {
+  const text = context.fields.get(name)?.trim() ?? '';
+  if (text === '' && fallback !== undefined) return fallback;
+  if (!/^\d{1,9}$/.test(text)) throw new Refusal(`参数 ${name} 有误`);
+  return Number(text);
+};
+
+const flagField = (context: ActionContext, name: string): boolean => {
+  const text = context.fields.get(name)?.trim() ?? '0';
+  if (text === '1') return true;
+  if (text === '0' || text === '') return false;
+  throw new Refusal(`参数 ${name} 有误`);
+};
+
+async function adviserOf(context: ActionContext, identity: Identity, adviserId: number): Promise<Adviser> {
+  const adviser = await context.services.stores.chat.adviserOf(identity.student.id, adviserId);
+  if (!adviser) throw new Refusal(UNKNOWN_ADVISER);
+  return adviser;
+}
+
+/** The conversation a request names by `is_group` and `tid`; the adviser must be the student's. */
+async function conversationOf(context: ActionContext, identity: Identity, isGroup: boolean): Promise<Conversation> {
+  if (isGroup) return { studentId: identity.student.id, isGroup: true, adviserId: 0 };
+  const adviser = await adviserOf(context, identity, idField(context, 'tid'));
+  return { studentId: identity.student.id, isGroup: false, adviserId: adviser.id };
+}
+
+const lastText = (message: ChatMessage | undefined): string => (message ? (message.mtype === 1 ? '[文件]' : message.message) : '');
+
+/** Ties the socket connection `client_id` to the student's conversation, on whichever instance holds it. */
+export const bind = postAsStudent(async (context, identity) => {
+  const clientId = context.fields.get('client_id')?.trim() ?? '';
+  if (!/^[0-9a-f]{20}$/.test(clientId)) throw new Refusal('参数 client_id 有误');
+  const isGroup = flagField(context, 'is_group');
+  // The adviser is optional: without it a one-adviser connection hears every adviser of the student.
+  const tid = isGroup ? 0 : idField(context, 'tid', 0);
+  if (tid !== 0) await adviserOf(context, identity, tid);
+  const event: BindEvent = { clientId, studentId: identity.student.id, isGroup, adviserId: tid };
+  await context.services.bus.publish(CHAT_BIND_CHANNEL, { ...event });
+  return ok('', '绑定成功');
+});
+
+export const sendmessage = postAsStudent(async (context, identity) => {
+  const message = readText(context.fields, 'message', {
+    missing: '消息不能为空',
+    tooLong: `消息不能超过${MESSAGE_MAX}字`,
+    max: MESSAGE_MAX,
+    required: true,
+    trim: false,
+    multiline: true,
+  });
+  const group = context.fields.get('group')?.trim() ?? '0';
+  const isGroup = group !== '' && group !== '0';
+  const conversation = await conversationOf(context, identity, isGroup);
+  const record = await postMessage(context.services, {
+    studentId: identity.student.id,
+    isGroup,
+    adviserId: conversation.adviserId,
+    fromStudent: true,
+    message,
+    mtype: 0,
+  });
+  return ok(record, '发送成功');
+});
+
+/** The page of the conversation before the cursor `ctime`, newest first; the conversation is then read. */
+export const chatlist = postAsStudent(async (context, identity) => {
+  const conversation = await conversationOf(context, identity, flagField(context, 'is_group'));
+  const before = parseChatCursor(context.fields.get('ctime') ?? '', context.services.now());
+  if (before === undefined) throw new Refusal('参数 ctime 有误');
+  const { chat } = context.services.stores;
+  const page = await chat.historyBefore(conversation, before);
+  await chat.markRead(conversation);
+  const advisers = new Map((await chat.advisersOf(identity.student.id)).map((adviser) => [adviser.id, adviser]));
+  const missing = [...new Set(page.filter((m) => !m.fromStudent && !advisers.has(m.adviserId)).map((m) => m.adviserId))];
+  for (const id of missing) {
+    const adviser = await chat.adviserById(id);
+    if (adviser) advisers.set(id, adviser);
+  }
+  return ok(page.map((message) => messageRecord(message, advisers.get(message.adviserId))), '', 'list');
+});
+
+/** The student's advisers, each with the last message of the conversation and its unread count. */
+export const chatteacher = postAsStudent(async (context, identity) => {
+  const { chat } = context.services.stores;
+  const advisers = await chat.advisersOf(identity.student.id);
+  const rows = [];
+  for (const adviser of advisers) {
+    const conversation = { studentId: identity.student.id, isGroup: false, adviserId: adviser.id };
+    const last = await chat.lastMessage(conversation);
+    rows.push({
+      tid: adviser.id,
+      worker: adviser.worker,
+      name: adviser.name,
+      mtype: last?.mtype ?? 0,
+      message: last?.message ?? '',
+      count: await chat.unreadCount(conversation),
+      ctime: last ? formatChatTime(last.createdAt) : '',
+    });
+  }
+  return ok(rows, '', 'list');
+});
+
+/** The group conversation's last message and unread count. */
+export const getlastmsg = postAsStudent(async (context, identity) => {
+  const { chat } = context.services.stores;
+  const conversation = { studentId: identity.student.id, isGroup: true, adviserId: 0 };
+  const last = await chat.lastMessage(conversation);
+  const author = last && !last.fromStudent ? await chat.adviserById(last.adviserId) : undefined;
+  return ok(
+    {
+      count: await chat.unreadCount(conversation),
+      role: author?.worker ?? '群聊',
+      ctime: last ? formatChatTime(last.createdAt) : '',
+      message: lastText(last),
+    },
+    '',
+    'info',
+  );
+});
+
+const TIDS = /^T\d{1,9}(?:,T\d{1,9})*$/;
+
+/** For each adviser of `tids` ("T12,T15"), his conversation's last message and unread count. */
+export const getlastonemsg = postAsStudent(async (context, identity) => {
+  const tids = context.fields.get('tids')?.trim() ?? '';
+  if (tids !== '' && !TIDS.test(tids)) throw new Refusal('参数 tids 有误');
+  const { chat } = context.services.stores;
+  const own = new Set((await chat.advisersOf(identity.student.id)).map((adviser) => adviser.id));
+  const ids = [...new Set(tids === '' ? [] : tids.split(',').map((tid) => Number(tid.slice(1))))].filter((id) => own.has(id));
+  const entries = [];
+  for (const tid of ids) {
+    const conversation = { studentId: identity.student.id, isGroup: false, adviserId: tid };
+    const last = await chat.lastMessage(conversation);
+    entries.push({
+      tid,
+      time: last ? formatChatTime(last.createdAt) : '',
+      msg: lastText(last),
+      count: await chat.unreadCount(conversation),
+    });
+  }
+  return ok(entries, '', 'list');
+});

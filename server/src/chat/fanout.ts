@@ -1,0 +1,80 @@
+import type { MessageBus } from '../bus';
+import type { Binding, ChatMessage } from '../db/chat';
+import type { Stores } from '../db/stores';
+import type { ChatSocket } from './socket';
+import { CHAT_BIND_CHANNEL, CHAT_MESSAGE_CHANNEL, readBindEvent, readMessageEvent, type MessageEvent } from './events';
+import { messageRecord } from './records';
+
+export interface FanoutDeps {
+  bus: MessageBus;
+  stores: Stores;
+  now(): number;
+  log(line: string): void;
+}
+
+/** Whether a connection bound to `binding` is shown the message: the group sees all of it, a one-adviser conversation its adviser's. */
+export function reaches(binding: Binding, event: Pick<MessageEvent, 'studentId' | 'isGroup' | 'adviserId' | 'fromStudent'>): boolean {
+  if (binding.studentId !== event.studentId || binding.isGroup !== event.isGroup) return false;
+  if (event.isGroup) return true;
+  return !event.fromStudent && (binding.adviserId === 0 || binding.adviserId === event.adviserId);
+}
+
+export interface ChatFanout {
+  /** The bindings of this instance's connections. */
+  readonly bindings: ReadonlyMap<string, Binding>;
+  /** Forgets a connection that ended. */
+  connectionClosed(clientId: string): void;
+  close(): Promise<void>;
+}
+
+/**
+ * Delivers stored messages to the connections of this instance: binds a connection when a bind event
+ * names it (the bind request may have reached another instance), and on a message event sends a frame
+ * with the message record to every connection bound to that conversation.
+ */
+export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'markBound'>, deps: FanoutDeps): Promise<ChatFanout> {
+  const bindings = new Map<string, Binding>();
+
+  const onBind = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
+    const event = readBindEvent(payload);
+    if (!event || !socket.markBound(event.clientId)) return;
+    bindings.set(event.clientId, event);
+    deps.stores.chat.bind(event, deps.now()).catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
+  };
+
+  const onMessage = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
+    const event = readMessageEvent(payload);
+    if (!event) return;
+    const targets = [...bindings.values()].filter((binding) => reaches(binding, event));
+    if (targets.length === 0) return;
+    void deliver(event, targets);
+  };
+
+  async function deliver(event: MessageEvent, targets: Binding[]): Promise<void> {
+    try {
+      const message: ChatMessage | undefined = await deps.stores.chat.messageById(event.id);
+      if (!message) return;
+      const adviser = message.fromStudent ? undefined : await deps.stores.chat.adviserById(message.adviserId);
+      const frame = JSON.stringify({ type: 'say', info: messageRecord(message, adviser) });
+      for (const target of targets) socket.clients.get(target.clientId)?.send(frame);
+    } catch (error) {
+      deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  }
+
+  const unsubscribe = [await deps.bus.subscribe(CHAT_BIND_CHANNEL, onBind), await deps.bus.subscribe(CHAT_MESSAGE_CHANNEL, onMessage)];
+
+  return {
+    bindings,
+    connectionClosed(clientId) {
+      if (!bindings.delete(clientId)) return;
+      deps.stores.chat.unbind([clientId]).catch(() => undefined);
+    },
+    async close() {
+      for (const stop of unsubscribe) stop();
+      const mine = [...bindings.keys()];
+      bindings.clear();
+      await deps.stores.chat.unbind(mine).catch(() => undefined);
+    },
+  };
+}
