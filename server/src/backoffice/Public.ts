@@ -35,8 +35,12 @@ export const qlogin = post(async ({ fields, services }) => {
   const live = await findSession(stores, presented, now);
   if (!live) throw new Refusal(TOKEN_INVALID);
   const { student } = live;
-  const token = await issueSession(stores, student, pushClientIdOf(fields, 'getuitoken'), now);
-  await stores.sessions.endBy(hashToken(presented), now + REPLACED_TOKEN_GRACE_MS);
+  // One transaction, so that the new session and the old one's end are written (and committed) together.
+  const token = await stores.transaction(async (tx) => {
+    const issued = await issueSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now);
+    await tx.sessions.endBy(hashToken(presented), now + REPLACED_TOKEN_GRACE_MS);
+    return issued;
+  });
   return ok(
     {
       id: String(student.id),
