@@ -1,5 +1,6 @@
 import { chatArea } from './api/chat';
+import { serviceArea } from './api/service';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
-export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea];
+export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea, serviceArea];

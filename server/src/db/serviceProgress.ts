@@ -9,6 +9,9 @@ export interface StepStateRecord {
 /** Step states and row needs that staff set, the facts of the appointment steps, and the public mailbox. */
 export function serviceProgressStore(db: Executor) {
   return {
+    /** Every student, for the staff's choice. */
+    students: () => db.selectFrom('students').select(['id', 'name', 'phone', 'productname']).orderBy('id').execute(),
+
     async stepStates(studentId: number): Promise<StepStateRecord[]> {
       return db
         .selectFrom('service_steps')
