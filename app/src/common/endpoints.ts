@@ -11,6 +11,7 @@ export const portal = (path: string): string => `${NEW_HOST_URL}portal/${path}`;
 export const QLOGIN_URL = backOffice('Public', 'qlogin');
 export const WGT_UPDATE_URL = backOffice('WgtUpdate', 'student_update');
 export const UPLOAD_URL = backOffice('Chat', 'uploadFile');
+export const COMUPLOAD_URL = backOffice('Comupload', 'save');
 
 // Login and registration
 export const LOGIN_URL = backOffice('Public', 'login');

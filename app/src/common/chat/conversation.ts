@@ -1,0 +1,181 @@
+import { nextTick, ref, type Ref } from 'vue';
+import type { AppWindow } from '../../runtime/types';
+import { dialogs } from '../../runtime';
+import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../endpoints';
+import { isRecord } from '../envelope';
+import { GUIHUA_IMG, HUODONG_IMG, JIAOWU_IMG, LOGO_IMG, ownAvatar, WENSHU_IMG } from '../images';
+import { postForm, type FormPairs } from '../request';
+import { NO_REPLY_MESSAGE } from '../send';
+import { timeLabel, type RenderMode } from './chatTime';
+import { checkfiletype, type FileContent } from './fileType';
+
+/** What a conversation screen holds for its whole life. */
+export interface ChatContext {
+  ownId: string;
+  /** The adviser's id; "0" in the group. */
+  tid: string;
+  isGroup: boolean;
+  /** The advisers as "T12,T15"; empty when not given. */
+  tids: string;
+  token: string;
+  sex: string;
+  headText: string;
+}
+
+/** One bubble of the conversation view. */
+export interface ChatRow {
+  key: number;
+  own: boolean;
+  label: string;
+  avatar: string;
+  /** A text message's text, shown as plain text; null for a file message. */
+  text: string | null;
+  file: FileContent | null;
+}
+
+/** The scrolling of the view the conversation is shown in. */
+export interface ChatScroller {
+  /** Scrolls to the very end (animated over 100 ms). */
+  toEnd(): void;
+  height(): number;
+  scrollTo(top: number): void;
+}
+
+const ROLE_AVATARS: Readonly<Record<string, string>> = {
+  规划: GUIHUA_IMG,
+  文书: WENSHU_IMG,
+  活动规划: HUODONG_IMG,
+  教务: JIAOWU_IMG,
+};
+
+export const adviserAvatar = (role: unknown): string => (typeof role === 'string' && ROLE_AVATARS[role]) || LOGO_IMG;
+
+const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+
+export const EMPTY_INPUT_MESSAGE = '您还未有任何输入！';
+
+/** The message protocol of one conversation: its rows, sending, history and live records. */
+export function useConversation(win: AppWindow, context: ChatContext, scroller: () => ChatScroller | null) {
+  const rows: Ref<ChatRow[]> = ref([]);
+  let nextKey = 0;
+  const groupFlag = context.isGroup ? 1 : 0;
+
+  const toEnd = (): void => {
+    void nextTick(() => scroller()?.toEnd());
+  };
+
+  /** Puts one record into the view; the group rule drops the student's own live records of the group. */
+  function addmsgdiv(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
+    const own = mode === 'getadd' || mode === 'getlist';
+    if (mode === 'sendadd' && group === 1 && text(record.whosend) === context.ownId) return null;
+    const message = text(record.message);
+    const file = Number(record.mtype) === 1 ? checkfiletype(message) : null;
+    const row: ChatRow = {
+      key: nextKey++,
+      own,
+      label: timeLabel(mode, text(record.ctime)),
+      avatar: own ? ownAvatar(context.sex) : adviserAvatar(record.role),
+      text: file ? null : message,
+      file,
+    };
+    if (mode === 'getadd' || mode === 'sendadd') {
+      rows.value.push(row);
+      toEnd();
+    } else {
+      rows.value.unshift(row);
+    }
+    return row;
+  }
+
+  const identityPairs = (): FormPairs => [
+    ['uid', context.ownId],
+    ['myid', context.ownId],
+    ['token', context.token],
+  ];
+
+  function bind(clientId: string): void {
+    void postForm(
+      BIND_URL,
+      [['client_id', clientId], ...identityPairs(), ['is_group', groupFlag], ['tid', context.isGroup ? '0' : context.tid]],
+      { signal: win.signal },
+    );
+  }
+
+  /** A live record from the socket: always the other side's. */
+  function received(record: Record<string, unknown>): void {
+    addmsgdiv('sendadd', record, groupFlag);
+    toEnd();
+  }
+
+  /**
+   * Sends the text and shows the stored record. A refused or unanswered send gives the text back to the
+   * input (`restore`) when the student has not typed anything new meanwhile.
+   */
+  async function sendmessage(message: string, group: number, restore: (text: string) => void): Promise<void> {
+    const indicator = dialogs.showWaiting('');
+    const reply = await postForm(
+      SENDMESSAGE_URL,
+      [
+        ['uid', context.ownId],
+        ['sex', context.sex],
+        ['myid', context.ownId],
+        ['tid', context.tid],
+        ['tids', context.tids],
+        ['whosend', context.ownId],
+        ['message', message],
+        ['group', group === 1 ? context.ownId : 0],
+        ['role_hz', group === 1 ? '' : context.headText],
+        ['token', context.token],
+      ],
+      { signal: win.signal },
+    );
+    indicator.close();
+    if (win.closed) return;
+    if (!isRecord(reply)) {
+      dialogs.toast(NO_REPLY_MESSAGE);
+      restore(message);
+      return;
+    }
+    if (reply.returntype === 'error') {
+      await dialogs.alert(text(reply.returnmsg));
+      restore(message);
+      return;
+    }
+    if (!isRecord(reply.info)) return;
+    addmsgdiv(text(reply.info.whosend) === context.ownId ? 'getadd' : 'sendadd', reply.info, 1);
+  }
+
+  let loading: Promise<void> | null = null;
+
+  /** Loads the page before the topmost label and keeps the message that was on top in place. */
+  function shmorne(group: number): Promise<void> {
+    loading ??= loadOlder(group).finally(() => {
+      loading = null;
+    });
+    return loading;
+  }
+
+  async function loadOlder(group: number): Promise<void> {
+    const before = scroller()?.height() ?? 0;
+    const cursor = rows.value[0]?.label ?? '';
+    const reply = await postForm(
+      CHATLIST_URL,
+      [...identityPairs(), ['tid', context.tid], ['ctime', cursor], ['is_group', group]],
+      { signal: win.signal },
+    );
+    if (win.closed || !isRecord(reply) || !Array.isArray(reply.info)) return;
+    for (const record of reply.info) {
+      if (!isRecord(record)) continue;
+      addmsgdiv(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
+    }
+    await nextTick();
+    const view = scroller();
+    if (!view) return;
+    if (before === 0) view.toEnd();
+    else view.scrollTo(view.height() - before);
+  }
+
+  return { rows, addmsgdiv, bind, received, sendmessage, shmorne, groupFlag };
+}
+
+export type Conversation = ReturnType<typeof useConversation>;
