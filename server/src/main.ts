@@ -52,6 +52,8 @@ async function start(config: ServerConfig): Promise<void> {
   let staff: ReturnType<typeof resolveStaffPassword> = { password: '', generated: false };
   try {
     await migrate(database);
+    const files = localFileStore(config.filesDir);
+    const secrets = secretBox(loadSecretsKey(config.secretsKey, config.dataDir));
     if (config.demoData) {
       await seedDemoData(
         openStores(database),
@@ -61,6 +63,7 @@ async function start(config: ServerConfig): Promise<void> {
           password: config.demoPassword,
         },
         Date.now(),
+        { files, secrets },
       );
     }
     const bus = await openBus(database, (error) => warn(`消息总线出错: ${describeError(error)}`));
@@ -71,10 +74,10 @@ async function start(config: ServerConfig): Promise<void> {
     const server = buildServer({
       database,
       bus,
-      files: localFileStore(config.filesDir),
+      files,
       sms: gatewayFor(config),
       smsLimits: { perMinuteInAll: config.smsPerMinute },
-      secrets: secretBox(loadSecretsKey(config.secretsKey, config.dataDir)),
+      secrets,
       trustProxy: config.trustProxy,
       clock: { now: () => Date.now() },
       log: { request: print, error: warn },

@@ -2,11 +2,18 @@ import type { Stores } from '../db/stores';
 import { seedDemoContent } from './content';
 import { seedDemoChat } from './chat';
 import { seedDemoStudents, type DemoAccounts } from './demoStudents';
+import { seedDemoService, type ServiceSeedDeps } from './service';
 
 /** Loads every piece of demo content into an empty database. */
-export async function seedDemoData(stores: Stores, accounts: DemoAccounts, now: number): Promise<boolean> {
+export async function seedDemoData(
+  stores: Stores,
+  accounts: DemoAccounts,
+  now: number,
+  service: ServiceSeedDeps = {},
+): Promise<boolean> {
   const seeded = await seedDemoStudents(stores, accounts, now);
   await seedDemoContent(stores);
   await seedDemoChat(stores, accounts, now);
+  await seedDemoService(stores, accounts, now, service);
   return seeded;
 }

@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { buildServer, type ServerDeps } from '../app';
 import { inProcessBus } from '../bus/inProcessBus';
+import { secretBox } from '../crypto/secrets';
 import { openStores, type Stores } from '../db/stores';
 import { localFileStore } from '../files/fileStore';
 import { capturingGateway } from './capturingGateway';
@@ -45,12 +47,14 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
   const errorLog: string[] = [];
   const bus = inProcessBus();
   const files = localFileStore(join(testDb.dir, 'files'));
+  const secrets = secretBox(randomBytes(32));
   /** The waits the server asked for, in order; none is waited out. */
   const delays: number[] = [];
   const app: FastifyInstance = buildServer({
     database,
     bus,
     files,
+    secrets,
     sms,
     clock,
     delay: async (ms) => {
@@ -114,7 +118,7 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     await testDb.drop();
   };
 
-  return { app, bus, db: database.db, stores, files, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return { app, bus, db: database.db, stores, files, secrets, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;
