@@ -21,6 +21,8 @@ export interface PagedList<T, C> {
   loadNext(): Promise<void>;
   /** Starts afresh with `first` as the list (its cursor follows it), idle again. */
   reset(first?: readonly T[]): void;
+  /** Back to the start cursor and idle, keeping the entries shown. */
+  rewind(): void;
 }
 
 /** A list that grows page by page, one request at a time, with the cursor rule as a parameter. */
@@ -54,5 +56,11 @@ export function usePagedList<T, C>(rule: PageRule<T, C>): PagedList<T, C> {
     state.value = 'idle';
   };
 
-  return { items, state, cursor: () => cursor, loadNext, reset };
+  const rewind = (): void => {
+    generation += 1;
+    cursor = rule.start;
+    state.value = 'idle';
+  };
+
+  return { items, state, cursor: () => cursor, loadNext, reset, rewind };
 }
