@@ -92,6 +92,6 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
   registerDocumentFiles(app, services);
 
-  if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir);
+  if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir, deps.socketPort);
   return app;
 }
