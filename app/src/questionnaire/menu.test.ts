@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppWindow, WindowMask } from '../runtime/types';
 import { createMenuMotion, parkMenu } from './menuMotion';
-import { completionMarks, GRADUATE, sectionsOf, trackOf, UNDERGRADUATE } from './tracks';
+import { completionMarks, GRADUATE, sectionsOf, sectionToShow, trackOf, UNDERGRADUATE } from './tracks';
 
 const windowNamed = (id: string): AppWindow => {
   const controller = new AbortController();
@@ -23,6 +23,14 @@ describe('tracks', () => {
     expect(sectionsOf(GRADUATE)).toHaveLength(22);
     expect(sectionsOf(UNDERGRADUATE)).toHaveLength(21);
     expect(sectionsOf(UNDERGRADUATE)[9]).toEqual(sectionsOf(GRADUATE)[9]);
+  });
+
+  it.each([
+    ['personal/b_personal2', 'personal/b_personal2'],
+    ['personal/unknown', 'personal/b_personal1'],
+    [3, 'personal/b_personal1'],
+  ])('showSection(%j) shows %s', (key, shown) => {
+    expect(sectionToShow(sectionsOf(UNDERGRADUATE).map((entry) => entry.key), key)).toBe(shown);
   });
 
   it('marks entries by the screen names of the isFinish members: 1 or "1" done, others not, absent unmarked', () => {

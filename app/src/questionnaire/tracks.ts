@@ -121,3 +121,7 @@ export function completionMarks(track: Track, info: unknown): Map<string, boolea
   }
   return marks;
 }
+
+/** The section that `showSection` shows for `key`: that one, or the first when no section has the key. */
+export const sectionToShow = (keys: readonly string[], key: unknown): string =>
+  typeof key === 'string' && keys.includes(key) ? key : keys[0];
