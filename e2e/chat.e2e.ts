@@ -1,0 +1,172 @@
+import { describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
+import type { AppSession } from './support/browser';
+import { passwordLogin } from './support/flows';
+import { useHarness } from './support/harness';
+import { DEMO } from './support/server';
+
+const harness = useHarness();
+
+/** The console's bearer token, signed in with the password the server printed at start. */
+async function staffToken(): Promise<string> {
+  const line = harness.server.output().find((text) => text.startsWith('顾问工作台密码: '));
+  const password = /顾问工作台密码: (\S+)（/.exec(line ?? '')?.[1];
+  if (!password) throw new Error('the server printed no staff password');
+  const reply = await fetch(`${harness.server.url}console/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password }),
+  });
+  return ((await reply.json()) as { token: string }).token;
+}
+
+async function consoleApi(method: string, path: string, body?: unknown): Promise<unknown> {
+  const reply = await fetch(`${harness.server.url}console/api/${path}`, {
+    method,
+    headers: { authorization: `Bearer ${await staffToken()}`, ...(body ? { 'content-type': 'application/json' } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: ${reply.status} ${await reply.text()}`);
+  return reply.json();
+}
+
+interface ConsoleStudent {
+  id: number;
+  phone: string;
+  advisers: Array<{ id: number; worker: string }>;
+}
+const demoStudent = async (phone: string) =>
+  ((await consoleApi('GET', 'students')) as ConsoleStudent[]).find((student) => student.phone === phone)!;
+
+async function signedIn(phone: string): Promise<AppSession> {
+  const session = await harness.newSession();
+  await session.page.goto(harness.server.url);
+  await passwordLogin(session, phone, DEMO.password);
+  await session.page.locator('[data-tab="consult"]').last().click();
+  await session.window('consult').getByText('VIP专属咨询服务').waitFor();
+  return session;
+}
+
+async function openAdviser(session: AppSession, worker: string) {
+  await session.window('consult').getByText('专属VIP咨询', { exact: true }).click();
+  const list = session.window('chat/chat');
+  await list.getByRole('list', { name: '老师' }).getByText(worker, { exact: true }).click();
+  const screen = session.window('chatinfo');
+  await expect.poll(() => screen.locator('.chat-row').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+  await session.waitForSent('Chat', 'bind');
+  return { list, screen };
+}
+
+describe('chat with the advisers', () => {
+  it('receives an adviser\'s message live, sends a text, and shows what the student typed as text', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    const { screen } = await openAdviser(s, '规划老师');
+    await expectAccessible(s, 'chatinfo');
+    const student = await demoStudent(DEMO.graduatePhone);
+    const planner = student.advisers.find((adviser) => adviser.worker === '规划老师')!;
+
+    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '实时消息到了' });
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('实时消息到了');
+
+    await screen.locator('input[name="message"]').fill('<b>我的回答</b>');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => screen.locator('.chat-row--own').last().textContent()).toContain('<b>我的回答</b>');
+    expect(await screen.locator('.chat-row--own b').count()).toBe(0);
+    const history = (await consoleApi('GET', `messages?student=${student.id}&adviser=${planner.id}`)) as Array<{ message: string }>;
+    expect(history.at(-1)?.message).toBe('<b>我的回答</b>');
+  });
+
+  it('shows the student\'s own group message once, from the send reply', async () => {
+    const s = await signedIn(DEMO.undergraduatePhone);
+    await s.window('consult').getByText('专属VIP咨询', { exact: true }).click();
+    const list = s.window('chat/chat');
+    await list.getByRole('tab', { name: '群组' }).click();
+    await list.locator('[data-tid="group"] button').click();
+    const screen = s.window('chatinfo');
+    await s.waitForSent('Chat', 'bind');
+    await expect.poll(() => screen.locator('.chat-row').count()).toBeGreaterThan(0);
+    const before = await screen.locator('.chat-row').count();
+    await screen.locator('input[name="message"]').fill('群里说一句');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await expect.poll(() => screen.locator('.chat-row').count()).toBe(before + 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(await screen.locator('.chat-row', { hasText: '群里说一句' }).count()).toBe(1);
+    expect(s.sentTo('Chat', 'sendmessage')[0].fields).toContainEqual(['group', (await s.store()).uid]);
+  });
+
+  it('updates the badges by the polls', async () => {
+    const s = await signedIn(DEMO.undergraduatePhone);
+    await s.window('consult').getByText('专属VIP咨询', { exact: true }).click();
+    const list = s.window('chat/chat');
+    const row = (worker: string) => list.getByRole('list', { name: '老师' }).locator('li', { hasText: worker });
+    await row('文书老师').waitFor();
+    expect(await row('文书老师').locator('.badge').count()).toBe(0);
+    const student = await demoStudent(DEMO.undergraduatePhone);
+    const writer = student.advisers.find((adviser) => adviser.worker === '文书老师')!;
+    await consoleApi('POST', 'messages', { student: student.id, adviser: writer.id, is_group: 0, text: '新的文书意见' });
+    await expect.poll(() => row('文书老师').locator('.badge').textContent(), { timeout: 5000 }).toBe('1');
+    expect(await row('文书老师').textContent()).toContain('新的文书意见');
+  });
+});
+
+describe('consultation chat', () => {
+  it('sends, receives by the poll, and marks a failed save to send again', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    await s.window('consult').locator('button.entry', { hasText: 'Education' }).click();
+    const screen = s.window('shenqing/ynh_chatinfo');
+    await s.waitForSent('consult', 'get');
+    await expectAccessible(s, 'shenqing/ynh_chatinfo');
+
+    await screen.locator('input[name="message"]').fill('想了解英国硕士');
+    await screen.getByRole('button', { name: '发送' }).click();
+    await s.waitForSent('consult', 'save');
+    const student = await demoStudent(DEMO.graduatePhone);
+    await consultApi(student.id, '好的，马上为你安排');
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 6000 }).toContain('好的，马上为你安排');
+
+    await s.page.route('**/admin.php?m=Home&c=consult&a=save', (route) => route.abort());
+    await screen.locator('input[name="message"]').fill('这条会失败');
+    await screen.getByRole('button', { name: '发送' }).click();
+    const mark = screen.getByRole('button', { name: '发送失败' });
+    await mark.waitFor();
+    await s.page.unroute('**/admin.php?m=Home&c=consult&a=save');
+    await mark.click();
+    await expect.poll(() => screen.getByRole('button', { name: '发送失败' }).count()).toBe(0);
+    const saved = (await consoleApi('GET', `consult?student=${student.id}`)) as Array<{ msg: string }>;
+    expect(saved.map((m) => m.msg)).toContain('这条会失败');
+  });
+});
+
+const consultApi = (student: number, text: string) => consoleApi('POST', 'consult', { student, text });
+
+describe('adviser console', () => {
+  it('signs in, picks a student and answers, and the answer reaches the student', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    const { screen } = await openAdviser(s, '教务老师');
+
+    const staff = await harness.browser.newContext({ viewport: { width: 1200, height: 800 } });
+    try {
+      const page = await staff.newPage();
+      const violations: string[] = [];
+      page.on('console', (message) => {
+        if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+      });
+      await page.goto(`${harness.server.url}console/`);
+      await page.locator('input[name="password"]').fill('wrong');
+      await page.getByRole('button', { name: '登录' }).click();
+      await page.getByText('密码错误').waitFor();
+      const line = harness.server.output().find((text) => text.startsWith('顾问工作台密码: '))!;
+      await page.locator('input[name="password"]').fill(/顾问工作台密码: (\S+)（/.exec(line)![1]);
+      await page.getByRole('button', { name: '登录' }).click();
+      await page.getByRole('button', { name: new RegExp(DEMO.graduatePhone) }).click();
+      await page.getByRole('tab', { name: '教务老师' }).click();
+      await page.locator('textarea[name="text"]').fill('来自工作台的回复');
+      await page.getByRole('button', { name: '发送' }).click();
+      await page.locator('.messages', { hasText: '来自工作台的回复' }).waitFor();
+      expect(violations).toEqual([]);
+    } finally {
+      await staff.close();
+    }
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('来自工作台的回复');
+  });
+});
