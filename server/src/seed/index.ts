@@ -2,6 +2,7 @@ import type { Stores } from '../db/stores';
 import { seedDemoContent } from './content';
 import { seedDemoChat } from './chat';
 import { seedDemoStudents, type DemoAccounts } from './demoStudents';
+import { seedDemoQuestionnaire } from './questionnaire';
 import { seedDemoService, type ServiceSeedDeps } from './service';
 
 /** Loads every piece of demo content into an empty database. */
@@ -15,5 +16,6 @@ export async function seedDemoData(
   await seedDemoContent(stores);
   await seedDemoChat(stores, accounts, now);
   await seedDemoService(stores, accounts, now, service);
+  await seedDemoQuestionnaire(stores, accounts, service.secrets);
   return seeded;
 }
