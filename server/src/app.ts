@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers } from './backoffice/controllers';
 import { registerConsole } from './console';
+import { registerMultipartParser } from './chat/uploadBody';
+import { registerUploadedFiles } from './chat/uploads';
 import type { MessageBus } from './bus';
 import type { Database } from './db/database';
 import { openStores } from './db/stores';
@@ -87,9 +89,11 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerSecurityHeaders(app, { socketPort: deps.socketPort, appDir: deps.appDir });
   registerQueryCheck(app);
   registerFormBodyParser(app);
+  registerMultipartParser(app);
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);
   if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
+  registerUploadedFiles(app, services);
   registerDocumentFiles(app, services);
 
   if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir, deps.socketPort);

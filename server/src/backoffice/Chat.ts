@@ -2,6 +2,7 @@ import { parseChatCursor, formatChatTime } from '../chat/chatTime';
 import { CHAT_BIND_CHANNEL, type BindEvent } from '../chat/events';
 import { MESSAGE_MAX, postMessage } from '../chat/messages';
 import { messageRecord } from '../chat/records';
+import { storeUpload, uploadedFile } from '../chat/uploads';
 import type { Adviser, ChatMessage, Conversation } from '../db/chat';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
@@ -152,4 +153,20 @@ export const getlastonemsg = postAsStudent(async (context, identity) => {
     });
   }
   return ok(entries, '', 'list');
+});
+
+/** A picture (file part `file`) or a document (`filebase` and `filename`) sent into the conversation. */
+export const uploadFile = postAsStudent(async (context, identity) => {
+  const isGroup = flagField(context, 'is_group');
+  const conversation = await conversationOf(context, identity, isGroup);
+  const path = await storeUpload(context.services, uploadedFile(context.fields));
+  const record = await postMessage(context.services, {
+    studentId: identity.student.id,
+    isGroup,
+    adviserId: conversation.adviserId,
+    fromStudent: true,
+    message: path,
+    mtype: 1,
+  });
+  return ok(record, '上传成功');
 });

@@ -1,6 +1,7 @@
 import type { Controller } from '../http/action';
 import * as Alysms from './Alysms';
 import * as Chat from './Chat';
+import * as Comupload from './Comupload';
 import * as consultApply from './consult';
 import * as consultChat from './consultChat';
 import * as Findschool from './Findschool';
@@ -30,6 +31,7 @@ export const controllers = {
   WgtUpdate,
   consult: { ...consultApply, ...consultChat },
   Chat,
+  Comupload,
   Student: { ...Student, getStudentInfo: getStudentInfoWith(mailboxInfo) },
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,

@@ -244,6 +244,23 @@ export function chatStore(db: Executor) {
       return rows.map((row) => row.push_client_id);
     },
 
+    async insertMaterialFile(file: { studentId: number; flag: string; tabname: string; tabid: string; orderId: string; path: string; createdAt: number }): Promise<number> {
+      const row = await db
+        .insertInto('material_files')
+        .values({
+          student_id: file.studentId,
+          flag: file.flag,
+          tabname: file.tabname,
+          tabid: file.tabid,
+          order_id: file.orderId,
+          path: file.path,
+          created_at: file.createdAt,
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      return row.id;
+    },
+
     async bind(binding: Binding, now: number): Promise<void> {
       await db
         .insertInto('chat_bindings')

@@ -410,8 +410,22 @@ export interface ChatBindingsTable {
   bound_at: number;
 }
 
+/** A file uploaded for one material of the student's service. */
+export interface MaterialFilesTable {
+  id: Generated<number>;
+  student_id: number;
+  flag: string;
+  tabname: string;
+  tabid: string;
+  order_id: string;
+  /** The relative address the file is served at. */
+  path: string;
+  created_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
+  material_files: MaterialFilesTable;
   advisers: AdvisersTable;
   student_advisers: StudentAdvisersTable;
   chat_messages: ChatMessagesTable;

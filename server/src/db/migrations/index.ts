@@ -6,6 +6,7 @@ import * as sessionsAndGuards from './0003_sessions_and_guards';
 import * as content from './0004_content';
 import * as chatStaffSessions from './0005_chat_a_staff_sessions';
 import * as chatMessages from './0005_chat_b_messages';
+import * as chatMaterialFiles from './0005_chat_c_material_files';
 import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
 
@@ -21,6 +22,7 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0004_content': content,
   '0005_chat_a_staff_sessions': chatStaffSessions,
   '0005_chat_b_messages': chatMessages,
+  '0005_chat_c_material_files': chatMaterialFiles,
   '0006_service': service,
   '0007_questionnaire': questionnaire,
 };

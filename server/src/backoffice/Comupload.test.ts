@@ -1,0 +1,104 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { connectClient, eventually, studentWithAdvisers } from '../chat/chatTestKit';
+import { startChatService, type ChatService } from '../chat/service';
+import { createHarness, type Harness } from '../testing/harness';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+/** A multipart body as the runtime's uploader sends it. */
+function multipart(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
+  const boundary = '----chat-test-boundary';
+  const parts: Buffer[] = [];
+  for (const [name, value] of Object.entries(fields)) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
+  }
+  if (file) {
+    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), file.data, Buffer.from('\r\n'));
+  }
+  parts.push(Buffer.from(`--${boundary}--\r\n`));
+  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) };
+}
+
+describe('uploads', () => {
+  let h: Harness;
+  let student: Awaited<ReturnType<typeof studentWithAdvisers>>;
+  beforeEach(async () => {
+    h = await createHarness();
+    student = await studentWithAdvisers(h);
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  const upload = async (action: string, fields: Record<string, string>, file?: { name: string; data: Buffer }) => {
+    const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart({ ...student.ids, ...fields }, file) });
+    return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+  };
+  const chatFields = () => ({ tid: String(student.advisers[0]), is_group: '0', whosend: student.id, role_hz: '规划老师', tids: '' });
+
+  it('stores a picture sent as a file part and serves it inline under the name it was sent with', async () => {
+    const reply = await upload('Chat&a=uploadFile', chatFields(), { name: 'photo.JPEG', data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) });
+    expect(reply.body).toMatchObject({ returntype: 'success', info: { mtype: 1, whosend: student.id } });
+    const path = (reply.body.info as { message: string }).message;
+    expect(path).toMatch(/^chatfile\/[0-9a-f]{32}\.jpeg\/photo\.JPEG$/);
+    const served = await h.app.inject({ method: 'GET', url: `/${path}` });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe('image/jpeg');
+    expect(served.headers['content-disposition']).toMatch(/^inline/);
+    expect(served.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+  });
+
+  it('stores a document sent as a data URL and serves it as an attachment', async () => {
+    const text = Buffer.from('申请材料清单');
+    const reply = await upload('Chat&a=uploadFile', { ...chatFields(), filebase: `data:text/plain;base64,${text.toString('base64')}`, filename: '清单 v2.txt' });
+    const path = (reply.body.info as { message: string }).message;
+    expect(decodeURIComponent(path)).toMatch(/\/清单_v2\.txt$/);
+    const served = await h.app.inject({ method: 'GET', url: `/${path}` });
+    expect(served.headers['content-type']).toBe('application/octet-stream');
+    expect(served.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''/);
+    expect(served.body).toBe('申请材料清单');
+  });
+
+  it.each([
+    ['a refused type', { name: 'tool.exe', data: Buffer.from('MZ') }, '文件不允许发送'],
+    ['a compound extension', { name: 'scan.final.png', data: PNG }, '文件不允许发送'],
+    ['a picture whose content is no picture', { name: 'photo.png', data: Buffer.from('<script>alert(1)</script>') }, '文件不允许发送'],
+    ['an oversized file', { name: 'big.pdf', data: Buffer.alloc(10 * 1024 * 1024 + 1) }, '文件不能超过10M'],
+    ['an empty file', { name: 'empty.pdf', data: Buffer.alloc(0) }, '请选择文件'],
+  ])('refuses %s with a failure envelope', async (_case, file, message) => {
+    const reply = await upload('Chat&a=uploadFile', chatFields(), file);
+    expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: message });
+  });
+
+  it('keeps a hostile file name out of the stored path', async () => {
+    const reply = await upload('Chat&a=uploadFile', chatFields(), { name: '../../etc/pass wd<x>.png', data: PNG });
+    const path = (reply.body.info as { message: string }).message;
+    expect(path).toMatch(/^chatfile\/[0-9a-f]{32}\.png\/pass_wd_x_\.png$/);
+    expect((await h.app.inject({ method: 'GET', url: '/chatfile/..%2F..%2Fapp.db/x.png' })).statusCode).toBe(404);
+  });
+
+  it('delivers an uploaded picture to the group like a text', async () => {
+    const chat: ChatService = await startChatService({ port: 0, host: '127.0.0.1' }, { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} });
+    try {
+      const client = await connectClient(chat.socket.port);
+      await h.post('Chat', 'bind', { ...student.ids, client_id: client.clientId, is_group: '1' });
+      await eventually(() => chat.fanout.bindings.has(client.clientId));
+      await upload('Chat&a=uploadFile', { ...chatFields(), is_group: '1', tid: '0' }, { name: 'a.png', data: PNG });
+      expect((await client.next()).info).toMatchObject({ mtype: 1, is_group: 1, whosend: student.id });
+      client.close();
+    } finally {
+      await chat.close();
+    }
+  });
+
+  it('stores a material file against its table, row and order and answers its id and link', async () => {
+    const reply = await upload('Comupload&a=save', {
+      flag: '1', tabname: 'cailiao', tabid: '7', order_id: '12',
+      filebase: `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`, filename: 'transcript.pdf',
+    });
+    expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '上传成功', info: { id: expect.any(Number), img_content: expect.stringMatching(/^chatfile\/.*\/transcript\.pdf$/) } });
+    const row = await h.db.selectFrom('material_files').selectAll().executeTakeFirstOrThrow();
+    expect(row).toMatchObject({ student_id: student.studentId, tabname: 'cailiao', tabid: '7', order_id: '12', flag: '1' });
+    expect((await upload('Comupload&a=save', { tabname: 'x; DROP TABLE', filebase: 'data:;base64,AA==', filename: 'a.txt' })).body).toMatchObject({ returntype: 'error' });
+  });
+});
