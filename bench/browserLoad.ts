@@ -26,7 +26,7 @@ interface AppLoad {
   readonly profileTapMs: number;
 }
 
-async function throttledPage(browser: Browser, firstSelector: string, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+export async function throttledPage(browser: Browser, firstSelector: string, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   const writes = Object.entries(store).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kv:${key}`)}, ${JSON.stringify(value)});`);
   await context.addInitScript({ content: writes.join('\n') });
@@ -37,7 +37,7 @@ async function throttledPage(browser: Browser, firstSelector: string, store: Rec
   return { context, page };
 }
 
-async function freshToken(appUrl: string): Promise<string> {
+export async function freshToken(appUrl: string): Promise<string> {
   const response = await fetch(`${appUrl}admin.php?m=Home&c=Public&a=login`, {
     method: 'POST',
     body: new URLSearchParams({ username: DEMO.graduatePhone, password: DEMO.password, getuitoken: 'bench' }),
@@ -47,9 +47,9 @@ async function freshToken(appUrl: string): Promise<string> {
   return reply.info.token;
 }
 
-const settled = (page: Page): Promise<void> => page.waitForLoadState('networkidle');
+export const settled = (page: Page): Promise<void> => page.waitForLoadState('networkidle');
 
-async function tapAndTime(page: Page, target: string, painted: string): Promise<number> {
+export async function tapAndTime(page: Page, target: string, painted: string): Promise<number> {
   await page.evaluate((selector) => {
     window.__probe.pending = window.__probe.paintedAt(selector);
   }, painted);

@@ -16,6 +16,7 @@ import { startupFigures } from './startup';
 import { formatTable, notMeasured, reference, type Row } from './table';
 import { bareRouteThroughput, serverThroughput } from './throughput';
 import { busFigures } from './bus';
+import { serviceFigures } from './service';
 import pg from 'pg';
 import { startEmbeddedPostgres } from '../server/src/testing/embeddedPostgres';
 import { perSecond } from './stats';
@@ -63,6 +64,7 @@ const GROUPS: Record<string, Group> = {
   },
   bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
+  service: () => withServers((appUrl) => serviceFigures(appUrl)),
 };
 
 function build(): void {
