@@ -41,7 +41,8 @@ export function demoArticles(): NewPost[] {
   for (let n = 0; n < 80; n += 1) {
     const isNews = n % 2 === 0;
     const index = Math.floor(n / 2);
-    const country = DEMO_COUNTRIES[index % DEMO_COUNTRIES.length];
+    // Half of them American, so that the default country of the news tab has pages to pull.
+    const country = index % 2 === 0 ? DEMO_COUNTRIES[0] : DEMO_COUNTRIES[1 + ((index >> 1) % (DEMO_COUNTRIES.length - 1))];
     const [topic, excerpt, attribute] = isNews
       ? NEWS_TOPICS[index % NEWS_TOPICS.length]
       : [...GUIDE_TOPICS[index % GUIDE_TOPICS.length], '备考'];
