@@ -199,7 +199,8 @@ describe('rankings', () => {
     expect(usnews.children!.find((kind) => kind.id === 20)).toEqual({ id: 20, name: '综合性大学' });
     const qs = tree.find((body) => body.id === 15)!;
     expect(qs.children!.find((kind) => kind.id === 32)).toEqual({ id: 32, name: '亚洲大学', children: [] });
-    const subjects = usnews.children!.find((kind) => kind.id === 21)!.children![0].children as Array<{ alias: string }>;
+    const levels = usnews.children!.find((kind) => kind.id === 21)!.children as unknown as Array<{ children: Array<{ alias: string }> }>;
+    const subjects = levels[0].children;
     expect(subjects.map((s) => s.alias)).toEqual(['工程', '工程', '商科']);
   });
 
