@@ -109,6 +109,100 @@ describe('chat with the advisers', () => {
   });
 });
 
+describe('conversation screen', () => {
+  it('loads older messages by pulling down and keeps the reading place', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    const student = await demoStudent(DEMO.graduatePhone);
+    const registrar = student.advisers.find((adviser) => adviser.worker === '活动规划老师')!;
+    for (let i = 1; i <= 24; i++) await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: `第${i}条消息` });
+    const { screen } = await openAdviser(s, '活动规划老师');
+    // A page is 20 messages, widened to every message of its oldest second; the 2 older demo messages wait.
+    await expect.poll(() => screen.locator('.chat-row').count()).toBeGreaterThanOrEqual(20);
+    expect(await screen.locator('.chat-row').count()).toBeLessThanOrEqual(24);
+    const pull = (distance: number) =>
+      screen.locator('.chat-view').evaluate(async (view, dy) => {
+        view.scrollTop = 0;
+        const touch = (y: number) => [new Touch({ identifier: 1, target: view, clientX: 100, clientY: y })];
+        view.dispatchEvent(new TouchEvent('touchstart', { touches: touch(100), bubbles: true }));
+        view.dispatchEvent(new TouchEvent('touchmove', { touches: touch(100 + dy), bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 50));
+        const hint = document.querySelector('[data-window-id="chatinfo"] .pull-hint')?.textContent?.trim();
+        view.dispatchEvent(new TouchEvent('touchend', { touches: [], bubbles: true }));
+        return hint;
+      }, distance);
+    expect(await pull(40)).toBe('下拉刷新');
+    await s.waitForSent('Chat', 'chatlist', 2);
+    await expect.poll(() => screen.locator('.chat-row').count()).toBe(24 + 2);
+    expect(await screen.locator('.pull-hint').textContent()).toContain('加载中...');
+    // The message that was on top stays where it was: the view is scrolled down by the new page's height.
+    expect(await screen.locator('.chat-view').evaluate((view) => view.scrollTop)).toBeGreaterThan(0);
+    expect(s.sentTo('Chat', 'chatlist')[1].fields.find(([k]) => k === 'ctime')?.[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    await expect.poll(() => screen.locator('.pull-hint').textContent(), { timeout: 3000 }).toBe('');
+    expect(await pull(70)).toBe('释放更新');
+    await s.waitForSent('Chat', 'chatlist', 3);
+  });
+
+  it('sends a picture by the gallery path, compressed, and shows it as the student\'s own', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    const { screen } = await openAdviser(s, '文书老师');
+    await screen.getByRole('button', { name: '附件' }).click();
+    await screen.getByRole('button', { name: '图片' }).click();
+    await s.page.getByText('发送图片').waitFor();
+    const chooser = s.page.waitForEvent('filechooser');
+    await s.page.getByText('从手机相册选择').click();
+    const picker = await chooser;
+    expect(picker.isMultiple()).toBe(true);
+    const png = await s.page.evaluate(async () => {
+      const canvas = document.createElement('canvas');
+      canvas.width = 64;
+      canvas.height = 48;
+      const context = canvas.getContext('2d')!;
+      context.fillStyle = '#c33';
+      context.fillRect(0, 0, 64, 48);
+      return canvas.toDataURL('image/png').split(',')[1];
+    });
+    await picker.setFiles({ name: 'photo.PNG', mimeType: 'image/png', buffer: Buffer.from(png, 'base64') });
+    const picture = screen.locator('.chat-row--own img.chat-picture').last();
+    await picture.waitFor({ timeout: 10_000 });
+    const src = (await picture.getAttribute('src')) ?? '';
+    expect(src).toMatch(/chatfile\/[0-9a-f]{32}\.png\/\d+photo\.png$/);
+    expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
+  });
+
+  it('reconnects after the server drops the socket and binds again', async () => {
+    const s = await signedIn(DEMO.undergraduatePhone);
+    const sockets: Array<{ close(): Promise<void> }> = [];
+    await s.page.routeWebSocket(/:\d+\/?$/, (ws) => {
+      ws.connectToServer();
+      sockets.push(ws);
+    });
+    const { screen } = await openAdviser(s, '规划老师');
+    await expect.poll(() => sockets.length).toBe(1);
+    await sockets[0].close();
+    await screen.getByText('连接已断开，正在重连…').waitFor();
+    await s.waitForSent('Chat', 'bind', 2);
+    await expect.poll(() => screen.getByText('连接已断开，正在重连…').count()).toBe(0);
+    const student = await demoStudent(DEMO.undergraduatePhone);
+    const planner = student.advisers.find((adviser) => adviser.worker === '规划老师')!;
+    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '重连后的消息' });
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('重连后的消息');
+  });
+
+  it('opens the conversation titled by the adviser\'s role when a push arrives on the home tab', async () => {
+    const s = await signedIn(DEMO.undergraduatePhone);
+    await s.page.locator('[data-tab="shouye"]').last().click();
+    const student = await demoStudent(DEMO.undergraduatePhone);
+    const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: '请查看推送' });
+    const screen = s.window('chat/chatinfo');
+    await screen.waitFor({ timeout: 5000 });
+    expect(await screen.locator('h1').textContent()).toBe('教务老师');
+    expect(await s.page.locator('[data-tab="consult"].active').count()).toBe(1);
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent()).toContain('请查看推送');
+  });
+});
+
 describe('consultation chat', () => {
   it('sends, receives by the poll, and marks a failed save to send again', async () => {
     const s = await signedIn(DEMO.graduatePhone);

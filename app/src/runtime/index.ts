@@ -10,5 +10,6 @@ export { filePick } from './filePick';
 export { compressImage } from './compressor';
 export { download, openDownloaded, upload, type Download, type TransferResult, type UploadPart } from './transfers';
 export { previewImage } from './imagePreview';
+export { push, type PushPayload } from './push';
 export { startRuntime, type RuntimeOptions } from './startRuntime';
 export type { PageLoader } from './pages';

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import { connectClient, eventually, studentWithAdvisers, type TestClient } from '../chat/chatTestKit';
 import { formatChatTime } from '../chat/chatTime';
 import { PUSH_CHANNEL } from '../chat/events';
@@ -59,6 +60,10 @@ describe('chat actions', () => {
     const pushes: unknown[] = [];
     await h.bus.subscribe(PUSH_CHANNEL, (payload) => pushes.push(payload));
     const [planner, writer] = student.advisers;
+    const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=push-1`);
+    const delivered = new Promise<unknown>((resolve) => device.once('message', (data) => resolve(JSON.parse(String(data)))));
+    await new Promise((resolve) => device.once('open', resolve));
+    await eventually(() => chat.socket.pushClients.has('push-1'));
     await bound({ is_group: '0', tid: String(planner) });
     await fromAdviser(planner, '看得见');
     await fromAdviser(writer, '看不见', false);
@@ -67,6 +72,8 @@ describe('chat actions', () => {
       pushClientIds: ['push-1'],
       payload: { infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId },
     });
+    expect(await delivered).toEqual({ infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId });
+    device.close();
   });
 
   it('pages history 20 at a time with the cursor of the topmost label, a bare time read as today, and clears unread counts', async () => {

@@ -2,7 +2,7 @@ import type { MessageBus } from '../bus';
 import type { Binding, ChatMessage } from '../db/chat';
 import type { Stores } from '../db/stores';
 import type { ChatSocket } from './socket';
-import { CHAT_BIND_CHANNEL, CHAT_MESSAGE_CHANNEL, readBindEvent, readMessageEvent, type MessageEvent } from './events';
+import { CHAT_BIND_CHANNEL, CHAT_MESSAGE_CHANNEL, PUSH_CHANNEL, readBindEvent, readMessageEvent, type MessageEvent } from './events';
 import { messageRecord } from './records';
 
 export interface FanoutDeps {
@@ -32,7 +32,7 @@ export interface ChatFanout {
  * names it (the bind request may have reached another instance), and on a message event sends a frame
  * with the message record to every connection bound to that conversation.
  */
-export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'markBound'>, deps: FanoutDeps): Promise<ChatFanout> {
+export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'markBound' | 'pushClients'>, deps: FanoutDeps): Promise<ChatFanout> {
   const bindings = new Map<string, Binding>();
 
   const onBind = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
@@ -62,7 +62,19 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
     }
   }
 
-  const unsubscribe = [await deps.bus.subscribe(CHAT_BIND_CHANNEL, onBind), await deps.bus.subscribe(CHAT_MESSAGE_CHANNEL, onMessage)];
+  /** A push goes to the push channels of the devices it names that are connected here. */
+  const onPush = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
+    const ids = Array.isArray(payload.pushClientIds) ? payload.pushClientIds.filter((id): id is string => typeof id === 'string') : [];
+    if (typeof payload.payload !== 'object' || payload.payload === null) return;
+    const frame = JSON.stringify(payload.payload);
+    for (const id of ids) for (const device of socket.pushClients.get(id) ?? []) device.send(frame);
+  };
+
+  const unsubscribe = [
+    await deps.bus.subscribe(CHAT_BIND_CHANNEL, onBind),
+    await deps.bus.subscribe(CHAT_MESSAGE_CHANNEL, onMessage),
+    await deps.bus.subscribe(PUSH_CHANNEL, onPush),
+  ];
 
   return {
     bindings,

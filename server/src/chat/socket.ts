@@ -9,6 +9,8 @@ import { originAllowed } from './origin';
 export interface ChatSocket {
   /** The open connections by client id. */
   readonly clients: ReadonlyMap<string, WebSocket>;
+  /** The push channel's connections (`/push?cid=<push client id>`) by push client id. */
+  readonly pushClients: ReadonlyMap<string, ReadonlySet<WebSocket>>;
   readonly port: number;
   /**
    * Records that the connection's client id was bound to a student, so that it is not closed as
@@ -106,7 +108,12 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
     }
     // The slot is held by the network connection, however the upgrade ends.
     raw.once('close', () => limits.release(address));
-    sockets.handleUpgrade(request, raw, head, (socket) => accept(socket));
+    const push = /^\/push\?cid=([A-Za-z0-9_.:-]{1,128})$/.exec(request.url ?? '');
+    if (request.url?.startsWith('/push') && !push) {
+      refuse(raw, 400);
+      return;
+    }
+    sockets.handleUpgrade(request, raw, head, (socket) => (push ? acceptPush(socket, push[1]) : accept(socket)));
   });
 
   function accept(socket: WebSocket): void {
@@ -131,7 +138,33 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
     connection.bindTimer = setTimeout(() => socket.close(UNBOUND_CLOSE, 'not bound'), settings.bindWithinMs);
   }
 
+  const pushClients = new Map<string, Set<WebSocket>>();
+  const pushAlive = new Map<WebSocket, boolean>();
+
+  /** A device's push channel: it only receives push payloads, and is kept open by the heartbeat alone. */
+  function acceptPush(socket: WebSocket, pushClientId: string): void {
+    let set = pushClients.get(pushClientId);
+    if (!set) pushClients.set(pushClientId, (set = new Set()));
+    set.add(socket);
+    pushAlive.set(socket, true);
+    socket.on('pong', () => pushAlive.set(socket, true));
+    socket.on('close', () => {
+      pushAlive.delete(socket);
+      set.delete(socket);
+      if (set.size === 0 && pushClients.get(pushClientId) === set) pushClients.delete(pushClientId);
+    });
+    socket.on('error', () => socket.terminate());
+  }
+
   const heartbeat = setInterval(() => {
+    for (const [socket, alive] of pushAlive) {
+      if (!alive) {
+        socket.terminate();
+        continue;
+      }
+      pushAlive.set(socket, false);
+      socket.ping();
+    }
     for (const connection of connections.values()) {
       if (!connection.alive) {
         connection.socket.terminate();
@@ -160,6 +193,9 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
       }
       connections.clear();
       clients.clear();
+      for (const socket of pushAlive.keys()) socket.terminate();
+      pushAlive.clear();
+      pushClients.clear();
       sockets.close();
       http.close(() => resolve());
       http.closeAllConnections();
@@ -173,7 +209,7 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
       http.on('error', (error) => log(`聊天服务出错: ${error.message}`));
       http.on('clientError', (_error, socket: Duplex) => socket.destroy());
       sockets.on('error', (error) => log(`聊天服务出错: ${error.message}`));
-      resolve({ clients, port: (http.address() as AddressInfo).port, markBound, close });
+      resolve({ clients, pushClients, port: (http.address() as AddressInfo).port, markBound, close });
     });
   });
 }
