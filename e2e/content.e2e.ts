@@ -84,6 +84,35 @@ describe('home and news', () => {
   });
 });
 
+describe('article detail', () => {
+  it('shows the body as formatted text without scripts, handlers or javascript: links', async () => {
+    const { s } = await signedIn();
+    await s.page.route('**/portal/app/oneInformation', (route) =>
+      route.fulfill({
+        json: {
+          returntype: 'success',
+          info: {
+            img: '',
+            post_title: '注入测试',
+            post_content:
+              '<h3>小标题</h3><p>正文<img src="/nothing.png" alt="" onerror="window.__hit=1"></p><script>window.__hit=2</script><a href="javascript:window.__hit=3">链接</a>',
+          },
+        },
+      }),
+    );
+    await expect.poll(() => s.window('shouye').locator('.rows .article-row .text').count()).toBeGreaterThan(0);
+    await s.window('shouye').locator('.rows .article-row .text').first().click();
+    const detail = s.window('zixun/news-list');
+    await expect.poll(() => detail.locator('.post-body h3').textContent()).toBe('小标题');
+    expect(await detail.locator('.post-body script').count()).toBe(0);
+    expect(await detail.locator('.post-body [onerror]').count()).toBe(0);
+    expect(await detail.locator('.post-body a').getAttribute('href')).toBeNull();
+    expect(await detail.locator('.picture-area').count()).toBe(0);
+    expect(await s.page.evaluate(() => (window as { __hit?: number }).__hit)).toBeUndefined();
+    await expectAccessible(s, 'zixun/news-list');
+  });
+});
+
 describe('cases', () => {
   it('toasts an incomplete score range, and pages by offset', async () => {
     const { s, portal } = await signedIn();

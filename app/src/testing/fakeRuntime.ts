@@ -7,12 +7,20 @@ import { memoryStore } from './memoryStore';
 import type { AppWindow, Cache, Device, Dialogs, Pickers, WaitingHandle } from '../runtime/types';
 
 let lifetime = new AbortController();
+let extras: Record<string, unknown> = {};
+
+/** The extras the window under test was opened with, until the next `resetRuntime`. */
+export function setExtras(given: Record<string, unknown>): void {
+  extras = given;
+}
 
 /** The window of the screen under test; `closeWindow` closes it, `resetRuntime` opens it afresh. */
 export const win: AppWindow = {
   id: 'screen-under-test',
   path: 'screen-under-test',
-  extras: {},
+  get extras() {
+    return extras;
+  },
   opener: null,
   parent: null,
   placement: null,
@@ -66,9 +74,12 @@ export const device: Pick<Device, 'pushClientId' | 'quit'> = {
 
 export const useWindow = (): AppWindow => win;
 
+export { afterWhileOpen, closeWithWindow, everyWhileOpen } from '../runtime/windowTimers';
+
 /** Forgets every recorded call, empties the login store and opens the window again. */
 export function resetRuntime(): void {
   vi.clearAllMocks();
   storage.clear();
   lifetime = new AbortController();
+  extras = {};
 }
