@@ -11,6 +11,7 @@ import { fileURLToPath } from 'node:url';
 import { startServer } from '../e2e/support/server';
 import { startBareServer } from './bare';
 import { browserFigures } from './browserLoad';
+import { contentFigures } from './content';
 import { lighthouseFigures } from './lighthouse';
 import { startupFigures } from './startup';
 import { formatTable, notMeasured, reference, type Row } from './table';
@@ -65,6 +66,7 @@ const GROUPS: Record<string, Group> = {
   bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
+  content: () => withServers((appUrl) => contentFigures(appUrl)),
 };
 
 function build(): void {

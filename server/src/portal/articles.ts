@@ -1,5 +1,6 @@
 import { post, type ActionContext } from '../http/action';
 import type { PostRow } from '../db/posts';
+import { cachedReply } from './replyCache';
 import { countField, countryNames, labelMaps, pictureAddress, portalFailure, portalOk, textField } from './replies';
 
 export const PAGE_SIZE = 10;
@@ -30,8 +31,8 @@ const recFilter = (text: string): boolean | undefined => (text === '1' ? true : 
 export const allInformation = post(async (context) => {
   const cursor = countField(context, 'post_id', 0);
   if (cursor === null) return portalFailure();
-  const rows = await context.services.stores.posts.list({
-    kind: 'article',
+  const filter = {
+    kind: 'article' as const,
     category: textField(context, 'category'),
     countries: countryNames(textField(context, 'country')),
     search: textField(context, 'search'),
@@ -39,8 +40,11 @@ export const allInformation = post(async (context) => {
     withoutAttribute: textField(context, 'attr') === NO_LIFE ? LIFE : undefined,
     beforeId: cursor > 0 ? cursor : undefined,
     limit: PAGE_SIZE,
+  };
+  return cachedReply(context, ['allInformation', filter], async () => {
+    const rows = await context.services.stores.posts.list(filter);
+    return portalOk(rows.map((row) => articleSummary(context, row)));
   });
-  return portalOk(rows.map((row) => articleSummary(context, row)));
 });
 
 /** Recommended articles of a category. */

@@ -1,5 +1,6 @@
 import { post, type ActionContext } from '../http/action';
 import { isScoreKind, type CaseFilter, type CaseRow } from '../db/successCases';
+import { cachedReply } from './replyCache';
 import { countField, countryNames, labelMaps, pictureAddress, portalFailure, portalOk, textField } from './replies';
 
 export const CASE_PAGE_SIZE = 10;
@@ -65,7 +66,7 @@ export const searchAllOffer = post(async (context) => {
   const offset = countField(context, 'start', 0);
   const score = scoreFilter(context);
   if (offset === null || score === null) return portalFailure();
-  const rows = await context.services.stores.successCases.list({
+  const filter: CaseFilter = {
     countries: countryNames(textField(context, 'country')),
     school: textField(context, 'school'),
     currentSchool: textField(context, 'currentschool'),
@@ -75,9 +76,12 @@ export const searchAllOffer = post(async (context) => {
     score,
     offset,
     limit: CASE_PAGE_SIZE,
+  };
+  return cachedReply(context, ['searchAllOffer', filter], async () => {
+    const rows = await context.services.stores.successCases.list(filter);
+    if (rows.length === 0) return portalFailure();
+    return portalOk(rows.map(caseEntry));
   });
-  if (rows.length === 0) return portalFailure();
-  return portalOk(rows.map(caseEntry));
 });
 
 /** One case with its letter picture and scores. */

@@ -238,6 +238,19 @@ describe('rankings', () => {
   });
 });
 
+describe('reply cache', () => {
+  it('answers the same list question from a cache for two seconds', async () => {
+    const question = { category: '资讯', country: '荷兰', post_id: '0' };
+    const before = await list<Article>('app/allInformation', question);
+    await h.stores.posts.insertMany([
+      { id: 5000, kind: 'article', category: '资讯', country: '荷兰', published_on: '2026-02-01', title: '荷兰｜新文章', schedule_json: '[]' },
+    ]);
+    expect(await list<Article>('app/allInformation', question)).toEqual(before);
+    h.clock.advance(2_001);
+    expect((await list<Article>('app/allInformation', question))[0].id).toBe(5000);
+  });
+});
+
 describe('content pictures', () => {
   it('are served with a year of caching, and only by plain names', async () => {
     const picture = await h.app.inject({ method: 'GET', url: '/content/pictures/article-1.png' });
