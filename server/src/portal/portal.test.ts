@@ -243,7 +243,7 @@ describe('reply cache', () => {
     const question = { category: '资讯', country: '荷兰', post_id: '0' };
     const before = await list<Article>('app/allInformation', question);
     await h.stores.posts.insertMany([
-      { id: 5000, kind: 'article', category: '资讯', country: '荷兰', published_on: '2026-02-01', title: '荷兰｜新文章', schedule_json: '[]' },
+      { id: 5000, kind: 'article', category: '资讯', attribute: '', country: '荷兰', recommended: 0, on_home_page: 0, hits: 0, published_on: '2026-02-01', title: '荷兰｜新文章', excerpt: '', picture: '', content: '', schedule_json: '[]' },
     ]);
     expect(await list<Article>('app/allInformation', question)).toEqual(before);
     h.clock.advance(2_001);
