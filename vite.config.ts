@@ -28,6 +28,9 @@ export default defineConfig({
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),
     environment: 'node',
+    // Password hashing is deliberately slow (scrypt at OWASP's cost), and tests that sign in often run
+    // beside many others: give each test room beyond the default 5 s.
+    testTimeout: 30_000,
     // The server tests run twice: on SQLite with the rest, and on a PostgreSQL that the run starts itself.
     projects: [
       {
