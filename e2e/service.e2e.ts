@@ -177,4 +177,30 @@ describe('service tab and progress board', () => {
     board = await openBoard(s, 2);
     await expect.poll(() => board.locator('[data-step="visa_res"] .row-state').textContent()).toBe('已完成2027-07-01✓');
   });
+
+  it('renders a value with markup through the sanitizer: markup kept, handlers gone', async () => {
+    const login = await fetch(`${server.url}console/api/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ password: STAFF_PASSWORD }),
+    });
+    const { token } = (await login.json()) as { token: string };
+    const students = (await (await fetch(`${server.url}console/api/service/students`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Array<{ id: number; phone: string }>;
+    const id = students.find((student) => student.phone === DEMO.undergraduatePhone)?.id;
+    const set = await fetch(`${server.url}console/api/service/students/${String(id)}/text`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ key: 'tuijianren', value: '<b>林教授</b><img src="x" onerror="document.title=\'pwned\'">' }),
+    });
+    expect(set.status).toBe(200);
+
+    const s = await signedIn(DEMO.undergraduatePhone);
+    const board = await openBoard(s);
+    await board.locator('[data-step="confirm_recommend"]').click();
+    const screen = s.window('../shenghua/tuijianren');
+    await expect.poll(() => screen.locator('.sentence').textContent()).toBe('您已经确认的推荐人为林教授');
+    expect(await screen.locator('.sentence b').textContent()).toBe('林教授');
+    expect(await screen.locator('.sentence img').getAttribute('onerror')).toBeNull();
+    expect(await s.page.title()).not.toBe('pwned');
+  });
 });
