@@ -18,6 +18,7 @@ import { formatTable, notMeasured, reference, type Row } from './table';
 import { bareRouteThroughput, serverThroughput } from './throughput';
 import { busFigures } from './bus';
 import { serviceFigures } from './service';
+import { chatFigures } from './chat';
 import pg from 'pg';
 import { startEmbeddedPostgres } from '../server/src/testing/embeddedPostgres';
 import { perSecond } from './stats';
@@ -66,6 +67,7 @@ const GROUPS: Record<string, Group> = {
   bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
+  chat: () => chatFigures(),
   content: () => withServers((appUrl) => contentFigures(appUrl)),
 };
 

@@ -1,4 +1,4 @@
-import { nextTick, ref, type Ref } from 'vue';
+import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import type { AppWindow } from '../../runtime/types';
 import { dialogs } from '../../runtime';
 import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../endpoints';
@@ -56,7 +56,8 @@ export const EMPTY_INPUT_MESSAGE = '您还未有任何输入！';
 
 /** The message protocol of one conversation: its rows, sending, history and live records. */
 export function useConversation(win: AppWindow, context: ChatContext, scroller: () => ChatScroller | null) {
-  const rows: Ref<ChatRow[]> = ref([]);
+  // Rows never change once shown: the list is replaced whole, so that a page of history renders once.
+  const rows: ShallowRef<readonly ChatRow[]> = shallowRef([]);
   let nextKey = 0;
   const groupFlag = context.isGroup ? 1 : 0;
 
@@ -64,13 +65,13 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     void nextTick(() => scroller()?.toEnd());
   };
 
-  /** Puts one record into the view; the group rule drops the student's own live records of the group. */
-  function addmsgdiv(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
+  /** The row of a record; null when the group rule drops it (the student's own live records of the group). */
+  function rowOf(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
     const own = mode === 'getadd' || mode === 'getlist';
     if (mode === 'sendadd' && group === 1 && text(record.whosend) === context.ownId) return null;
     const message = text(record.message);
     const file = Number(record.mtype) === 1 ? checkfiletype(message) : null;
-    const row: ChatRow = {
+    return {
       key: nextKey++,
       own,
       label: timeLabel(mode, text(record.ctime)),
@@ -78,11 +79,17 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
       text: file ? null : message,
       file,
     };
+  }
+
+  /** Puts one record into the view: live ones at the end (then scrolls there), history at the top. */
+  function addmsgdiv(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
+    const row = rowOf(mode, record, group);
+    if (!row) return null;
     if (mode === 'getadd' || mode === 'sendadd') {
-      rows.value.push(row);
+      rows.value = [...rows.value, row];
       toEnd();
     } else {
-      rows.value.unshift(row);
+      rows.value = [row, ...rows.value];
     }
     return row;
   }
@@ -164,10 +171,14 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
       { signal: win.signal },
     );
     if (win.closed || !isRecord(reply) || !Array.isArray(reply.info)) return;
+    // Each record goes to the top in turn, so a page that comes newest first ends oldest on top.
+    const page: ChatRow[] = [];
     for (const record of reply.info) {
       if (!isRecord(record)) continue;
-      addmsgdiv(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
+      const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
+      if (row) page.unshift(row);
     }
+    if (page.length > 0) rows.value = [...page, ...rows.value];
     await nextTick();
     const view = scroller();
     if (!view) return;
