@@ -84,6 +84,28 @@ describe('home and news', () => {
   });
 });
 
+describe('news activities', () => {
+  it('keeps "活动" as it was through a search and loads it again when it is next shown', async () => {
+    const { s, portal } = await signedIn();
+    await s.page.locator('[data-tab="news"]').last().click();
+    const news = s.window('news');
+    await news.getByRole('tab', { name: '活动' }).click();
+    await expect.poll(() => news.locator('.activity-row').count()).toBe(2);
+    expect(await news.locator('.activity-title').first().textContent()).toMatch(/^美国研究生申请工作坊\( 2026-03-08 13:30-17:00 深圳 \)$/);
+    await news.getByRole('button', { name: '搜索' }).click();
+    await s.page.locator('input[name="news-search"]').fill('说明会');
+    await s.page.locator('.search-panel').getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => portal.to('app/allSuccessOffer').length).toBe(1);
+    expect(portal.to('app/allApply')).toHaveLength(1);
+    expect(await news.locator('.activity-row').count()).toBe(2);
+    await news.getByRole('tab', { name: '动态' }).click();
+    await news.getByRole('tab', { name: '活动' }).click();
+    const again = await portal.nth('app/allApply', 2);
+    expect(again.fields).toEqual([['country', '美国'], ['search', '说明会'], ['post_id', '0']]);
+    await expect.poll(() => news.locator('.activity-row').count()).toBe(0);
+  });
+});
+
 describe('article detail', () => {
   it('shows the body as formatted text without scripts, handlers or javascript: links', async () => {
     const { s } = await signedIn();
