@@ -41,6 +41,21 @@ describe('school profile', () => {
     expect(wrapper.find('.intro').text()).toContain('简介');
   });
 
+  it('closes on a swipe to the right, not on one that goes mostly down', async () => {
+    post.mockResolvedValueOnce({ returntype: 'success', info: { school_name: '哈佛大学' } });
+    wrapper = mount(Details, { attachTo: document.body });
+    await flushPromises();
+    const screen = wrapper.find('.profile-screen');
+    const swipe = async (dx: number, dy: number) => {
+      await screen.trigger('touchstart', { touches: [{ clientX: 20, clientY: 300 }] });
+      await screen.trigger('touchend', { changedTouches: [{ clientX: 20 + dx, clientY: 300 + dy }] });
+    };
+    await swipe(120, 200);
+    expect(windows.close).not.toHaveBeenCalled();
+    await swipe(120, 10);
+    expect(windows.close).toHaveBeenCalledWith(win);
+  });
+
   it('alerts "暂无内容!" on a refusal and closes its window', async () => {
     post.mockResolvedValueOnce({ returntype: 'error', info: '' });
     wrapper = mount(Details, { attachTo: document.body });
