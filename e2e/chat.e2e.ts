@@ -255,12 +255,23 @@ describe('adviser console', () => {
       await page.getByRole('button', { name: new RegExp(DEMO.graduatePhone) }).click();
       await page.getByRole('tab', { name: '教务老师' }).click();
       await page.locator('textarea[name="text"]').fill('来自工作台的回复');
-      await page.getByRole('button', { name: '发送' }).click();
+      await page.getByRole('button', { name: '发送', exact: true }).click();
       await page.locator('.messages', { hasText: '来自工作台的回复' }).waitFor();
       expect(violations).toEqual([]);
     } finally {
       await staff.close();
     }
     await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('来自工作台的回复');
+
+    const student = await demoStudent(DEMO.graduatePhone);
+    const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
+    await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, file: { name: '材料清单.pdf', data: Buffer.from('%PDF-1.4 demo').toString('base64') } });
+    const link = screen.locator('.chat-row--other .chat-file').last();
+    await link.waitFor({ timeout: 5000 });
+    expect(await link.textContent()).toContain('材料清单.pdf');
+    expect(await link.locator('img').getAttribute('src')).toContain('PDF.png');
+    const downloaded = s.page.waitForResponse((response) => response.url().includes('/chatfile/'));
+    await link.click();
+    expect((await downloaded).status()).toBe(200);
   });
 });

@@ -212,6 +212,9 @@ describe('console chat API', () => {
       expect((await send({ student: student.studentId, adviser: student.advisers[0], text: '  ' })).statusCode).toBe(400);
       const sent = await send({ student: student.studentId, adviser: student.advisers[1], is_group: 1, text: '<b>群</b>' });
       expect(sent.json()).toMatchObject({ whosend: `T${student.advisers[1]}`, message: '<b>群</b>', is_group: 1, role: '文书' });
+      const file = await send({ student: student.studentId, adviser: student.advisers[0], is_group: 0, file: { name: '选校清单.pdf', data: Buffer.from('%PDF-1.4').toString('base64') } });
+      expect(file.json()).toMatchObject({ mtype: 1, message: expect.stringMatching(/^chatfile\/[0-9a-f]{32}\.pdf\//) });
+      expect((await send({ student: student.studentId, adviser: student.advisers[0], file: { name: 'run.exe', data: 'TVo=' } })).json()).toEqual({ error: '文件不允许发送' });
       const history = (await h.app.inject({ method: 'GET', url: `/console/api/messages?student=${student.studentId}&is_group=1`, headers: auth })).json();
       expect(history).toEqual([expect.objectContaining({ message: '<b>群</b>', from: '文书老师' })]);
     } finally {

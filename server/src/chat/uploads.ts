@@ -74,7 +74,8 @@ export async function storeUpload(services: Services, file: { name: string; data
   const signature = PICTURE_SIGNATURES[extension];
   if (signature && !signature(file.data)) throw new Refusal(REFUSED_TYPE);
   const stored = await services.files.put(file.data, extension.slice(1));
-  return `${FILES_PREFIX}/${stored}/${encodeURIComponent(displayName(file.name))}`;
+  // The cleaned name holds no character with a meaning in an address; browsers encode the rest themselves.
+  return `${FILES_PREFIX}/${stored}/${displayName(file.name)}`;
 }
 
 /** Serves stored uploads: pictures inline with their type, any other file as an attachment. */

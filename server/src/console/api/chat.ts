@@ -1,4 +1,7 @@
 import { postMessage, MESSAGE_MAX } from '../../chat/messages';
+import { storeUpload } from '../../chat/uploads';
+import { UPLOAD_FILE_LIMIT } from '../../chat/uploadBody';
+import { Refusal } from '../../http/envelope';
 import { CONSULTANT_SENDER, messageRecord } from '../../chat/records';
 import { formatChatTime } from '../../chat/chatTime';
 import { hasHiddenCharacters } from '../../http/fields';
@@ -57,19 +60,39 @@ export const chatArea: ConsoleArea = {
       }));
     }),
 
-    /** Writes as one of the student's advisers, into his conversation or into the group. */
-    consolePost('messages', async ({ services, body }) => {
-      const fields = bodyFields(body);
-      const studentId = idField(fields, 'student');
-      await studentOf(services, studentId);
-      const adviser = await adviserOf(services, studentId, idField(fields, 'adviser'));
-      const text = textField(fields, 'text');
-      return postMessage(
-        services,
-        { studentId, isGroup: flag(fields.is_group), adviserId: adviser.id, fromStudent: false, message: text, mtype: 0 },
-        adviser,
-      );
-    }),
+    /**
+     * Writes as one of the student's advisers, into his conversation or into the group: `text`, or `file`
+     * as `{ "name", "data" }` with the bytes in Base64 (the chat's type rule and size limit apply).
+     */
+    consolePost(
+      'messages',
+      async ({ services, body }) => {
+        const fields = bodyFields(body);
+        const studentId = idField(fields, 'student');
+        await studentOf(services, studentId);
+        const adviser = await adviserOf(services, studentId, idField(fields, 'adviser'));
+        const file = fields.file;
+        let message: string;
+        if (file !== undefined) {
+          const { name, data } = (file ?? {}) as { name?: unknown; data?: unknown };
+          if (typeof name !== 'string' || typeof data !== 'string' || !/^[A-Za-z0-9+/=\s]*$/.test(data)) throw new ConsoleRefusal(400, 'file 应为 { name, data }');
+          try {
+            message = await storeUpload(services, { name, data: Buffer.from(data, 'base64') });
+          } catch (error) {
+            if (error instanceof Refusal) throw new ConsoleRefusal(400, error.message);
+            throw error;
+          }
+        } else {
+          message = textField(fields, 'text');
+        }
+        return postMessage(
+          services,
+          { studentId, isGroup: flag(fields.is_group), adviserId: adviser.id, fromStudent: false, message, mtype: file === undefined ? 0 : 1 },
+          adviser,
+        );
+      },
+      Math.ceil((UPLOAD_FILE_LIMIT * 4) / 3) + 64 * 1024,
+    ),
 
     consoleGet('consult', async ({ services, query }) => {
       const studentId = idField(query, 'student');

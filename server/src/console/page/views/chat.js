@@ -4,6 +4,13 @@ import { api, el, registerView } from '../frame.js';
 
 const REFRESH_MS = 2000;
 
+async function base64Of(file) {
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  let binary = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}
+
 function messageLine(who, time, body) {
   return el('li', { className: 'message' }, el('span', { className: 'message-meta' }, `${who} · ${time}`), body);
 }
@@ -64,7 +71,8 @@ registerView({
       current = { student, conversation };
       for (const tab of panel.querySelectorAll('[role="tab"]')) tab.setAttribute('aria-selected', String(tab.dataset.key === conversation.key));
       const list = el('ol', { className: 'messages', 'aria-label': '消息' });
-      const text = el('textarea', { name: 'text', rows: 3, 'aria-label': '回复内容', required: true });
+      const text = el('textarea', { name: 'text', rows: 3, 'aria-label': '回复内容' });
+      const file = conversation.kind === 'consult' ? null : el('input', { type: 'file', name: 'file', 'aria-label': '发送文件' });
       const as = conversation.kind === 'group'
         ? el('select', { name: 'adviser', 'aria-label': '以哪位老师回复' }, student.advisers.map((adviser) => el('option', { value: adviser.id }, adviser.worker)))
         : null;
@@ -73,6 +81,7 @@ registerView({
         { className: 'answer', onsubmit: (event) => void answer(event) },
         as,
         text,
+        file,
         el('button', { type: 'submit' }, conversation.kind === 'consult' ? '以咨询顾问回复' : '发送'),
       );
       panel.querySelector('.conversation-body').replaceChildren(list, form);
@@ -96,15 +105,17 @@ registerView({
         event.preventDefault();
         notice.textContent = '';
         try {
+          const chosen = file?.files?.[0];
           if (conversation.kind === 'consult') await api('POST', 'consult', { student: student.id, text: text.value });
           else
             await api('POST', 'messages', {
               student: student.id,
               adviser: conversation.kind === 'group' ? Number(as.value) : conversation.adviser.id,
               is_group: conversation.kind === 'group' ? 1 : 0,
-              text: text.value,
+              ...(chosen ? { file: { name: chosen.name, data: await base64Of(chosen) } } : { text: text.value }),
             });
           text.value = '';
+          if (file) file.value = '';
           await refresh();
         } catch (error) {
           notice.textContent = error.message;
