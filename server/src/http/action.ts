@@ -40,8 +40,13 @@ export interface ActionContext {
   services: Services;
 }
 
+/** A JSON reply serialised already (a cached one), sent as it is. */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 /** An action's reply: an envelope, another JSON form some endpoints use, or plain text. */
-export type ActionReply = Envelope | { readonly [key: string]: unknown } | string;
+export type ActionReply = Envelope | { readonly [key: string]: unknown } | string | JsonText;
 
 export interface Action {
   readonly method: 'GET' | 'POST';

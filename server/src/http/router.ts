@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Action, ActionReply, Controller, Services } from './action';
+import { JsonText, type Action, type ActionReply, type Controller, type Services } from './action';
 import { fail, Refusal } from './envelope';
 import { FormFields, UnreadableBodyError } from './formBody';
 
@@ -38,6 +38,7 @@ export async function runAction(
     if (!(error instanceof Refusal)) throw error;
     result = fail(error.message);
   }
+  if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
   if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result);
   return reply.type('application/json; charset=utf-8').send(result);
 }
