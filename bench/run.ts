@@ -13,6 +13,7 @@ import { startBareServer } from './bare';
 import { browserFigures } from './browserLoad';
 import { contentFigures } from './content';
 import { lighthouseFigures } from './lighthouse';
+import { questionnaireFigures } from './questionnaire';
 import { startupFigures } from './startup';
 import { formatTable, notMeasured, reference, type Row } from './table';
 import { bareRouteThroughput, serverThroughput } from './throughput';
@@ -66,6 +67,7 @@ const GROUPS: Record<string, Group> = {
   },
   bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
+  questionnaire: () => withServers((appUrl) => questionnaireFigures(appUrl)),
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
   chat: () => chatFigures(),
   content: () => withServers((appUrl) => contentFigures(appUrl)),

@@ -122,7 +122,7 @@ describe('basic personal information', () => {
     await expect.poll(() => s.sentTo('Student', 'getStudentInfo').length).toBe(1);
     await s.page.waitForTimeout(300);
 
-    const typed: Record<string, string> = { name: '李雷', email: 'lilei@example.com', address: '江南大道1号', mobile: '13900001111', zip_code: '310000', passport: 'E12345678' };
+    const typed = { name: '李雷', email: 'lilei@example.com', address: '江南大道1号', mobile: '13900001111', zip_code: '310000', passport: 'E12345678' };
     for (const [name, value] of Object.entries(typed)) await field(form, name).fill(value);
     for (const [name, choice] of [['sex', '女'], ['nationality', '中国'], ['is_double_nat', '否'], ['is_marry', '离异']] as const) {
       await field(form, name).click();
@@ -135,12 +135,15 @@ describe('basic personal information', () => {
     await field(form, 'passport_beg').click();
     await pick(s);
 
-    await form.getByRole('button', { name: '保存' }).click();
-    await s.expectToast('请输入护照到期日');
-    expect(s.sentTo('Student', 'setStudentInfo')).toHaveLength(0);
-
     await field(form, 'passport_end').click();
     await pick(s);
+    // The demo student's answers are loaded: take one away.
+    await field(form, 'zip_code').fill('');
+    await form.getByRole('button', { name: '保存' }).click();
+    await s.expectToast('请输入邮编');
+    expect(s.sentTo('Student', 'setStudentInfo')).toHaveLength(0);
+    await field(form, 'zip_code').fill(typed.zip_code);
+
     await form.getByRole('button', { name: '保存' }).click();
     const save = await s.waitForSent('Student', 'setStudentInfo');
     const { uid, token } = await s.store();
@@ -170,34 +173,58 @@ describe('entry lists', () => {
     const entries = papers.locator('[data-group-item="paper"]');
     const acceptNextDialog = () => s.page.locator('.van-dialog__confirm').filter({ visible: true }).click();
 
+    await expect.poll(() => s.sentTo('Student', 'getStudentPaper').length).toBe(1);
+    await s.page.waitForTimeout(300);
+    const stored = await entries.count();
+    const storedKeys = await entries.locator('[name="sort[]"]').evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
+
     await papers.getByRole('button', { name: '添加论文' }).click();
-    await entries.nth(0).locator('[name="article_title[]"]').fill('被删除的论文');
-    await entries.nth(0).getByRole('button', { name: '删除论文' }).click();
+    await entries.nth(stored).locator('[name="article_title[]"]').fill('被删除的论文');
+    await entries.nth(stored).getByRole('button', { name: '删除论文' }).click();
     await acceptNextDialog();
     await s.expectToast('删除成功');
-    expect(await entries.count()).toBe(0);
+    expect(await entries.count()).toBe(stored);
     expect(s.sentTo('Student', 'delInfo')).toHaveLength(0);
 
     await papers.getByRole('button', { name: '添加论文' }).click();
-    await entries.nth(0).locator('[name="article_title[]"]').fill('深度学习');
+    await entries.nth(stored).locator('[name="article_title[]"]').fill('深度学习');
     await papers.getByRole('button', { name: '保存' }).click();
-    await s.waitForSent('Student', 'setStudentPaper');
+    const first = await s.waitForSent('Student', 'setStudentPaper');
+    expect(first.fields.filter(([name]) => name === 'sort[]')).toEqual([...storedKeys, ''].map((key) => ['sort[]', key]));
     await s.waitForSent('Student', 'getStudentPaper', 2);
-    await expect.poll(() => entries.nth(0).locator('[name="sort[]"]').inputValue()).not.toBe('');
-    const key = await entries.nth(0).locator('[name="sort[]"]').inputValue();
+    const added = entries.nth(stored).locator('[name="sort[]"]');
+    await expect.poll(() => added.inputValue()).not.toBe('');
+    const key = await added.inputValue();
     await papers.getByRole('button', { name: '保存' }).click();
     const second = await s.waitForSent('Student', 'setStudentPaper', 2);
-    expect(second.fields.filter(([name]) => name === 'sort[]')).toEqual([['sort[]', key]]);
+    expect(second.fields.filter(([name]) => name === 'sort[]')).toEqual([...storedKeys, key].map((k) => ['sort[]', k]));
     await s.waitForSent('Student', 'getStudentPaper', 3);
-    expect(await entries.count()).toBe(1);
+    expect(await entries.count()).toBe(stored + 1);
 
-    await entries.nth(0).getByRole('button', { name: '删除论文' }).click();
+    await entries.nth(stored).getByRole('button', { name: '删除论文' }).click();
     await acceptNextDialog();
     const del = await s.waitForSent('Student', 'delInfo');
     const { uid, token } = await s.store();
     expect(del.fields).toEqual([['myid', uid], ['token', token], ['tab', 'paper'], ['sort', key]]);
     await s.expectToast('删除成功');
-    expect(await entries.count()).toBe(0);
+    expect(await entries.count()).toBe(stored);
+  });
+});
+
+describe('no reply', () => {
+  it('closes the waiting indicator, keeps the input and says so', async () => {
+    const s = await openHost(DEMO.graduatePhone);
+    const nav = await openMenu(s, 'personal/nav');
+    await nav.getByText('信用卡信息').click();
+    await s.page.mouse.click(60, 400);
+    const card = section(s, 'personal/personal10');
+    await card.waitFor({ state: 'visible' });
+    await s.page.route('**/admin.php?*a=setStudentCard*', (route) => route.abort('connectionrefused'));
+    await field(card, 'bank').fill('招商银行');
+    await card.getByRole('button', { name: '保存' }).click();
+    await s.expectToast('网络连接失败，请重试');
+    await expect.poll(() => s.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);
+    expect(await field(card, 'bank').inputValue()).toBe('招商银行');
   });
 });
 
