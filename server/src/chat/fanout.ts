@@ -42,23 +42,32 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
     deps.stores.chat.bind(event, deps.now()).catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
   };
 
+  /** Frames leave in the order their events arrived, however long each one's record takes to load. */
+  let sending: Promise<void> = Promise.resolve();
+
   const onMessage = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
     const event = readMessageEvent(payload);
     if (!event) return;
     const targets = [...bindings.values()].filter((binding) => reaches(binding, event));
     if (targets.length === 0) return;
-    void deliver(event, targets);
+    const frame = frameOf(event);
+    sending = sending
+      .then(async () => {
+        const text = await frame;
+        if (text) for (const target of targets) socket.clients.get(target.clientId)?.send(text);
+      })
+      .catch((error: unknown) => deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`));
   };
 
-  async function deliver(event: MessageEvent, targets: Binding[]): Promise<void> {
+  async function frameOf(event: MessageEvent): Promise<string | undefined> {
     try {
       const message: ChatMessage | undefined = await deps.stores.chat.messageById(event.id);
-      if (!message) return;
+      if (!message) return undefined;
       const adviser = message.fromStudent ? undefined : await deps.stores.chat.adviserById(message.adviserId);
-      const frame = JSON.stringify({ type: 'say', info: messageRecord(message, adviser) });
-      for (const target of targets) socket.clients.get(target.clientId)?.send(frame);
+      return JSON.stringify({ type: 'say', info: messageRecord(message, adviser) });
     } catch (error) {
       deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`);
+      return undefined;
     }
   }
 
