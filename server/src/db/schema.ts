@@ -74,34 +74,6 @@ export interface LoginGuardsTable {
   locked_until: number;
 }
 
-// Chat and adviser console
-
-/** Sessions of the adviser console; only the hash of each bearer token is kept. */
-export interface StaffSessionsTable {
-  token_hash: string;
-  created_at: number;
-  expires_at: number;
-}
-
-// Questionnaire
-
-/** One fixed answer of a student: the block it belongs to ("info", "father", "test_gre", …) and its field. */
-export interface QuestionnaireFieldsTable {
-  student_id: number;
-  record: string;
-  field: string;
-  /** Secrets (account passwords, card number and code) sealed by the server's secret box. */
-  value: string;
-}
-
-export interface QuestionnaireEntriesTable {
-  id: Generated<number>;
-  student_id: number;
-  list: string;
-  position: number;
-  fields_json: string;
-}
-
 // Service progress
 
 /** A step state that staff set for a student; it wins over the state the step's data gives. */
@@ -361,54 +333,7 @@ export interface ActivityApplicationsTable {
   created_at: number;
 }
 
-export interface AdvisersTable {
-  id: Generated<number>;
-  name: string;
-  /** The role label shown to the student ("规划老师"). */
-  worker: string;
-  /** The short role of his messages ("规划"), which picks his avatar. */
-  role: string;
-}
-
-export interface StudentAdvisersTable {
-  student_id: number;
-  adviser_id: number;
-  /** Order of the student's advisers. */
-  position: number;
-}
-
-export interface ChatMessagesTable {
-  id: Generated<number>;
-  student_id: number;
-  /** The adviser of a one-adviser conversation; in the group, the adviser who wrote (0: the student). */
-  adviser_id: number;
-  is_group: number;
-  from_student: number;
-  message: string;
-  /** 1: `message` is the path of a file. */
-  mtype: number;
-  created_at: number;
-  /** 1 while the student has not loaded the conversation since the message came. */
-  unread: number;
-}
-
-export interface ConsultMessagesTable {
-  id: Generated<number>;
-  student_id: number;
-  from_student: number;
-  msg: string;
-  created_at: number;
-}
-
-/** Chat connections bound to a student's conversation, kept by the instance that holds the connection. */
-export interface ChatBindingsTable {
-  client_id: string;
-  student_id: number;
-  is_group: number;
-  /** The adviser of the conversation; 0 for the group or when the app did not say. */
-  adviser_id: number;
-  bound_at: number;
-}
+// Materials of the service
 
 /** A file uploaded for one material of the student's service. */
 export interface MaterialFilesTable {
