@@ -24,3 +24,25 @@ export const TABS: readonly TabItem[] = [
 /** Tab windows fill the shell from its top edge to the tab bar. */
 export const TAB_BAR_HEIGHT = 52;
 export const TAB_PLACEMENT = { top: 0, bottom: TAB_BAR_HEIGHT } as const;
+
+/**
+ * The screens one tap away from a tab, whose code is fetched in idle time once the first tab has painted
+ * (the rest of the app loads when first opened, so that a phone on a metered line fetches what is near).
+ */
+export const ONE_TAP_FROM_THE_TABS: readonly string[] = [
+  'my/ziliao',
+  'my/xiugai',
+  'my/guanyuwomen',
+  'my/yijian',
+  'my/shezhi',
+  'zixun/news-list',
+  'shenqing/hd-list',
+  'shenqing/shenqing',
+  'anli/lists',
+  'anli/case-list',
+  'daxuechaxun/university-ranking',
+  'daxuechaxun/university-ranking-details',
+  'chat/chat',
+  'shenqing/ynh_chatinfo',
+  'service/studys',
+];
