@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import type { MessageBus } from '../bus';
 import type { Stores } from '../db/stores';
 import type { FileStore } from '../files/fileStore';
@@ -40,9 +41,24 @@ export interface ActionContext {
   services: Services;
 }
 
-/** A JSON reply serialised already (a cached one), sent as it is. */
+/** Serialised replies at least this long are worth sending compressed. */
+const COMPRESS_FROM_BYTES = 1024;
+
+/**
+ * A JSON reply serialised already (a cached one), sent as it is; a long one also gzipped once, for the
+ * clients that accept it.
+ */
 export class JsonText {
+  private compressed: Buffer | undefined;
+
   constructor(readonly text: string) {}
+
+  /** The gzipped text, made on first use and kept; undefined for a reply too short to gain from it. */
+  gzipped(): Buffer | undefined {
+    if (this.text.length < COMPRESS_FROM_BYTES) return undefined;
+    this.compressed ??= gzipSync(this.text);
+    return this.compressed;
+  }
 }
 
 /** An action's reply: an envelope, another JSON form some endpoints use, or plain text. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { addVary } from './cors';
 import { JsonText, type Action, type ActionReply, type Controller, type Services } from './action';
 import { fail, Refusal } from './envelope';
 import { FormFields, UnreadableBodyError } from './formBody';
@@ -24,6 +25,17 @@ export function fieldsOf(request: FastifyRequest): FormFields {
 const lookup = <T>(table: ReadonlyMap<string, T>, name: string | undefined): T | undefined =>
   name === undefined ? undefined : table.get(name);
 
+const acceptsGzip = (request: FastifyRequest): boolean => /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+
+/** A serialised reply, gzipped when it is long and the client accepts gzip. */
+function sendJsonText(result: JsonText, request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  reply.type('application/json; charset=utf-8');
+  addVary(reply, 'Accept-Encoding');
+  const gzipped = acceptsGzip(request) ? result.gzipped() : undefined;
+  if (!gzipped) return reply.send(result.text);
+  return reply.header('Content-Encoding', 'gzip').send(gzipped);
+}
+
 /** Runs an action and sends its reply; a refusal becomes a failure envelope with HTTP 200. */
 export async function runAction(
   action: Action,
@@ -38,7 +50,7 @@ export async function runAction(
     if (!(error instanceof Refusal)) throw error;
     result = fail(error.message);
   }
-  if (result instanceof JsonText) return reply.type('application/json; charset=utf-8').send(result.text);
+  if (result instanceof JsonText) return sendJsonText(result, request, reply);
   if (typeof result === 'string') return reply.type('text/plain; charset=utf-8').send(result);
   return reply.type('application/json; charset=utf-8').send(result);
 }

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoContent } from '../seed/content';
 import { createHarness, type Harness } from '../testing/harness';
@@ -248,6 +249,29 @@ describe('reply cache', () => {
     expect(await list<Article>('app/allInformation', question)).toEqual(before);
     h.clock.advance(2_001);
     expect((await list<Article>('app/allInformation', question))[0].id).toBe(5000);
+  });
+});
+
+describe('compressed replies', () => {
+  it('sends a long list gzipped to a client that accepts it, the same list in the clear to one that does not', async () => {
+    const ask = (acceptEncoding?: string) =>
+      h.app.inject({
+        method: 'POST',
+        url: '/portal/app/allInformation',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          host: 'content.test:8080',
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+        payload: new URLSearchParams({ category: '资讯', post_id: '0' }).toString(),
+      });
+    const plain = await ask();
+    const zipped = await ask('gzip, deflate, br');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(String(zipped.headers.vary)).toMatch(/Accept-Encoding/);
+    expect(zipped.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    expect(gunzipSync(zipped.rawPayload).toString('utf8')).toBe(plain.body);
   });
 });
 
