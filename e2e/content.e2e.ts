@@ -76,6 +76,20 @@ describe('home and news', () => {
     await expect.poll(() => page.locator('.article-row').count()).toBeGreaterThan(10);
     expect(await page.locator('.article-row .title').nth(9).textContent()).toBe(lastTitle);
 
+    // Pulled to its end, the list asks once more, finds nothing, and then rests until the student moves it.
+    const moreRows = () => portal.to('app/allInformation').filter((r) => r.fields[0][0] === 'country').length;
+    for (let i = 0; i < 8; i += 1) {
+      const rowsBefore = await page.locator('.article-row').count();
+      const asked = moreRows();
+      await page.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await expect.poll(moreRows, { timeout: 5_000 }).toBeGreaterThan(asked);
+      await s.page.waitForTimeout(300);
+      if ((await page.locator('.article-row').count()) === rowsBefore) break;
+    }
+    const settled = moreRows();
+    await s.page.waitForTimeout(2_500);
+    expect(moreRows()).toBe(settled);
+
     await news.getByRole('button', { name: '搜索' }).click();
     await s.page.locator('input[name="news-search"]').fill('雅思');
     await s.page.locator('.search-panel').getByRole('button', { name: '搜索' }).click();
