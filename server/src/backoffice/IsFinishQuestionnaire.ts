@@ -2,6 +2,7 @@ import type { Stores } from '../db/stores';
 import { ok } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
 import { INFO_REQUIRED, UNDERGRADUATE_TESTS } from './studentSections';
+import { recordsOf, SORTS } from './recommenderForms';
 
 type Check = (studentId: number, stores: Stores) => Promise<boolean>;
 
@@ -33,6 +34,10 @@ const parents = async (studentId: number, stores: Stores): Promise<boolean> =>
 
 const card = filled('card', ['bank', 'name', 'card_number']);
 
+/** A recommender form is done once the recommender's name is given. */
+const recommenders = (track: 'graduate' | 'undergraduate', screens: readonly string[]): Record<string, Check> =>
+  Object.fromEntries(SORTS[track].map((sort, i) => [screens[i], filled(recordsOf(track, sort).recommend, ['name'])]));
+
 /**
  * The completion rule of each factual section, by the screen name of its menu entry: a form is done when
  * its required fields are filled, a list when it holds an entry.
@@ -49,6 +54,7 @@ const GRADUATE: Readonly<Record<string, Check>> = {
   personal9: filled('question', ['who_pay']),
   personal10: card,
   personal11: listed('oversea_learn'),
+  ...recommenders('graduate', ['recommend', 'recommend1', 'recommend2', 'recommend3']),
 };
 
 const UNDERGRADUATE: Readonly<Record<string, Check>> = {
@@ -62,6 +68,7 @@ const UNDERGRADUATE: Readonly<Record<string, Check>> = {
   b_personal8: filled('question', ['who_pay']),
   b_personal9: filled('ckzm', ['blank_name', 'jin_e']),
   personal10: card,
+  ...recommenders('undergraduate', ['b_recommend1', 'b_recommend2', 'b_recommend3']),
 };
 
 export const isFinish = postAsStudent(async ({ fields, services }, { student }) => {

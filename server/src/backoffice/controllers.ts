@@ -17,6 +17,7 @@ import * as Shenghua from './Shenghua';
 import * as Shenqin from './Shenqin';
 import * as Student from './Student';
 import { mailboxInfo } from './StudentMailbox';
+import * as StudentRecommenders from './StudentRecommenders';
 import { getStudentInfoWith } from './studentInfo';
 import * as WgtUpdate from './WgtUpdate';
 import * as XingQian from './XingQian';
@@ -32,7 +33,7 @@ export const controllers = {
   consult: { ...consultApply, ...consultChat },
   Chat,
   Comupload,
-  Student: { ...Student, getStudentInfo: getStudentInfoWith(mailboxInfo) },
+  Student: { ...Student, ...StudentRecommenders, getStudentInfo: getStudentInfoWith(mailboxInfo) },
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,
   Findschool,

@@ -7,6 +7,7 @@ import type { SecretBox } from '../../crypto/secrets';
 import type { Stores } from '../../db/stores';
 import { FormFields } from '../../http/formBody';
 import type { DemoAccounts } from '../demoStudents';
+import { GRADUATE_RECOMMENDERS, UNDERGRADUATE_RECOMMENDERS } from './recommenders';
 
 type Pairs = Array<[string, string]>;
 
@@ -54,6 +55,7 @@ const GRADUATE: Array<[SaveMap, Pairs]> = [
     ['pro_type[]', '暑期交流'], ['school[]', 'University of California, Berkeley'], ['beg_time[]', '2024-07-01'], ['end_time[]', '2024-08-10'],
     ['pro_content[]', '数据科学暑期课程'], ['pro_res[]', '4 学分，成绩 A'], ['person_achieve[]', '第一次在全英文环境中完成小组项目。'], ['ids[]', ''],
   ]],
+  ...GRADUATE_RECOMMENDERS,
 ];
 
 const UNDERGRADUATE: Array<[SaveMap, Pairs]> = [
@@ -95,6 +97,7 @@ const UNDERGRADUATE: Array<[SaveMap, Pairs]> = [
   ]],
   [QUESTION_SAVE, [['who_pay', '父母'], ['been_us', '未去过美国。']]],
   [CKZM_SAVE, [['blank_name', '中国银行杭州分行'], ['jin_e', '80万元人民币'], ['chunkuan_name', '陈建华'], ['guanxi', '父女']]],
+  ...UNDERGRADUATE_RECOMMENDERS,
 ];
 
 /** Answers of the two demo students, loaded once, when they have none yet. */
