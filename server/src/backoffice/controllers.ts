@@ -12,8 +12,10 @@ import * as Index from './Index';
 import * as My from './My';
 import * as Planning from './Planning';
 import * as PoJian from './PoJian';
+import * as PoJianOffers from './PoJianOffers';
 import * as Public from './Public';
 import * as Shenghua from './Shenghua';
+import * as ShenghuaAgreement from './ShenghuaAgreement';
 import * as Shenqin from './Shenqin';
 import * as Student from './Student';
 import { mailboxInfo } from './StudentMailbox';
@@ -37,8 +39,8 @@ export const controllers = {
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,
   Findschool,
-  Shenghua: { ...Shenghua },
+  Shenghua: { ...Shenghua, ...ShenghuaAgreement },
   Shenqin: { ...Shenqin },
-  PoJian: { ...PoJian },
+  PoJian: { ...PoJian, ...PoJianOffers },
   XingQian: { ...XingQian },
 } satisfies Record<string, Controller>;

@@ -348,6 +348,41 @@ export interface MaterialFilesTable {
   created_at: number;
 }
 
+// Offers and the school agreement
+
+/** A school's answer to one of the student's applications, and the student's reply when it is an offer. */
+export interface ServiceOffersTable {
+  id: Generated<number>;
+  student_id: number;
+  school_name: string;
+  /** The school's other name line. */
+  university: string;
+  major_name: string;
+  /** The school's answer: 0 not handled yet, 1 admitted, 2 refused, 3 waiting. */
+  is_offer: number;
+  /** The student's reply to an admission: 0 none yet, 1 accepted, 2 refused, 3 given up. */
+  offer_state: number;
+  /** 1 once the school's deposit is paid. */
+  pay_deposit: number;
+  r1_link: string;
+  r2_link: string;
+  r3_link: string;
+  /** When the school's answer was last recorded. */
+  answered_at: number | null;
+  replied_at: number | null;
+  position: number;
+}
+
+/** The school agreement drawn up for a student: its 51 values by position, the degree and the order. */
+export interface SchoolAgreementsTable {
+  student_id: number;
+  /** A JSON list of 51 texts. */
+  values_json: string;
+  degree: string;
+  order_id: string;
+  updated_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
@@ -380,4 +415,6 @@ export interface Schema {
   essay_rows: EssayRowsTable;
   essay_documents: EssayDocumentsTable;
   public_mailboxes: PublicMailboxesTable;
+  service_offers: ServiceOffersTable;
+  school_agreements: SchoolAgreementsTable;
 }

@@ -4,6 +4,7 @@ import { essaysStore } from './essays';
 import { planningBooksStore } from './planningBooks';
 import { schoolListsStore } from './schoolLists';
 import { serviceProgressStore } from './serviceProgress';
+import { serviceOffersStore } from './serviceOffers';
 import { activityApplicationsStore } from './activityApplications';
 import { postsStore } from './posts';
 import { rankingsStore } from './rankings';
@@ -30,6 +31,7 @@ function storesOn(db: Executor) {
     rankings: rankingsStore(db),
     activityApplications: activityApplicationsStore(db),
     serviceProgress: serviceProgressStore(db),
+    serviceOffers: serviceOffersStore(db),
     planningBooks: planningBooksStore(db),
     schoolLists: schoolListsStore(db),
     essays: essaysStore(db),

@@ -1,4 +1,5 @@
 import type { Stores } from '../db/stores';
+import { offerStepStates } from './offerStates';
 import { ESSAY_DOCUMENTS, type EssayRow, type EssayStage } from '../db/essays';
 import {
   chinaDate,
@@ -60,6 +61,7 @@ export async function derivedStates(stores: Stores, studentId: number): Promise<
   if (confirmed.length > 0) states.set('confirm_school', { state: STATE_DONE, date: '' });
   states.set('base_book', essayState(baseRows));
   states.set('book_finish', essayState(finishedRows));
+  for (const [key, state] of await offerStepStates(stores, studentId)) states.set(key, state);
   return states;
 }
 
