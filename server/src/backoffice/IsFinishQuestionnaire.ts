@@ -1,6 +1,7 @@
 import type { Stores } from '../db/stores';
 import { ok } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
+import { PS_RECORDS, PS_SECTIONS, type PsRecord, type PsSection } from './personalStatementSections';
 import { INFO_REQUIRED, UNDERGRADUATE_TESTS } from './studentSections';
 import { recordsOf, SORTS } from './recommenderForms';
 
@@ -29,6 +30,22 @@ const either =
     return false;
   };
 
+/** A personal-statement section is done once any of its answers holds text. */
+const answered =
+  (record: PsRecord): Check =>
+  async (studentId, stores) => {
+    const stored = (await stores.questionnaire.records(studentId, [record]))[record];
+    return PS_RECORDS[record].some((field) => (stored[field] ?? '').trim() !== '');
+  };
+
+const statementSections = (): Record<string, Check> =>
+  Object.fromEntries(
+    (Object.entries(PS_SECTIONS) as Array<[PsSection, string]>).map(([code, screen]) => [
+      screen,
+      (studentId: number, stores: Stores) => stores.personalStatements.answered(studentId, code),
+    ]),
+  );
+
 const parents = async (studentId: number, stores: Stores): Promise<boolean> =>
   (await filled('father', ['name'])(studentId, stores)) && (await filled('mother', ['name'])(studentId, stores));
 
@@ -54,6 +71,13 @@ const GRADUATE: Readonly<Record<string, Check>> = {
   personal9: filled('question', ['who_pay']),
   personal10: card,
   personal11: listed('oversea_learn'),
+  promo: answered('ps_high'),
+  promo1: answered('ps_college'),
+  promo2: listed('extra_course'),
+  promo3: answered('ps_paper'),
+  promo4: listed('ps_activity'),
+  promo5: answered('ps_industry'),
+  promo6: answered('ps_other'),
   ...recommenders('graduate', ['recommend', 'recommend1', 'recommend2', 'recommend3']),
 };
 
@@ -67,6 +91,7 @@ const UNDERGRADUATE: Readonly<Record<string, Check>> = {
   b_personal7: parents,
   b_personal8: filled('question', ['who_pay']),
   b_personal9: filled('ckzm', ['blank_name', 'jin_e']),
+  ...statementSections(),
   personal10: card,
   ...recommenders('undergraduate', ['b_recommend1', 'b_recommend2', 'b_recommend3']),
 };

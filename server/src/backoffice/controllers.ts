@@ -18,6 +18,7 @@ import * as Shenghua from './Shenghua';
 import * as ShenghuaAgreement from './ShenghuaAgreement';
 import * as Shenqin from './Shenqin';
 import * as Student from './Student';
+import * as StudentPersonalStatement from './StudentPersonalStatement';
 import { mailboxInfo } from './StudentMailbox';
 import * as StudentRecommenders from './StudentRecommenders';
 import { getStudentInfoWith } from './studentInfo';
@@ -35,7 +36,7 @@ export const controllers = {
   consult: { ...consultApply, ...consultChat },
   Chat,
   Comupload,
-  Student: { ...Student, ...StudentRecommenders, getStudentInfo: getStudentInfoWith(mailboxInfo) },
+  Student: { ...Student, ...StudentPersonalStatement, ...StudentRecommenders, getStudentInfo: getStudentInfoWith(mailboxInfo) },
   IsFinish: { ...IsFinishQuestionnaire, ...IsFinish },
   Planning,
   Findschool,

@@ -187,6 +187,16 @@ export interface QuestionnaireEntriesTable {
   fields_json: string;
 }
 
+// Personal statement
+
+/** One answer of an undergraduate personal-statement section ("dwt", "xsxq", …), by its question's position. */
+export interface PersonalStatementAnswersTable {
+  student_id: number;
+  section: string;
+  position: number;
+  answer: string;
+}
+
 // Chat and adviser console
 
 /** Sessions of the adviser console; only the hash of each bearer token is kept. */
@@ -406,6 +416,7 @@ export interface Schema {
   activity_applications: ActivityApplicationsTable;
   questionnaire_fields: QuestionnaireFieldsTable;
   questionnaire_entries: QuestionnaireEntriesTable;
+  personal_statement_answers: PersonalStatementAnswersTable;
   service_steps: ServiceStepsTable;
   service_needs: ServiceNeedsTable;
   service_texts: ServiceTextsTable;

@@ -11,6 +11,7 @@ import { rankingsStore } from './rankings';
 import { successCasesStore } from './successCases';
 import { loginGuardsStore } from './loginGuards';
 import { questionnaireStore } from './questionnaire';
+import { personalStatementsStore } from './personalStatements';
 import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
@@ -36,6 +37,7 @@ function storesOn(db: Executor) {
     schoolLists: schoolListsStore(db),
     essays: essaysStore(db),
     questionnaire: questionnaireStore(db),
+    personalStatements: personalStatementsStore(db),
     staffSessions: staffSessionsStore(db),
     chat: chatStore(db),
   };

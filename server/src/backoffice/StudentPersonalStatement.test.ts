@@ -1,0 +1,130 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+
+let h: Harness;
+let me: SignedIn;
+let other: SignedIn;
+beforeEach(async () => {
+  h = await createHarness();
+  await h.registerStudent('13900000001');
+  await h.registerStudent('13900000002', 'other-pass-9', '张三');
+  me = await h.signIn('13900000001');
+  other = await h.signIn('13900000002', 'other-pass-9');
+});
+afterEach(() => h.close());
+
+type Pairs = Array<[string, string]>;
+/** Reply JSON as these tests read it: any member may be walked into, indexed or read as text. */
+type Json = string & { readonly [key: string]: Json } & readonly Json[];
+const call = async (action: string, pairs: Pairs = [], who = me) =>
+  (await h.post('Student', action, [['myid', who.id], ['token', who.token], ...pairs])).body as {
+    returntype: string;
+    returnmsg: string;
+    infotype: string;
+    info: Json;
+  };
+
+describe('graduate personal statement', () => {
+  it.each(['getStudentHQues', 'setStudentCQues', 'getStudentCourse', 'setStudentActivity', 'getb_ps', 'setb_ps'])(
+    '%s refuses a token of another student',
+    async (action) => {
+      const reply = await h.post('Student', action, [['myid', other.id], ['token', me.token], ['zd', 'dwt'], ['dwt[]', 'x']]);
+      expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
+    },
+  );
+
+  it('keeps each section under its own action: the same field name in two sections stays apart', async () => {
+    expect(await call('setStudentCQues', [['college_score', '3.7, 5/120'], ['business', '会计课让我看到数字背后的决策']])).toMatchObject({
+      returntype: 'success',
+      returnmsg: '保存成功',
+    });
+    await call('setStudentIndustry', [['art_liter', ''], ['business', 'Corporate finance'], ['sci_eng', ''], ['tutor', '有']]);
+    expect((await call('getStudentCQues')).info).toEqual({ college_score: '3.7, 5/120', art_lit: '', business: '会计课让我看到数字背后的决策', sci_eng: '' });
+    expect((await call('getStudentIndustry')).info).toMatchObject({ business: 'Corporate finance', tutor: '有', professor: '' });
+    expect((await call('getStudentHQues')).info).toEqual({ interest: '' });
+    expect((await call('getStudentCQues', [], other)).info).toMatchObject({ business: '' });
+  });
+
+  it('takes multi-line answers of 10,000 characters and refuses a longer one with nothing stored', async () => {
+    const longest = `第一行\n${'长'.repeat(9_996)}`;
+    expect(await call('setStudentOtherInfo', [['people_effect', longest], ['special', '书法']])).toMatchObject({ returntype: 'success' });
+    const refused = await call('setStudentOtherInfo', [['people_effect', '改了'], ['special', `${longest}字`]]);
+    expect(refused).toMatchObject({ returntype: 'error', returnmsg: '填写的内容过长（每项最多10000个字），未保存' });
+    expect((await call('getStudentOtherInfo')).info).toMatchObject({ people_effect: longest, special: '书法', character: '' });
+  });
+
+  it.each([
+    ['setStudentCourse', 'getStudentCourse', 'extra_course', ['when_to_take', 'course_name', 'importance']],
+    ['setStudentActivity', 'getStudentActivity', 'ps_activity', ['beg_time', 'act_name', 'act_content', 'act_get']],
+  ] as const)('%s keeps entries by position, updates them by key and delInfo removes them', async (save, load, tab, keys) => {
+    const entry = (sort: string, tag: string): Pairs => [['sort[]', sort], ...keys.map((key): [string, string] => [`${key}[]`, `${tag}-${key}`])];
+    expect((await call(load)).info).toEqual([]);
+    await call(save, [...entry('', 'a'), ...entry('', 'b')]);
+    const first = await call(load);
+    expect(first.infotype).toBe('list');
+    expect(first.info.map((e) => e[keys[1]])).toEqual([`a-${keys[1]}`, `b-${keys[1]}`]);
+    const [a, b] = first.info.map((e) => e.sort);
+
+    // Sent again with their keys they are the same entries; a new one is added after them.
+    await call(save, [...entry(a, 'a2'), ...entry(b, 'b2'), ...entry('', 'c')]);
+    const second = await call(load);
+    expect(second.info.map((e) => e.sort).slice(0, 2)).toEqual([a, b]);
+    expect(second.info.map((e) => e[keys[0]])).toEqual([`a2-${keys[0]}`, `b2-${keys[0]}`, `c-${keys[0]}`]);
+
+    expect(await call('delInfo', [['tab', tab], ['sort', a]], other)).toMatchObject({ returntype: 'error' });
+    expect(await call('delInfo', [['tab', tab], ['sort', a]])).toMatchObject({ returntype: 'success', returnmsg: '删除成功' });
+    expect(await call('delInfo', [['tab', tab], ['sort', a]])).toMatchObject({ returntype: 'error' });
+    expect((await call(load)).info.map((e) => e.sort)).not.toContain(a);
+    expect((await call(load)).info).toHaveLength(2);
+  });
+
+  it('refuses a one-line entry field over 200 characters and a list of more than 50 entries', async () => {
+    const one = (name: string): Pairs => [['sort[]', ''], ['when_to_take[]', ''], ['course_name[]', name], ['importance[]', '']];
+    expect(await call('setStudentCourse', one('x'.repeat(201)))).toMatchObject({ returntype: 'error' });
+    expect(await call('setStudentCourse', Array.from({ length: 51 }, () => one('课')).flat())).toMatchObject({ returntype: 'error' });
+    expect((await call('getStudentCourse')).info).toEqual([]);
+  });
+});
+
+describe('undergraduate personal statement', () => {
+  it('answers the empty text before the first save, then the answers as a JSON array by position', async () => {
+    expect((await call('getb_ps', [['zd', 'xgtd']])).info).toBe('');
+    expect(await call('setb_ps', [['xgtd[]', ''], ['xgtd[]', '']])).toMatchObject({ returntype: 'success', returnmsg: '保存成功' });
+    expect((await call('getb_ps', [['zd', 'xgtd']])).info).toBe('["",""]');
+
+    const dwt = Array.from({ length: 26 }, (_, i) => (i === 3 || i === 4 ? `答${i + 1}\n第二行` : ''));
+    await call('setb_ps', dwt.map((answer): [string, string] => ['dwt[]', answer]));
+    expect(JSON.parse((await call('getb_ps', [['zd', 'dwt']])).info)).toEqual(dwt);
+    // A shorter save replaces the whole list.
+    await call('setb_ps', [['dwt[]', '一']]);
+    expect(JSON.parse((await call('getb_ps', [['zd', 'dwt']])).info)).toEqual(['一']);
+    expect((await call('getb_ps', [['zd', 'dwt']], other)).info).toBe('');
+  });
+
+  it.each([
+    ['an unknown section code', 'getb_ps', [['zd', 'users']]],
+    ['a save without answer fields', 'setb_ps', [['zd', 'qt']]],
+    ['more than 50 answers', 'setb_ps', Array.from({ length: 51 }, (): [string, string] => ['qt[]', 'a'])],
+    ['an answer over 10,000 characters', 'setb_ps', [['qt[]', 'ok'], ['qt[]', 'x'.repeat(10_001)]]],
+    ['an answer with a control character', 'setb_ps', [['qt[]', 'a\u0000b']]],
+  ] as Array<[string, string, Pairs]>)('refuses %s and keeps what was stored', async (_case, action, pairs) => {
+    await call('setb_ps', [['qt[]', '旧答案']]);
+    expect(await call(action, pairs)).toMatchObject({ returntype: 'error' });
+    expect((await call('getb_ps', [['zd', 'qt']])).info).toBe('["旧答案"]');
+  });
+});
+
+describe('completion marks', () => {
+  it('marks a statement section done once it holds an answer or an entry', async () => {
+    const marks = async (productname: string) => (await h.post('IsFinish', 'isFinish', [['myid', me.id], ['token', me.token], ['productname', productname]])).body.info;
+    expect(await marks('硕士')).toMatchObject({ promo: 0, promo1: 0, promo2: 0, promo4: 0, promo6: 0 });
+    await call('setStudentHQues', [['interest', '从小喜欢拆收音机']]);
+    await call('setStudentCQues', [['college_score', '  ']]);
+    await call('setStudentCourse', [['sort[]', ''], ['when_to_take[]', '2026-09-01'], ['course_name[]', '机器学习'], ['importance[]', '']]);
+    expect(await marks('硕士')).toMatchObject({ promo: 1, promo1: 0, promo2: 1, promo3: 0, promo4: 0 });
+
+    await call('setb_ps', [['xgtd[]', ''], ['xgtd[]', ' ']]);
+    await call('setb_ps', [['jlfny[]', ''], ['jlfny[]', 'Leadership']]);
+    expect(await marks('本科')).toMatchObject({ b_promo: 0, b_promo4: 0, b_promo7: 1 });
+  });
+});
