@@ -25,6 +25,7 @@ import { timeoutOptions, type Timeouts } from './http/timeouts';
 import { portalActions, schoolPages } from './portal/actions';
 import { registerPortalRoutes } from './portal/router';
 import { registerDocumentFiles } from './service/documentFiles';
+import { registerMaterialFiles } from './service/materialFiles';
 import type { SmsGateway } from './sms/gateway';
 
 export interface Clock {
@@ -95,6 +96,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
   registerUploadedFiles(app, services);
   registerDocumentFiles(app, services);
+  registerMaterialFiles(app, services);
 
   if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir, deps.socketPort);
   return app;

@@ -2,6 +2,7 @@ import { storeUpload, uploadedFile } from '../chat/uploads';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
+import { CHECKLIST_TABLE, saveChecklistUpload } from './checklistActions';
 
 const label = (context: ActionContext, name: string): string => {
   const value = context.fields.get(name)?.trim() ?? '';
@@ -10,7 +11,8 @@ const label = (context: ActionContext, name: string): string => {
 };
 
 /** A file for one material of the student's service, stored against the table, row and order it names. */
-export const save = postAsStudent(async (context, { student }) => {
+export const save = postAsStudent(async (context, identity) => {
+  const { student } = identity;
   const target = {
     flag: label(context, 'flag'),
     tabname: label(context, 'tabname'),
@@ -18,6 +20,7 @@ export const save = postAsStudent(async (context, { student }) => {
     orderId: label(context, 'order_id'),
   };
   if (target.tabname === '') throw new Refusal('参数 tabname 有误');
+  if (target.tabname === CHECKLIST_TABLE) return saveChecklistUpload(context, identity);
   const path = await storeUpload(context.services, uploadedFile(context.fields));
   const id = await context.services.stores.chat.insertMaterialFile({ studentId: student.id, ...target, path, createdAt: context.services.now() });
   return ok({ id, img_content: path }, '上传成功');

@@ -17,6 +17,8 @@ import * as Public from './Public';
 import * as Shenghua from './Shenghua';
 import * as ShenghuaAgreement from './ShenghuaAgreement';
 import * as Shenqin from './Shenqin';
+import * as ShenqinApplications from './ShenqinApplications';
+import * as ShenqinChecklist from './ShenqinChecklist';
 import * as Student from './Student';
 import * as StudentPersonalStatement from './StudentPersonalStatement';
 import { mailboxInfo } from './StudentMailbox';
@@ -24,6 +26,7 @@ import * as StudentRecommenders from './StudentRecommenders';
 import { getStudentInfoWith } from './studentInfo';
 import * as WgtUpdate from './WgtUpdate';
 import * as XingQian from './XingQian';
+import * as XingQianChecklist from './XingQianChecklist';
 
 /** The back-office controllers by the name in the `c` of the address. */
 export const controllers = {
@@ -41,7 +44,7 @@ export const controllers = {
   Planning,
   Findschool,
   Shenghua: { ...Shenghua, ...ShenghuaAgreement },
-  Shenqin: { ...Shenqin },
+  Shenqin: { ...Shenqin, ...ShenqinChecklist, ...ShenqinApplications },
   PoJian: { ...PoJian, ...PoJianOffers },
-  XingQian: { ...XingQian },
+  XingQian: { ...XingQian, ...XingQianChecklist },
 } satisfies Record<string, Controller>;

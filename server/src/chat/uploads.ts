@@ -67,15 +67,20 @@ export function uploadedFile(fields: FormFields): { name: string; data: Buffer }
  * Answers the relative address the server serves it at, ending in the file's own (cleaned) name.
  */
 export async function storeUpload(services: Services, file: { name: string; data: Buffer }): Promise<string> {
+  const stored = await storeCheckedFile(services, file);
+  // The cleaned name holds no character with a meaning in an address; browsers encode the rest themselves.
+  return `${FILES_PREFIX}/${stored}/${displayName(file.name)}`;
+}
+
+/** Checks the file as `storeUpload` does and stores it; answers its name in the file store. */
+export async function storeCheckedFile(services: Services, file: { name: string; data: Buffer }): Promise<string> {
   const extension = extensionOf(file.name);
   if (!FULL_LIST.includes(extension)) throw new Refusal(REFUSED_TYPE);
   if (file.data.length === 0) throw new Refusal(NO_FILE);
   if (file.data.length > UPLOAD_FILE_LIMIT) throw new Refusal(TOO_LARGE);
   const signature = PICTURE_SIGNATURES[extension];
   if (signature && !signature(file.data)) throw new Refusal(REFUSED_TYPE);
-  const stored = await services.files.put(file.data, extension.slice(1));
-  // The cleaned name holds no character with a meaning in an address; browsers encode the rest themselves.
-  return `${FILES_PREFIX}/${stored}/${displayName(file.name)}`;
+  return services.files.put(file.data, extension.slice(1));
 }
 
 /** Serves stored uploads: pictures inline with their type, any other file as an attachment. */

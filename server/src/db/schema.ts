@@ -393,9 +393,57 @@ export interface SchoolAgreementsTable {
   updated_at: number;
 }
 
+// Material checklists and online applications
+
+/** One document a student hands in for his applications (`apply`) or his visa (`visa`). */
+export interface ChecklistItemsTable {
+  id: Generated<number>;
+  student_id: number;
+  checklist: string;
+  order_id: string;
+  list_name: string;
+  /** The deadline, as staff wrote it. */
+  last_time: string;
+  is_web: number;
+  is_paper: number;
+  require_num: number;
+  /** The courier number the student reported for the paper copies; empty when none. */
+  express_num: string;
+  position: number;
+}
+
+/** An electronic copy uploaded for a checklist item. */
+export interface ChecklistFilesTable {
+  id: Generated<number>;
+  student_id: number;
+  item_id: number;
+  /** The file's name in the file store. */
+  stored_name: string;
+  /** The name it was uploaded under (cleaned), shown to the student. */
+  file_label: string;
+  created_at: number;
+}
+
+/** One school application the consultancy submits for the student. */
+export interface OnlineApplicationsTable {
+  id: Generated<number>;
+  student_id: number;
+  school_name: string;
+  major_name: string;
+  recommend_send: number;
+  check_list_express: number;
+  r1_link: string;
+  r2_link: string;
+  r3_link: string;
+  position: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
+  checklist_items: ChecklistItemsTable;
+  checklist_files: ChecklistFilesTable;
+  online_applications: OnlineApplicationsTable;
   advisers: AdvisersTable;
   student_advisers: StudentAdvisersTable;
   chat_messages: ChatMessagesTable;

@@ -4,6 +4,7 @@ import { essaysStore } from './essays';
 import { planningBooksStore } from './planningBooks';
 import { schoolListsStore } from './schoolLists';
 import { serviceProgressStore } from './serviceProgress';
+import { serviceChecklistsStore } from './serviceChecklists';
 import { serviceOffersStore } from './serviceOffers';
 import { activityApplicationsStore } from './activityApplications';
 import { postsStore } from './posts';
@@ -32,6 +33,7 @@ function storesOn(db: Executor) {
     rankings: rankingsStore(db),
     activityApplications: activityApplicationsStore(db),
     serviceProgress: serviceProgressStore(db),
+    serviceChecklists: serviceChecklistsStore(db),
     serviceOffers: serviceOffersStore(db),
     planningBooks: planningBooksStore(db),
     schoolLists: schoolListsStore(db),

@@ -1,6 +1,7 @@
 import type { Stores } from '../db/stores';
 import { offerStepStates } from './offerStates';
 import { ESSAY_DOCUMENTS, type EssayRow, type EssayStage } from '../db/essays';
+import { checklistStepStates } from './checklistStates';
 import {
   chinaDate,
   ROW_KEYS,
@@ -61,6 +62,7 @@ export async function derivedStates(stores: Stores, studentId: number): Promise<
   if (confirmed.length > 0) states.set('confirm_school', { state: STATE_DONE, date: '' });
   states.set('base_book', essayState(baseRows));
   states.set('book_finish', essayState(finishedRows));
+  for (const [key, state] of await checklistStepStates(stores, studentId)) states.set(key, state);
   for (const [key, state] of await offerStepStates(stores, studentId)) states.set(key, state);
   return states;
 }

@@ -9,6 +9,7 @@ import * as chatMessages from './0005_chat_b_messages';
 import * as chatMaterialFiles from './0005_chat_c_material_files';
 import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
+import * as serviceChecklists from './0010_service_checklists';
 import * as personalStatements from './0008_personal_statements';
 import * as serviceOffers from './0011_service_offers';
 
@@ -27,6 +28,7 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0005_chat_c_material_files': chatMaterialFiles,
   '0006_service': service,
   '0007_questionnaire': questionnaire,
+  '0010_service_checklists': serviceChecklists,
   '0008_personal_statements': personalStatements,
   '0011_service_offers': serviceOffers,
 };
