@@ -5,6 +5,7 @@ import type { FileStore } from '../../files/fileStore';
 import type { DemoAccounts } from '../demoStudents';
 import { demoPdf } from './demoPdf';
 import { DEMO_PLANNING_BOOK } from './planningBook';
+import { seedDemoOffers } from './offers';
 
 export interface ServiceSeedDeps {
   /** Where the demo essays go; without it the essay rows have no documents. */
@@ -86,6 +87,7 @@ export async function seedDemoService(
     await tx.serviceProgress.setMailbox(u, 'chensiyu.apply@mail.example', '');
     await tx.serviceProgress.setText(u, 'brain_time', '2026年3月22日 16:00（线上会议）', now);
     await tx.planningBooks.setPart(u, 1, { plan_tea: '张老师', book_tea: '刘老师', plan_act_tea: '陈老师' });
+    await seedDemoOffers(tx, g, u, now);
     return true;
   });
 }
