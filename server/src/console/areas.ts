@@ -1,6 +1,7 @@
 import { chatArea } from './api/chat';
 import { serviceArea } from './api/service';
+import { offersArea } from './api/offers';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
-export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea, serviceArea];
+export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea, serviceArea, offersArea];

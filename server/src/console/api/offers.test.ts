@@ -1,0 +1,84 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+
+const PASSWORD = 'staff-pass-42';
+let h: Harness;
+let me: SignedIn;
+let auth: string;
+
+beforeEach(async () => {
+  h = await createHarness({ staffPassword: PASSWORD });
+  await h.registerStudent('13900000001');
+  me = await h.signIn('13900000001');
+  const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: PASSWORD } });
+  auth = `Bearer ${(login.json() as { token: string }).token}`;
+});
+afterEach(() => h.close());
+
+const api = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
+  const reply = await h.app.inject({ method, url: `/console/api/offers/${path}`, headers: { authorization: auth }, ...(payload === undefined ? {} : { payload: payload as object }) });
+  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
+};
+const student = () => `students/${me.id}`;
+const asStudent = async (controller: string, action: string) => (await h.post(controller, action, { myid: me.id, token: me.token })).body;
+
+describe('offers console', () => {
+  it('wants a staff token', async () => {
+    expect((await h.app.inject({ method: 'GET', url: `/console/api/offers/${student()}` })).statusCode).toBe(401);
+  });
+
+  it('records an answer that the student sees, and corrects his reply', async () => {
+    const added = await api('POST', `${student()}/offers`, { school_name: '卡内基梅隆大学', university: 'CMU', major_name: 'MSCS', r2_link: 'https://reco.example/2' });
+    expect(added.status).toBe(200);
+    const id = added.body.id as number;
+    expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({ info: [] });
+
+    expect((await api('POST', `${student()}/offers/${id}`, { is_offer: 1 })).status).toBe(200);
+    expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({ info: [{ id, is_offer: '1', r1_link: '', r2_link: 'https://reco.example/2' }] });
+    await h.post('PoJian', 'setReplyOfferData', { myid: me.id, token: me.token, school_stu_id: String(id), offer_state: '3' });
+
+    expect((await api('POST', `${student()}/offers/${id}`, { offer_state: '0', pay_deposit: 0 })).status).toBe(200);
+    expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({ info: [{ id, offer_state: '0', pay_deposit: '0' }] });
+    const view = await api('GET', student());
+    expect(view.body.offers).toEqual([expect.objectContaining({ id, schoolName: '卡内基梅隆大学', isOffer: 1, offerState: 0 })]);
+
+    expect((await api('POST', `${student()}/offers/${id}/remove`)).status).toBe(200);
+    expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({ info: [] });
+  });
+
+  it('draws up the agreement that the student reads, with the schools fixed for him', async () => {
+    await h.stores.schoolLists.addConfirmed(Number(me.id), { zhuanye: 'CS', program: 'MSCS', universityCn: '甲', university: 'Carnegie Mellon University', nationalrank: '24', majorrank: '1' });
+    const values = Array.from({ length: 51 }, (_, i) => (i === 38 ? '2026年12月15日' : ''));
+    expect((await api('POST', `${student()}/agreement`, { values, degree: 'Master', order_id: 'QH-1' })).status).toBe(200);
+    const reply = await asStudent('Shenghua', 'getChooseAgreement');
+    expect(reply).toMatchObject({ returntype: 'success', info: { degree: 'Master', order_id: 'QH-1', school: [{ university: 'Carnegie Mellon University', program: 'MSCS' }] } });
+    expect((reply.info as { info: string[] }).info[38]).toBe('2026年12月15日');
+    expect((await api('GET', student())).body).toMatchObject({ agreement: { degree: 'Master' }, schools: [{ program: 'MSCS' }] });
+
+    await api('POST', `${student()}/agreement/remove`);
+    expect(await asStudent('Shenghua', 'getChooseAgreement')).toMatchObject({ returntype: 'error' });
+  });
+
+  it.each([
+    ['offers', { school_name: '' }, 400],
+    ['offers', { school_name: '甲', is_offer: 4 }, 400],
+    ['offers', { school_name: '甲', r1_link: 'a\u0000b' }, 400],
+    ['offers/999', { is_offer: 1 }, 404],
+    ['agreement', { values: Array.from({ length: 52 }, () => '') }, 400],
+    ['agreement', { values: 'x' }, 400],
+    ['agreement', { values: [{}] }, 400],
+  ])('refuses %s %j', async (path, payload, status) => {
+    const reply = await api('POST', `${student()}/${path}`, payload);
+    expect(reply.status).toBe(status);
+    expect(typeof reply.body.error).toBe('string');
+  });
+
+  it("refuses changing another student's record", async () => {
+    const id = (await api('POST', `${student()}/offers`, { school_name: '甲' })).body.id as number;
+    await h.registerStudent('13900000002');
+    const other = await h.signIn('13900000002');
+    expect((await api('POST', `students/${other.id}/offers/${id}`, { is_offer: 2 })).status).toBe(404);
+    expect((await api('POST', `students/${other.id}/offers/${id}/remove`)).status).toBe(404);
+    expect((await h.stores.serviceOffers.offers(Number(me.id)))[0].isOffer).toBe(0);
+  });
+});

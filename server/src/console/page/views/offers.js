@@ -1,0 +1,136 @@
+import { api, el, registerView } from '../frame.js';
+
+const ADMISSION = ['未处理', '录取', '被拒', '等待'];
+const REPLIES = ['未答复', '已接受', '已拒绝', '已放弃'];
+const COLUMNS = ['学校排名', 'GPA', '托福/雅思', 'GRE/GMAT', 'SAT/ACT', '其他'];
+const PERSON = ['姓名', '身份证号', '地址', '电话', '邮箱'];
+const DATE = ['年', '月', '日'];
+
+/** What each of the agreement's 51 positions holds, in order. */
+const AGREEMENT_LABELS = [
+  ...PERSON.map((p) => `学生${p}`),
+  ...PERSON.map((p) => `甲方联系人${p}`),
+  '服务合同编号（第5条）',
+  '官方成绩截止日期（第5条）',
+  ...COLUMNS.map((c) => `表一第1行 ${c}`),
+  ...COLUMNS.map((c) => `表一第2行 ${c}`),
+  ...COLUMNS.map((c) => `表二第1行 ${c}`),
+  ...COLUMNS.map((c) => `表二第2行 ${c}`),
+  '推荐信提交截止（第9条）',
+  '作品集截止（第10条）',
+  '全部申请递交日期（第12条）',
+  '甲方签名',
+  ...DATE.map((d) => `甲方日期 ${d}`),
+  '乙方签名',
+  ...DATE.map((d) => `乙方日期 ${d}`),
+  '代表人',
+  ...DATE.map((d) => `代表人日期 ${d}`),
+];
+
+const input = (name, value = '', label = name) => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
+const select = (name, label, options, chosen) =>
+  el('select', { name, 'aria-label': label }, ...options.map((text, i) => el('option', { value: String(i), selected: i === chosen }, text)));
+
+function ensureStyles() {
+  if (document.querySelector('link[href="/console/service.css"]')) return;
+  document.head.append(el('link', { rel: 'stylesheet', href: '/console/service.css' }));
+}
+
+registerView({
+  name: 'offers',
+  title: '录取与选校协议',
+  render(container) {
+    ensureStyles();
+    const status = el('p', { className: 'status', role: 'status' });
+    const picker = el('select', { name: 'student', 'aria-label': '学生' });
+    const body = el('div', { className: 'service-view' });
+    let studentId = '';
+    let ended = false;
+
+    const say = (text, error = false) => {
+      status.textContent = text;
+      status.className = error ? 'status error' : 'status';
+    };
+    const path = (rest) => `offers/students/${studentId}${rest}`;
+    async function act(rest, payload, done = '已保存') {
+      try {
+        await api('POST', path(rest), payload);
+        say(done);
+        await load();
+      } catch (error) {
+        say(error.message, true);
+      }
+    }
+
+    function offersSection(view) {
+      const rows = view.offers.map((offer) => {
+        const isOffer = select(`is_offer-${offer.id}`, `${offer.schoolName}录取状态`, ADMISSION, offer.isOffer);
+        const reply = select(`offer_state-${offer.id}`, `${offer.schoolName}学生答复`, REPLIES, offer.offerState);
+        const deposit = el('input', { type: 'checkbox', name: `pay_deposit-${offer.id}`, checked: offer.payDeposit === 1, 'aria-label': `${offer.schoolName}已付定金` });
+        const links = ['r1Link', 'r2Link', 'r3Link'].map((key, i) => input(`r${i + 1}_link-${offer.id}`, offer[key], `R${i + 1}链接`));
+        const save = () =>
+          act(`/offers/${offer.id}`, {
+            is_offer: Number(isOffer.value),
+            offer_state: Number(reply.value),
+            pay_deposit: deposit.checked ? 1 : 0,
+            r1_link: links[0].value,
+            r2_link: links[1].value,
+            r3_link: links[2].value,
+          });
+        return el('tr', { 'data-offer': String(offer.id) },
+          el('td', {}, offer.schoolName, el('br'), el('span', { className: 'muted' }, `${offer.university} · ${offer.majorName}`)),
+          el('td', {}, isOffer), el('td', {}, reply), el('td', {}, deposit), el('td', {}, ...links),
+          el('td', {},
+            el('button', { type: 'button', onclick: () => void save() }, '保存'), ' ',
+            el('button', { type: 'button', className: 'secondary', onclick: () => act(`/offers/${offer.id}/remove`, {}, '已删除') }, '删除')));
+      });
+      const fields = [['school_name', '学校'], ['university', '英文校名'], ['major_name', '专业']].map(([name, label]) => [name, input(`new-${name}`, '', label)]);
+      const answer = select('new-is_offer', '录取状态', ADMISSION, 0);
+      const add = () => act('/offers', { ...Object.fromEntries(fields.map(([name, node]) => [name, node.value])), is_offer: Number(answer.value) }, '已添加');
+      return el('section', {}, el('h2', {}, '录取状态与答复offer'),
+        el('table', {},
+          el('thead', {}, el('tr', {}, ...['学校', '录取状态', '学生答复', '定金', '推荐信链接', ''].map((h) => el('th', {}, h)))),
+          el('tbody', {}, rows)),
+        el('div', { className: 'inline' }, ...fields.map(([, node]) => node), answer, el('button', { type: 'button', onclick: () => void add() }, '添加申请')));
+    }
+
+    function agreementSection(view) {
+      const values = view.agreement?.values ?? [];
+      const inputs = AGREEMENT_LABELS.map((label, i) => input(`agreement-${i}`, values[i] ?? '', `${i} ${label}`));
+      const degree = input('agreement-degree', view.agreement?.degree ?? '', '学位');
+      const order = input('agreement-order', view.agreement?.order_id ?? '', '服务订单');
+      const save = () => act('/agreement', { values: inputs.map((node) => node.value), degree: degree.value, order_id: order.value });
+      const schools = view.schools.length === 0 ? '（尚无选定学校，见“留学服务进度”）' : view.schools.map((s) => `${s.university}（${s.program}）`).join('；');
+      return el('section', {}, el('h2', {}, `签署学校协议${view.agreement ? '' : '（尚未拟定）'}`),
+        el('p', { className: 'muted' }, `协议中的学校：${schools}`),
+        el('div', { className: 'inline' }, degree, order),
+        el('div', { className: 'inline' }, ...inputs.map((node, i) => el('label', { title: AGREEMENT_LABELS[i] }, `${i} `, node))),
+        el('div', { className: 'inline' },
+          el('button', { type: 'button', onclick: () => void save() }, '保存协议'),
+          view.agreement && el('button', { type: 'button', className: 'secondary', onclick: () => act('/agreement/remove', {}, '已删除') }, '删除协议')));
+    }
+
+    async function load() {
+      if (!studentId) return;
+      const view = await api('GET', path(''));
+      if (ended) return;
+      body.replaceChildren(offersSection(view), agreementSection(view));
+    }
+
+    picker.addEventListener('change', () => {
+      studentId = picker.value;
+      say('');
+      void load().catch((error) => say(error.message, true));
+    });
+
+    container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
+    api('GET', 'offers/students')
+      .then((students) => {
+        picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, `${s.name}（${s.phone}）`)));
+      })
+      .catch((error) => say(error.message, true));
+    return () => {
+      ended = true;
+    };
+  },
+});
