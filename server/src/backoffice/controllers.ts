@@ -8,6 +8,7 @@ import * as Findschool from './Findschool';
 import * as idea from './idea';
 import * as IsFinish from './IsFinish';
 import * as IsFinishQuestionnaire from './IsFinishQuestionnaire';
+import * as Language from './Language';
 import * as Index from './Index';
 import * as My from './My';
 import * as Planning from './Planning';
@@ -47,4 +48,5 @@ export const controllers = {
   Shenqin: { ...Shenqin, ...ShenqinChecklist, ...ShenqinApplications },
   PoJian: { ...PoJian, ...PoJianOffers },
   XingQian: { ...XingQian, ...XingQianChecklist },
+  Language,
 } satisfies Record<string, Controller>;

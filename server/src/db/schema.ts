@@ -438,6 +438,33 @@ export interface OnlineApplicationsTable {
   position: number;
 }
 
+// Language training
+
+/** A language-training order of a student: the course, its class hours and its payment state. */
+export interface LanguageOrdersTable {
+  id: Generated<number>;
+  student_id: number;
+  title: string;
+  /** The number of class hours, as staff wrote it. */
+  subjectnum: string;
+  /** "3" or "4" while the order runs; any other value once it has ended. */
+  paymenttype: string;
+}
+
+/** One lesson of a language-training order. */
+export interface LanguageLessonsTable {
+  id: Generated<number>;
+  order_id: number;
+  /** YYYY-MM-DD. */
+  day: string;
+  /** HH:MM, local time of the school. */
+  starttime: string;
+  endtime: string;
+  title: string;
+  teacher: string;
+  addr: string;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
@@ -474,6 +501,8 @@ export interface Schema {
   essay_rows: EssayRowsTable;
   essay_documents: EssayDocumentsTable;
   public_mailboxes: PublicMailboxesTable;
+  language_orders: LanguageOrdersTable;
+  language_lessons: LanguageLessonsTable;
   service_offers: ServiceOffersTable;
   school_agreements: SchoolAgreementsTable;
 }

@@ -19,6 +19,7 @@ import { smsCodesStore } from './smsCodes';
 import { staffSessionsStore } from './staffSessions';
 import { chatStore } from './chat';
 import { studentsStore } from './students';
+import { languageTrainingStore } from './languageTraining';
 
 function storesOn(db: Executor) {
   return {
@@ -42,6 +43,7 @@ function storesOn(db: Executor) {
     personalStatements: personalStatementsStore(db),
     staffSessions: staffSessionsStore(db),
     chat: chatStore(db),
+    languageTraining: languageTrainingStore(db),
   };
 }
 

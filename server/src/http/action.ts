@@ -61,8 +61,8 @@ export class JsonText {
   }
 }
 
-/** An action's reply: an envelope, another JSON form some endpoints use, or plain text. */
-export type ActionReply = Envelope | { readonly [key: string]: unknown } | string | JsonText;
+/** An action's reply: an envelope, another JSON form some endpoints use (a bare list among them), or plain text. */
+export type ActionReply = Envelope | { readonly [key: string]: unknown } | readonly unknown[] | string | JsonText;
 
 export interface Action {
   readonly method: 'GET' | 'POST';

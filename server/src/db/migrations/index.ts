@@ -12,6 +12,7 @@ import * as questionnaire from './0007_questionnaire';
 import * as serviceChecklists from './0010_service_checklists';
 import * as personalStatements from './0008_personal_statements';
 import * as serviceOffers from './0011_service_offers';
+import * as language from './0012_language';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -31,4 +32,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0010_service_checklists': serviceChecklists,
   '0008_personal_statements': personalStatements,
   '0011_service_offers': serviceOffers,
+  '0012_language': language,
 };

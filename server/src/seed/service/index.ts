@@ -4,6 +4,7 @@ import type { Stores } from '../../db/stores';
 import type { FileStore } from '../../files/fileStore';
 import type { DemoAccounts } from '../demoStudents';
 import { demoPdf } from './demoPdf';
+import { seedDemoLanguage } from './language';
 import { DEMO_PLANNING_BOOK } from './planningBook';
 import { seedDemoOffers } from './offers';
 
@@ -82,6 +83,8 @@ export async function seedDemoService(
     await attach(baseRow, 'ps', ps, '个人陈述（计算机科学）.pdf');
     await attach(baseRow, 'cv', cv, '简历.pdf');
     await attach(finishedRow, 'ps', finalPs, '个人陈述（卡内基梅隆大学）.pdf');
+
+    await seedDemoLanguage(tx, g, now);
 
     const u = undergraduate.id;
     await tx.serviceProgress.setMailbox(u, 'chensiyu.apply@mail.example', '');
