@@ -130,7 +130,7 @@ export function saveBody(section: SectionDescription, state: SectionState): Form
     ['token', state.values.token],
   ];
   for (const item of section.items) {
-    if (item.type === 'row') pairs.push([item.name, encoded(item, state.values[item.name] ?? '')]);
+    if (item.type === 'row') pairs.push([item.sentAs ?? item.name, encoded(item, state.values[item.name] ?? '')]);
     if (item.type === 'group') {
       for (const instance of state.groups[item.key]) for (const row of item.rows) pairs.push([row.name, instance.values[row.name] ?? '']);
     }

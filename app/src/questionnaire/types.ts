@@ -40,7 +40,10 @@ export interface RowItem {
    * the group's object (default: the name without "[]").
    */
   readonly from?: string | readonly string[];
-  /** The name the value is sent as in a field-list save, where it differs. */
+  /**
+   * The name the value is sent as, where it differs; in a whole-form save several rows may share one
+   * (`msbl[]`), each sent in its place on the screen.
+   */
   readonly sentAs?: string;
   /** A region's hidden fields of the province, city and district names. */
   readonly fills?: readonly [string, string, string];

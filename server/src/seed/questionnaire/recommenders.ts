@@ -25,7 +25,7 @@ export const GRADUATE_RECOMMENDERS: Array<[SaveMap, Pairs]> = [
   ]],
 ];
 
-const RATINGS = ['Top 10%', 'Top 5%', 'Excellent', 'Good', 'Top 10%', 'Excellent', 'Good', 'Excellent', 'Top 5%', 'Good', 'Top 1%', 'Good', 'Excellent', 'Good', 'Excellent', 'Top 5%'];
+const RATINGS = ['Top 10%', 'Top 5%', 'Very good', 'Good', 'Top 10%', 'Very good', 'Good', 'Very good', 'Top 5%', 'Above average', 'Top 1%', 'Good', 'Very good', 'Good', 'Very good', 'Top 5%'];
 
 export const UNDERGRADUATE_RECOMMENDERS: Array<[SaveMap, Pairs]> = [
   [form('undergraduate', '1'), [
