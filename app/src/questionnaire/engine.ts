@@ -23,13 +23,28 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 export const rowsOf = (items: readonly SectionItem[]): RowItem[] => items.filter((item): item is RowItem => item.type === 'row');
 export const groupsOf = (items: readonly SectionItem[]): GroupItem[] => items.filter((item): item is GroupItem => item.type === 'group');
 
-/** The value at a dotted path into the reply's `info`; '' is `info` itself. */
+/** A JSON text read as its value on the way along a path; one that cannot be read gives nothing. */
+function throughJsonText(value: unknown): unknown {
+  if (typeof value !== 'string' || !/^\s*[[{]/.test(value)) return value;
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The value at a dotted path into the reply's `info`; '' is `info` itself. A step goes into a JSON text
+ * as into its value, and a number takes an array's element at that position ("0" of '["a","b"]' is "a").
+ */
 export function valueAt(info: unknown, path: string): unknown {
   if (path === '') return info;
   let value: unknown = info;
   for (const step of path.split('.')) {
-    if (!isRecord(value)) return undefined;
-    value = value[step];
+    value = throughJsonText(value);
+    if (Array.isArray(value) && /^\d+$/.test(step)) value = value[Number(step)];
+    else if (isRecord(value)) value = value[step];
+    else return undefined;
   }
   return value;
 }

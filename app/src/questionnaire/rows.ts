@@ -50,6 +50,13 @@ export function regionWithNames(name: string, label: string, names: readonly [st
   return [region(name, label, { fills: names, from }), ...names.map((hiddenName, i) => hidden(hiddenName, { from: from[i] }))];
 }
 
+/**
+ * Answer areas, one per prompt, all sent under one repeated name in screen order and filled by position
+ * from a JSON array: the n-th area takes the n-th element.
+ */
+export const answersByPosition = (name: string, prompts: readonly string[]): RowItem[] =>
+  prompts.map((prompt, i) => multiline(`${name}#${i + 1}`, prompt, { sentAs: name, from: String(i) }));
+
 export const note = (textValue: string, tone: NoteItem['tone'] = 'red'): NoteItem => ({ type: 'note', text: textValue, tone });
 export const heading = (textValue: string): HeadingItem => ({ type: 'heading', text: textValue });
 

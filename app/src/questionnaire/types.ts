@@ -55,7 +55,7 @@ export interface RowItem {
 export interface NoteItem {
   readonly type: 'note';
   readonly text: string;
-  readonly tone?: 'red' | 'bold';
+  readonly tone?: 'red' | 'bold' | 'plain';
 }
 
 export interface HeadingItem {
