@@ -118,6 +118,15 @@ export const BASE_WENSHU_URL = backOffice('Shenghua', 'wenshu');
 export const BASE_BOOK_LOOK_URL = backOffice('Shenghua', 'base_book_look');
 export const FINISHED_WENSHU_URL = backOffice('Shenqin', 'wenshu');
 export const FINISHED_BOOK_LOOK_URL = backOffice('Shenqin', 'base_book_look');
+/** The five actions of a material checklist, the same on the application (`Shenqin`) and visa (`XingQian`) controllers. */
+export const checklistUrls = (controller: 'Shenqin' | 'XingQian') => ({
+  online: backOffice(controller, 'online'),
+  dianzi: backOffice(controller, 'dianzi'),
+  deldianzi: backOffice(controller, 'deldianzi'),
+  zhizhi: backOffice(controller, 'zhizhi'),
+  savezhizhi: backOffice(controller, 'savezhizhi'),
+});
+export type ChecklistUrls = ReturnType<typeof checklistUrls>;
 
 // Portal server
 export const GET_REC_OFFER = portal('app/studentSuccessOffer');
