@@ -76,13 +76,14 @@ describe('admission status and offers', () => {
     expect(await offers()).toEqual([expect.objectContaining({ offer_state: '3', pay_deposit: '0' })]);
   });
 
-  it.each([
+  type Target = (id: number, notAdmitted: number) => [number | string, string];
+  it.each<[string, Target, string]>([
     ['a reply other than 1 or 3', (id: number) => [id, '2'], '答复无效'],
     ['an empty reply', (id: number) => [id, ''], '答复无效'],
     ['no offer id', () => ['', '1'], '没有这个offer'],
     ['an unknown offer', () => [999, '1'], '没有这个offer'],
     ['a school that has not admitted him', (_id: number, notAdmitted: number) => [notAdmitted, '1'], '该学校尚未录取，不能答复'],
-  ] as const)('refuses %s and changes nothing', async (_case, fields, message) => {
+  ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const id = await add(offer('甲', 1));
     const notAdmitted = await add(offer('乙', 3));
     const [target, state] = fields(id, notAdmitted);
