@@ -8,6 +8,7 @@ import type { Stores } from '../../db/stores';
 import { FormFields } from '../../http/formBody';
 import type { DemoAccounts } from '../demoStudents';
 import { GRADUATE_RECOMMENDERS, UNDERGRADUATE_RECOMMENDERS } from './recommenders';
+import { GRADUATE_STATEMENT, seedDemoStatements } from './personalStatements';
 
 type Pairs = Array<[string, string]>;
 
@@ -56,6 +57,7 @@ const GRADUATE: Array<[SaveMap, Pairs]> = [
     ['pro_content[]', '数据科学暑期课程'], ['pro_res[]', '4 学分，成绩 A'], ['person_achieve[]', '第一次在全英文环境中完成小组项目。'], ['ids[]', ''],
   ]],
   ...GRADUATE_RECOMMENDERS,
+  ...GRADUATE_STATEMENT,
 ];
 
 const UNDERGRADUATE: Array<[SaveMap, Pairs]> = [
@@ -113,5 +115,6 @@ export async function seedDemoQuestionnaire(
   for (const [student, saves] of [[graduate, GRADUATE], [undergraduate, UNDERGRADUATE]] as const) {
     for (const [map, pairs] of saves) await storeSave(stores, student.id, planSave(new FormFields(pairs), map, secrets));
   }
+  await seedDemoStatements(stores, undergraduate.id);
   return true;
 }
