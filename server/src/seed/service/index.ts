@@ -3,6 +3,7 @@ import type { EssayDocumentCode } from '../../db/essays';
 import type { Stores } from '../../db/stores';
 import type { FileStore } from '../../files/fileStore';
 import type { DemoAccounts } from '../demoStudents';
+import { seedDemoChecklists } from './checklists';
 import { demoPdf } from './demoPdf';
 import { seedDemoLanguage } from './language';
 import { DEMO_PLANNING_BOOK } from './planningBook';
@@ -59,7 +60,6 @@ export async function seedDemoService(
     await p.setText(g, 'interview_coach', '', now);
     await p.setStepState(g, 'interview_coach', 1, '');
     await p.setText(g, 'visa_coach', '2027年6月10日 15:00', now);
-    await p.setNeed(g, 'web_apply', false);
 
     const school = (majorName: string, universityCn: string, university: string, nationalrank: string, zhuanye: string) =>
       tx.schoolLists.addProposal(g, { majorName, universityCn, university, country: '美国', nationalrank, zhuanye });
@@ -85,6 +85,7 @@ export async function seedDemoService(
     await attach(finishedRow, 'ps', finalPs, '个人陈述（卡内基梅隆大学）.pdf');
 
     await seedDemoLanguage(tx, g, now);
+    await seedDemoChecklists(tx, g, files, now);
 
     const u = undergraduate.id;
     await tx.serviceProgress.setMailbox(u, 'chensiyu.apply@mail.example', '');

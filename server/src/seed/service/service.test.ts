@@ -27,7 +27,7 @@ describe('demo service data', () => {
       persona: 1, pub_email: 2, head_storm: 2, plan_book: 1, first_know_major: 2, sea_school: 1, book_tea: 1, base_book: 1,
       confirm_school: 2, agreement_time: 1, confirm_recommend: 2, book_finish: 1, interview_coach: 1, visa_coach: 1,
     });
-    expect(info.is_need.web_apply).toBe(0);
+    expect(info.is_need.web_apply).toBe(1);
 
     const mailbox = await h.post('Student', 'getStudentInfo', { myid: me.id, token: me.token });
     expect(mailbox.body.info).toMatchObject({ public_email: 'limingyuan.apply@mail.example', email_pass: 'Qh-2026-apply' });
