@@ -4,13 +4,27 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
 import { precompress } from './scripts/precompress';
+import { publisherPublicKey } from './scripts/updateKeys';
+import { serviceWorkerBuild } from './app/src/update/workerBuildPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
+// The resource version: APP_VERSION when set (a build for an update package), else package.json's.
+const appVersion = process.env.APP_VERSION?.trim() || pkg.version;
+const updatePublicKey = publisherPublicKey();
 
 export default defineConfig({
   root: fileURLToPath(new URL('./app', import.meta.url)),
   base: './',
-  plugins: [vue(), precompress()],
+  plugins: [
+    vue(),
+    serviceWorkerBuild({
+      entry: fileURLToPath(new URL('./app/src/update/serviceWorker.ts', import.meta.url)),
+      publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
+      version: appVersion,
+      publicKey: updatePublicKey,
+    }),
+    precompress(),
+  ],
   // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
   css: { postcss: { plugins: [layoutUnitsPlugin] } },
   resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
@@ -18,7 +32,8 @@ export default defineConfig({
     __HOSTURL__: JSON.stringify(process.env.HOSTURL ?? ''),
     __NEW_HOST_URL__: JSON.stringify(process.env.NEW_HOST_URL ?? ''),
     __SOCKET_URL__: JSON.stringify(process.env.SOCKET_URL ?? ''),
-    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_VERSION__: JSON.stringify(appVersion),
+    __UPDATE_PUBLIC_KEY__: JSON.stringify(updatePublicKey),
   },
   build: {
     outDir: 'dist',

@@ -12,3 +12,5 @@ declare const __NEW_HOST_URL__: string;
 declare const __SOCKET_URL__: string;
 /** The version of package.json at build time: the app's resource version. */
 declare const __APP_VERSION__: string;
+/** The publisher's public key (SubjectPublicKeyInfo, base64) that resource packages are checked against. */
+declare const __UPDATE_PUBLIC_KEY__: string;

@@ -1,7 +1,7 @@
 // Writes a brotli (`.br`) and a gzip (`.gz`) copy beside each text file of the built app, so that the
 // server sends the smaller copy that the browser accepts without compressing on every request.
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { Plugin } from 'vite';
@@ -66,7 +66,7 @@ export function precompress(): Plugin {
     name: 'precompress',
     apply: 'build',
     configResolved(config) {
-      outDir = join(config.root, config.build.outDir);
+      outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
       const done = await precompressDir(outDir);

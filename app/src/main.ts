@@ -1,6 +1,7 @@
 import type { Component } from 'vue';
 import { pageLoaders } from './pages/registry';
 import { startRuntime } from './runtime';
+import { registerServiceWorker } from './update/registerWorker';
 
 startRuntime({
   mount: '#app',
@@ -9,3 +10,4 @@ startRuntime({
   notFoundPage: 'error/error',
   startImage: '#start-image',
 });
+registerServiceWorker();

@@ -10,6 +10,8 @@ import type { Database } from './db/database';
 import { openStores } from './db/stores';
 import type { SmsLimitSettings } from './auth/smsLimits';
 import type { FileStore } from './files/fileStore';
+import { folderCatalog } from './updates/catalog';
+import { registerUpdatePackages } from './updates/routes';
 import { randomBytes } from 'node:crypto';
 import { secretBox, type SecretBox } from './crypto/secrets';
 import type { LogSink, Services } from './http/action';
@@ -58,6 +60,8 @@ export interface ServerDeps {
   timeouts?: Partial<Timeouts>;
   /** The adviser console's password; without it there is no console. */
   staffPassword?: string;
+  /** The folder of published resource packages; without it no update is offered. */
+  updatesDir?: string;
 }
 
 /** Builds the back-office and portal server (not listening). */
@@ -76,6 +80,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     stores: openStores(deps.database),
     bus: deps.bus,
     files: deps.files,
+    updates: folderCatalog(deps.updatesDir),
     sms: deps.sms,
     smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },
     secrets: deps.secrets ?? secretBox(randomBytes(32)),
@@ -96,6 +101,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
   registerUploadedFiles(app, services);
   registerDocumentFiles(app, services);
+  registerUpdatePackages(app, services.updates);
   registerMaterialFiles(app, services);
 
   if (deps.appDir && existsSync(join(deps.appDir, 'index.html'))) registerStaticApp(app, deps.appDir, deps.socketPort);

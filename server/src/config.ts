@@ -14,6 +14,8 @@ export interface ServerConfig {
   databaseUrl: string | undefined;
   /** Uploaded files; instances that share a database share this folder too. */
   filesDir: string;
+  /** Published resource packages (`UPDATES_DIR`, by default `updates` in the files folder). */
+  updatesDir: string;
   appDir: string;
   demoGraduatePhone: string;
   demoUndergraduatePhone: string;
@@ -107,13 +109,15 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (databaseUrl !== undefined && !isPostgresUrl(databaseUrl)) {
     throw new ConfigError(`DATABASE_URL must be a postgres:// address, or empty for SQLite`);
   }
+  const filesDir = resolve(setting(env, 'FILES_DIR', resolve(dataDir, 'files')));
   return {
     port,
     socketPort,
     host: setting(env, 'HOST', '0.0.0.0'),
     dataDir,
     databaseUrl,
-    filesDir: resolve(setting(env, 'FILES_DIR', resolve(dataDir, 'files'))),
+    filesDir,
+    updatesDir: resolve(setting(env, 'UPDATES_DIR', resolve(filesDir, 'updates'))),
     appDir: resolve(setting(env, 'APP_DIR', resolve(repoRoot, 'app', 'dist'))),
     demoGraduatePhone,
     demoUndergraduatePhone,

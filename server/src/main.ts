@@ -85,6 +85,7 @@ async function start(config: ServerConfig): Promise<void> {
       corsOrigin: config.corsOrigin,
       socketPort: config.socketPort,
       staffPassword: staff.password,
+      updatesDir: config.updatesDir,
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });

@@ -2,6 +2,7 @@ import { gzipSync } from 'node:zlib';
 import type { MessageBus } from '../bus';
 import type { Stores } from '../db/stores';
 import type { FileStore } from '../files/fileStore';
+import type { UpdateCatalog } from '../updates/catalog';
 import type { SmsLimitSettings } from '../auth/smsLimits';
 import type { SmsGateway } from '../sms/gateway';
 import type { SecretBox } from '../crypto/secrets';
@@ -14,6 +15,8 @@ export interface Services {
   /** Events for every instance (chat fan-out, push). */
   bus: MessageBus;
   files: FileStore;
+  /** The published resource packages. */
+  updates: UpdateCatalog;
   sms: SmsGateway;
   smsLimits: SmsLimitSettings;
   /** Seals the secrets that students hand over (mailbox and account passwords) before they are stored. */
@@ -38,6 +41,8 @@ export interface ActionContext {
   query: Readonly<Record<string, string | undefined>>;
   /** The host the client addressed (as `Host` gives it), for addresses that the reply names. */
   host: string;
+  /** The scheme the client used ("http" or "https", through a trusted proxy as it says). */
+  protocol?: string;
   services: Services;
 }
 

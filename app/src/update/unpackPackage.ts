@@ -1,0 +1,33 @@
+import { unzipSync } from 'fflate';
+import { FILES_PREFIX, MANIFEST_ENTRY, readManifest, type PackageKind, type PackageManifest } from './packageFormat';
+
+export interface UnpackedPackage {
+  manifest: PackageManifest;
+  /** The package's files by their path in the app. */
+  files: Map<string, Uint8Array>;
+}
+
+/**
+ * Unpacks a (verified) package archive; null when it is broken: not a zip, no readable manifest, another
+ * kind than its address said, or a file the manifest names missing from the archive.
+ */
+export function unpackPackage(data: Uint8Array, kind: PackageKind): UnpackedPackage | null {
+  let entries: Record<string, Uint8Array>;
+  try {
+    entries = unzipSync(data);
+  } catch {
+    return null;
+  }
+  const manifestBytes = entries[MANIFEST_ENTRY];
+  if (!manifestBytes) return null;
+  const manifest = readManifest(new TextDecoder().decode(manifestBytes));
+  if (!manifest || manifest.kind !== kind) return null;
+  const files = new Map<string, Uint8Array>();
+  for (const path of manifest.files) {
+    const bytes = entries[FILES_PREFIX + path];
+    if (!bytes) return null;
+    files.set(path, bytes);
+  }
+  if (kind === 'full' && !files.has('index.html')) return null;
+  return { manifest, files };
+}

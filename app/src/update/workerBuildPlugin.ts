@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+import type { Plugin } from 'vite';
+import { BUILT_RESOURCES_PLACEHOLDER, type BuiltResources } from './builtResources';
+
+export const WORKER_FILE = 'sw.js';
+/** The build's description for the package command (a dotfile: not served, not part of the app). */
+export const BUILD_DESCRIPTION_FILE = '.build-resources.json';
+
+export interface BuildDescription extends BuiltResources {
+  /** The publisher's public key the build checks packages against. */
+  publicKey: string;
+}
+
+function filesUnder(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    return entry.isDirectory() ? filesUnder(path) : [path];
+  });
+}
+
+/** The build's list of its own files, with a digest that changes with any file's name or content. */
+export function describeBuild(files: ReadonlyArray<readonly [string, string | Uint8Array]>, version: string): BuiltResources {
+  const sorted = [...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
+  const digest = createHash('sha256');
+  for (const [path, content] of sorted) digest.update(path).update('\0').update(createHash('sha256').update(content).digest());
+  const paths = sorted.map(([path]) => path);
+  return { id: digest.digest('hex').slice(0, 16), version, files: paths, roots: [...new Set(paths.map((path) => path.split('/')[0]))] };
+}
+
+/**
+ * Builds the service worker from `entry` into `sw.js` at the root of the output (unhashed, so that the
+ * browser finds a new worker at the same address) and writes the build's file list into it.
+ */
+export function serviceWorkerBuild(options: { entry: string; publicDir: string; version: string; publicKey: string }): Plugin {
+  return {
+    name: 'service-worker-build',
+    apply: 'build',
+    buildStart() {
+      this.emitFile({ type: 'chunk', id: options.entry, fileName: WORKER_FILE });
+    },
+    // After the bundle is written, when it holds exactly the files on disk (chunks that held only
+    // styles are gone by then): the list goes into the written worker, before the copies are compressed.
+    writeBundle(output, bundle) {
+      const outDir = output.dir;
+      if (!outDir) throw new Error('the build has no output folder');
+      const files: Array<[string, string | Uint8Array]> = [];
+      for (const [fileName, item] of Object.entries(bundle)) {
+        if (fileName === WORKER_FILE || fileName.endsWith('.map')) continue;
+        files.push([fileName, item.type === 'chunk' ? item.code : item.source]);
+      }
+      for (const path of filesUnder(options.publicDir)) {
+        files.push([relative(options.publicDir, path).split(sep).join('/'), readFileSync(path)]);
+      }
+      const workerFile = join(outDir, WORKER_FILE);
+      const code = readFileSync(workerFile, 'utf8');
+      const placeholder = new RegExp(`(["'\`])${BUILT_RESOURCES_PLACEHOLDER}\\1`);
+      if (!placeholder.test(code)) throw new Error('the service worker lacks its resource list placeholder');
+      const resources = describeBuild(files, options.version);
+      writeFileSync(workerFile, code.replace(placeholder, () => JSON.stringify(resources)));
+      const description: BuildDescription = { ...resources, publicKey: options.publicKey };
+      writeFileSync(join(outDir, BUILD_DESCRIPTION_FILE), JSON.stringify(description));
+    },
+  };
+}
