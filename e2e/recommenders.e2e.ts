@@ -34,7 +34,9 @@ async function openSection(s: AppSession, menu: string, label: string, key: stri
   await expect.poll(() => nav.evaluate((el) => el.getBoundingClientRect().left)).toBeLessThan(375);
   await s.page.waitForTimeout(350);
   await nav.getByText(label, { exact: true }).click();
+  // A tap beside the menu closes it; the form is tapped once the menu has slid out.
   await s.page.mouse.click(60, 400);
+  await expect.poll(() => nav.evaluate((el) => el.getBoundingClientRect().left)).toBeGreaterThanOrEqual(375);
   const form = s.window(key);
   await form.waitFor({ state: 'visible' });
   await expect.poll(() => s.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);
@@ -103,6 +105,21 @@ describe('recommender forms', () => {
     const second = await again.waitForSent('Student', 'setBStudentRecommend');
     const identity = await again.store();
     expect(second.fields).toEqual([['myid', identity.uid], ['token', identity.token], ...expected.slice(2)]);
+  });
+
+  it.each([
+    [DEMO.graduatePhone, 'personal/nav', 'setStudentRecommend', [['第一推荐人', 'recommend', '1'], ['第二推荐人', 'recommend1', '2'], ['第三推荐人', 'recommend2', '3'], ['工作或实习单位推荐人', 'recommend3', '4']]],
+    [DEMO.undergraduatePhone, 'personal/b_nav', 'setBStudentRecommend', [['第一推荐人', 'b_recommend1', '1'], ['第二推荐人', 'b_recommend2', '2'], ['第三推荐人', 'b_recommend3', '3']]],
+  ] as const)('%s: every recommender form of the menu opens with its title and saves under its number', async (phone, menu, action, forms) => {
+    const s = await openHost(phone);
+    for (const [i, [label, key, sort]] of forms.entries()) {
+      const form = await openSection(s, menu, label, `personal/${key}`);
+      expect(await form.getByRole('heading', { level: 2 }).textContent()).toBe(label);
+      await form.getByRole('button', { name: '保存' }).click();
+      const save = await s.waitForSent('Student', action, i + 1);
+      expect(save.fields[2]).toEqual(['sort', sort]);
+      await s.expectToast('保存成功');
+    }
   });
 
   it('shows a graduate recommender\'s address joined and sends its three names back unchanged', async () => {
