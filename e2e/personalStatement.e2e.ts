@@ -1,0 +1,121 @@
+import type { Locator } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
+import { closeQuestionnaire, openQuestionnaire, openSection, reopenQuestionnaire } from './support/questionnaireFlows';
+import { DEMO } from './support/server';
+
+const harness = useHarness();
+
+const field = (screen: Locator, name: string): Locator => screen.locator(`[name="${name}"]`).first();
+const values = (screen: Locator, name: string): Promise<string[]> =>
+  screen.locator(`[name="${name}"]`).evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
+const confirmDialog = (s: AppSession) => s.page.locator('.van-dialog__confirm').filter({ visible: true }).click();
+
+async function pickDate(s: AppSession, entry: Locator): Promise<void> {
+  await entry.click();
+  const picker = s.page.locator('.van-picker').filter({ visible: true }).last();
+  await picker.locator('.van-picker__confirm').click();
+  await picker.waitFor({ state: 'hidden' });
+}
+
+describe('graduate personal statement', () => {
+  it('adds an activity, saves it after the stored one, shows it again after a reload and deletes it with delInfo', async () => {
+    const s = await openQuestionnaire(harness, DEMO.graduatePhone);
+    let form = await openSection(s, 'personal/nav', '学习期间的课外活动', 'personal/promo4');
+    const entries = () => form.locator('[data-group-item="ps_activity"]');
+    await expect.poll(() => entries().count()).toBe(1);
+    const [storedKey] = await values(form, 'sort[]');
+    expect(storedKey).toMatch(/^\d+$/);
+    const stored = await Promise.all(['beg_time[]', 'act_name[]', 'act_content[]', 'act_get[]'].map(async (name) => (await values(form, name))[0]));
+
+    await form.getByRole('button', { name: '添加课外活动' }).click();
+    const added = entries().nth(1);
+    await pickDate(s, added.locator('[name="beg_time[]"]'));
+    const day = await added.locator('[name="beg_time[]"]').inputValue();
+    expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+    await added.locator('[name="act_name[]"]').fill('校园马拉松志愿者');
+    const content = Array.from({ length: 10 }, (_, i) => `第${i + 1}天：在补给站分发饮用水。`).join('\n');
+    const area = added.locator('[name="act_content[]"]');
+    const emptyHeight = await area.evaluate((el) => el.getBoundingClientRect().height);
+    await area.fill(content);
+    expect(await area.evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(emptyHeight * 1.5);
+    await added.locator('[name="act_get[]"]').fill('学会在压力下保持耐心。');
+
+    await form.getByRole('button', { name: '保存' }).click();
+    const save = await s.waitForSent('Student', 'setStudentActivity');
+    const { uid, token } = await s.store();
+    expect(save.fields).toEqual([
+      ['myid', uid], ['token', token],
+      ['sort[]', storedKey], ['beg_time[]', stored[0]], ['act_name[]', stored[1]], ['act_content[]', stored[2]], ['act_get[]', stored[3]],
+      ['sort[]', ''], ['beg_time[]', day], ['act_name[]', '校园马拉松志愿者'], ['act_content[]', content], ['act_get[]', '学会在压力下保持耐心。'],
+    ]);
+    await s.expectToast('保存成功');
+
+    await closeQuestionnaire(s);
+    await reopenQuestionnaire(s);
+    form = await openSection(s, 'personal/nav', '学习期间的课外活动', 'personal/promo4');
+    await expect.poll(() => values(form, 'act_name[]')).toEqual([stored[1], '校园马拉松志愿者']);
+    expect((await values(form, 'act_content[]'))[1]).toBe(content);
+    const [, newKey] = await values(form, 'sort[]');
+    expect(newKey).toMatch(/^\d+$/);
+    expect(newKey).not.toBe(storedKey);
+
+    await entries().nth(1).getByRole('button', { name: '删除活动' }).click();
+    await confirmDialog(s);
+    const del = await s.waitForSent('Student', 'delInfo');
+    expect(del.fields).toEqual([['myid', uid], ['token', token], ['tab', 'ps_activity'], ['sort', newKey]]);
+    await s.expectToast('删除成功');
+    expect(await values(form, 'sort[]')).toEqual([storedKey]);
+  });
+});
+
+describe('undergraduate personal statement', () => {
+  it('fills the answers by position, sends one per question, and saves over a stored text that is not JSON', async () => {
+    const s = await harness.newSession();
+    // The character section's stored answers come back unreadable.
+    await s.page.route('**/admin.php?*a=getb_ps*', async (route) => {
+      if (!new URLSearchParams(route.request().postData() ?? '').getAll('zd').includes('xgtd')) return route.fallback();
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ returntype: 'success', returnmsg: '', infotype: 'info', info: '["我做事有计划' }) });
+    });
+    const opened = await openQuestionnaire(harness, DEMO.undergraduatePhone, s);
+    const { uid, token } = await opened.store();
+
+    const interests = await openSection(s, 'personal/b_nav', '学术兴趣和大学准备', 'personal/b_promo1');
+    const load = s.sentTo('Student', 'getb_ps').find((request) => request.fields.some(([name, value]) => name === 'zd' && value === 'xsxq'));
+    expect(load?.fields).toEqual([['myid', uid], ['token', token], ['zd', 'xsxq']]);
+    const areas = interests.locator('textarea');
+    await expect.poll(() => areas.count()).toBe(9);
+    const shown = await areas.evaluateAll((nodes) => nodes.map((node) => (node as HTMLTextAreaElement).value));
+    expect(shown.slice(0, 2).every((answer) => answer !== '')).toBe(true);
+    expect(shown.slice(2)).toEqual(times('', 7));
+    await areas.nth(4).fill('Two city prizes in economics essays.');
+    await interests.getByRole('button', { name: '保存' }).click();
+    const save = await s.waitForSent('Student', 'setb_ps');
+    const sent = [...shown.slice(0, 4), 'Two city prizes in economics essays.', ...times('', 4)];
+    expect(save.fields).toEqual([['myid', uid], ['token', token], ...sent.map((answer) => ['xsxq[]', answer])]);
+    await s.expectToast('保存成功');
+
+    const character = await openSection(s, 'personal/b_nav', '性格特点', 'personal/b_promo4');
+    const characterAreas = character.locator('textarea');
+    expect(await characterAreas.evaluateAll((nodes) => nodes.map((node) => (node as HTMLTextAreaElement).value))).toEqual(['', '']);
+    await characterAreas.nth(1).fill('朋友说我很可靠。');
+    await character.getByRole('button', { name: '保存' }).click();
+    const second = await s.waitForSent('Student', 'setb_ps', 2);
+    expect(second.fields).toEqual([['myid', uid], ['token', token], ['xgtd[]', ''], ['xgtd[]', '朋友说我很可靠。']]);
+    await s.expectToast('保存成功');
+
+    await s.page.unroute('**/admin.php?*a=getb_ps*');
+    await closeQuestionnaire(s);
+    await reopenQuestionnaire(s);
+    const again = await openSection(s, 'personal/b_nav', '性格特点', 'personal/b_promo4');
+    await expect.poll(() => again.locator('textarea').evaluateAll((nodes) => nodes.map((node) => (node as HTMLTextAreaElement).value))).toEqual([
+      '',
+      '朋友说我很可靠。',
+    ]);
+    const reloaded = await openSection(s, 'personal/b_nav', '学术兴趣和大学准备', 'personal/b_promo1');
+    expect(await reloaded.locator('textarea').evaluateAll((nodes) => nodes.map((node) => (node as HTMLTextAreaElement).value))).toEqual(sent);
+  });
+});
+
+const times = (value: string, count: number): string[] => Array.from({ length: count }, () => value);
