@@ -118,6 +118,10 @@ export const BASE_WENSHU_URL = backOffice('Shenghua', 'wenshu');
 export const BASE_BOOK_LOOK_URL = backOffice('Shenghua', 'base_book_look');
 export const FINISHED_WENSHU_URL = backOffice('Shenqin', 'wenshu');
 export const FINISHED_BOOK_LOOK_URL = backOffice('Shenqin', 'base_book_look');
+/** Language training: the orders, one order's calendar events (a GET), one day's lessons. */
+export const LANGUAGE_ORDERS_URL = backOffice('Language', 'index');
+export const LANGUAGE_EVENTS_URL = backOffice('Language', 'gettask');
+export const LANGUAGE_LESSONS_URL = backOffice('Language', 'onetask');
 /** The five actions of a material checklist, the same on the application (`Shenqin`) and visa (`XingQian`) controllers. */
 export const checklistUrls = (controller: 'Shenqin' | 'XingQian') => ({
   online: backOffice(controller, 'online'),
