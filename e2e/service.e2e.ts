@@ -68,7 +68,7 @@ describe('service tab and progress board', () => {
     ]);
     await expectAccessible(s, 'service/studys');
     expect(await board.locator('.row').count()).toBe(21);
-    expect(await board.locator('[data-step="wsdj"]').isVisible()).toBe(false);
+    expect(await board.locator('[data-step="wsdj"] .row-state').textContent()).toBe('需处理');
     expect(await board.locator('[data-step="pub_email"] .row-state').textContent()).toContain('已完成');
     expect(await board.locator('[data-step="sea_school"] .row-state').textContent()).toBe('需处理');
 
