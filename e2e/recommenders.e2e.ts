@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './support/browser';
@@ -43,6 +44,17 @@ async function openSection(s: AppSession, menu: string, label: string, key: stri
   return form;
 }
 
+/** axe-core over one form and the host's header (the board beneath is not this test's matter). */
+async function expectFormAccessible(s: AppSession, windowId: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: s.page })
+    .include(`[data-window-id="${windowId}"]`)
+    .include('[data-page="personal/personal_main"] > .runtime-window__page')
+    .exclude('.van-toast')
+    .analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, `accessibility of ${windowId}`).toEqual([]);
+}
+
 async function pick(s: AppSession, choice: string): Promise<void> {
   const picker = s.page.locator('.van-picker').filter({ visible: true }).last();
   await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${choice.replace(/[%]/g, '\\$&')}$`) }).click();
@@ -66,6 +78,7 @@ describe('recommender forms', () => {
 
     const form = await openSection(s, 'personal/b_nav', '第三推荐人', 'personal/b_recommend3');
     await expect.poll(() => field(form, 'msbl16').getAttribute('placeholder')).toBe('点击选择');
+    await expectFormAccessible(s, 'personal/b_recommend3');
 
     const typed: Record<string, string> = {
       name: 'Mr. Wang', work_email: 'wang@example.edu.cn', class_size: '42', rqfx: 'English debate club, two city prizes.',
@@ -126,6 +139,7 @@ describe('recommender forms', () => {
     const s = await openHost(DEMO.graduatePhone);
     const form = await openSection(s, 'personal/nav', '第一推荐人', 'personal/recommend');
     await expect.poll(() => field(form, 'ma_address').inputValue()).toBe('上海市上海市徐汇区');
+    await expectFormAccessible(s, 'personal/recommend');
     await field(form, 'shortcoming').fill('有时过于追求细节。');
     await form.getByRole('button', { name: '保存' }).click();
     const save = await s.waitForSent('Student', 'setStudentRecommend');
