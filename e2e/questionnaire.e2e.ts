@@ -83,9 +83,10 @@ describe('questionnaire host', () => {
     const family = phone === DEMO.graduatePhone ? 'personal/personal8' : 'personal/b_personal7';
     await section(s, family).waitFor({ state: 'visible' });
     expect(await section(s, first).isVisible()).toBe(false);
-    // Not ready yet: the personal-statement sections say so.
+    // The menu's last entry, a recommender form, takes the family section's place.
     await nav.locator('[data-section]').nth(count - 1).click();
-    await expect.poll(() => host(s).locator('[data-window-id]:not([hidden])').textContent()).toContain('暂未开放');
+    await section(s, phone === DEMO.graduatePhone ? 'personal/recommend3' : 'personal/b_recommend3').waitFor({ state: 'visible' });
+    expect(await section(s, family).isVisible()).toBe(false);
   });
 
   it('ignores the menu button while the menu opens, closes by a tap beside it and by a drag beyond 80%', async () => {
