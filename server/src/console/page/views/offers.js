@@ -6,25 +6,14 @@ const COLUMNS = ['学校排名', 'GPA', '托福/雅思', 'GRE/GMAT', 'SAT/ACT', 
 const PERSON = ['姓名', '身份证号', '地址', '电话', '邮箱'];
 const DATE = ['年', '月', '日'];
 
-/** What each of the agreement's 51 positions holds, in order. */
-const AGREEMENT_LABELS = [
-  ...PERSON.map((p) => `学生${p}`),
-  ...PERSON.map((p) => `甲方联系人${p}`),
-  '服务合同编号（第5条）',
-  '官方成绩截止日期（第5条）',
-  ...COLUMNS.map((c) => `表一第1行 ${c}`),
-  ...COLUMNS.map((c) => `表一第2行 ${c}`),
-  ...COLUMNS.map((c) => `表二第1行 ${c}`),
-  ...COLUMNS.map((c) => `表二第2行 ${c}`),
-  '推荐信提交截止（第9条）',
-  '作品集截止（第10条）',
-  '全部申请递交日期（第12条）',
-  '甲方签名',
-  ...DATE.map((d) => `甲方日期 ${d}`),
-  '乙方签名',
-  ...DATE.map((d) => `乙方日期 ${d}`),
-  '代表人',
-  ...DATE.map((d) => `代表人日期 ${d}`),
+/** The agreement's 51 positions in groups: a heading and the label of each position, in order. */
+const AGREEMENT_GROUPS = [
+  ['学生方（协议中不显示）', [...PERSON.map((p) => `学生${p}`), ...PERSON.map((p) => `联系人${p}`)]],
+  ['第5条', ['服务合同编号', '官方成绩截止日期']],
+  ['第5条 成绩表', [...COLUMNS.map((c) => `第1行 ${c}`), ...COLUMNS.map((c) => `第2行 ${c}`)]],
+  ['第6条 预估成绩表', [...COLUMNS.map((c) => `第1行 ${c}`), ...COLUMNS.map((c) => `第2行 ${c}`)]],
+  ['第9、10、12条', ['推荐信提交截止', '作品集截止', '全部申请递交日期']],
+  ['签名', ['甲方', ...DATE.map((d) => `甲方${d}`), '乙方', ...DATE.map((d) => `乙方${d}`), '代表人', ...DATE.map((d) => `代表人${d}`)]],
 ];
 
 const input = (name, value = '', label = name) => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
@@ -96,15 +85,24 @@ registerView({
 
     function agreementSection(view) {
       const values = view.agreement?.values ?? [];
-      const inputs = AGREEMENT_LABELS.map((label, i) => input(`agreement-${i}`, values[i] ?? '', `${i} ${label}`));
+      let position = 0;
+      const groups = AGREEMENT_GROUPS.map(([heading, labels]) => {
+        const fields = labels.map((label) => {
+          const at = position++;
+          return { at, label, node: input(`agreement-${at}`, values[at] ?? '', `${at} ${label}`) };
+        });
+        return { heading, fields };
+      });
+      const inputs = groups.flatMap((g) => g.fields.map((f) => f.node));
       const degree = input('agreement-degree', view.agreement?.degree ?? '', '学位');
       const order = input('agreement-order', view.agreement?.order_id ?? '', '服务订单');
       const save = () => act('/agreement', { values: inputs.map((node) => node.value), degree: degree.value, order_id: order.value });
       const schools = view.schools.length === 0 ? '（尚无选定学校，见“留学服务进度”）' : view.schools.map((s) => `${s.university}（${s.program}）`).join('；');
       return el('section', {}, el('h2', {}, `签署学校协议${view.agreement ? '' : '（尚未拟定）'}`),
         el('p', { className: 'muted' }, `协议中的学校：${schools}`),
-        el('div', { className: 'inline' }, degree, order),
-        el('div', { className: 'inline' }, ...inputs.map((node, i) => el('label', { title: AGREEMENT_LABELS[i] }, `${i} `, node))),
+        el('div', { className: 'inline' }, el('label', {}, '学位（每所学校相同） ', degree), el('label', {}, '服务订单（不显示） ', order)),
+        ...groups.map((g) => el('div', {}, el('h3', {}, g.heading),
+          el('div', { className: 'inline' }, ...g.fields.map((f) => el('label', {}, `${f.at} ${f.label} `, f.node))))),
         el('div', { className: 'inline' },
           el('button', { type: 'button', onclick: () => void save() }, '保存协议'),
           view.agreement && el('button', { type: 'button', className: 'secondary', onclick: () => act('/agreement/remove', {}, '已删除') }, '删除协议')));
