@@ -62,7 +62,8 @@ describe('offers console', () => {
   it.each([
     ['offers', { school_name: '' }, 400],
     ['offers', { school_name: '甲', is_offer: 4 }, 400],
-    ['offers', { school_name: '甲', r1_link: 'a\u0000b' }, 400],
+    ['offers', { school_name: '甲', r1_link: 'https://a\u0000b' }, 400],
+    ['offers', { school_name: '甲', r3_link: 'javascript:alert(1)' }, 400],
     ['offers/999', { is_offer: 1 }, 404],
     ['agreement', { values: Array.from({ length: 52 }, () => '') }, 400],
     ['agreement', { values: 'x' }, 400],

@@ -30,6 +30,13 @@ async function studentOf(services: Services, params: Fields) {
 
 const LINK_MAX = 500;
 
+/** A recommender's link: empty, or an http(s) address. */
+function link(value: unknown, name: string): string {
+  const address = text(value, name, { max: LINK_MAX });
+  if (address !== '' && !/^https?:\/\/[^\s]+$/i.test(address)) throw new ConsoleRefusal(400, `${name} 应为 http(s) 地址`);
+  return address;
+}
+
 /** The members of a change that were sent, each checked. */
 function offerChange(f: Fields): ServiceOfferChange {
   const sent = (name: string) => f[name] !== undefined;
@@ -40,9 +47,9 @@ function offerChange(f: Fields): ServiceOfferChange {
     ...(sent('is_offer') && { isOffer: choice(f.is_offer, 'is_offer', ADMISSION_ANSWERS) }),
     ...(sent('offer_state') && { offerState: choice(f.offer_state, 'offer_state', OFFER_REPLIES) }),
     ...(sent('pay_deposit') && { payDeposit: choice(f.pay_deposit, 'pay_deposit', [0, 1]) }),
-    ...(sent('r1_link') && { r1Link: text(f.r1_link, 'r1_link', { max: LINK_MAX }) }),
-    ...(sent('r2_link') && { r2Link: text(f.r2_link, 'r2_link', { max: LINK_MAX }) }),
-    ...(sent('r3_link') && { r3Link: text(f.r3_link, 'r3_link', { max: LINK_MAX }) }),
+    ...(sent('r1_link') && { r1Link: link(f.r1_link, 'r1_link') }),
+    ...(sent('r2_link') && { r2Link: link(f.r2_link, 'r2_link') }),
+    ...(sent('r3_link') && { r3Link: link(f.r3_link, 'r3_link') }),
   };
 }
 
@@ -79,9 +86,9 @@ export const offersArea: ConsoleArea = {
           university: text(f.university, 'university'),
           majorName: text(f.major_name, 'major_name'),
           isOffer: f.is_offer === undefined ? 0 : choice(f.is_offer, 'is_offer', ADMISSION_ANSWERS),
-          r1Link: text(f.r1_link, 'r1_link', { max: LINK_MAX }),
-          r2Link: text(f.r2_link, 'r2_link', { max: LINK_MAX }),
-          r3Link: text(f.r3_link, 'r3_link', { max: LINK_MAX }),
+          r1Link: link(f.r1_link, 'r1_link'),
+          r2Link: link(f.r2_link, 'r2_link'),
+          r3Link: link(f.r3_link, 'r3_link'),
         },
         services.now(),
       );
