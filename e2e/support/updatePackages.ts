@@ -9,14 +9,18 @@ const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
 export const BUILT_APP = join(root, 'app/dist');
 
-/** Builds the app as resource version `version` into a new temporary folder (the served build stays as it is). */
-export async function buildVersion(version: string, env: Readonly<Record<string, string>> = {}): Promise<string> {
+/**
+ * Builds the app as resource version `version` into a new temporary folder (the served build stays as it is),
+ * with another Vite config file when given.
+ */
+export async function buildVersion(version: string, options: { config?: string } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `app-${version}-`));
-  await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error', // Its own output folder: no other build of the project can be in its way.
-    '--bypass-lock'], {
+  await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error',
+    // Its own output folder: no other build of the project can be in its way.
+    '--bypass-lock', ...(options.config ? ['--config', options.config] : [])], {
     cwd: root,
     // NODE_ENV as a build outside the test runner has it (the runner sets "test", which makes a development build).
-    env: { ...process.env, ...env, NODE_ENV: 'production', APP_VERSION: version, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    env: { ...process.env, NODE_ENV: 'production', APP_VERSION: version, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
     maxBuffer: 16 * 1024 * 1024,
   });
   return outDir;

@@ -1,6 +1,14 @@
 import type { PrivateFileStore } from './privateFiles';
 import type { Cache } from './types';
 
+/**
+ * Caches whose names start so hold the app's own installed resources (the version that runs), not
+ * something the app keeps: they are neither counted nor cleared with the cache.
+ */
+export const INSTALLED_RESOURCES_PREFIX = 'app-resources-';
+
+const isKept = (name: string): boolean => !name.startsWith(INSTALLED_RESOURCES_PREFIX);
+
 /** The browser's Cache Storage where the page may use it (secure contexts only). */
 export function browserCacheStorage(): CacheStorage | null {
   return typeof caches === 'undefined' ? null : caches;
@@ -8,7 +16,7 @@ export function browserCacheStorage(): CacheStorage | null {
 
 async function cachedBytes(storage: CacheStorage): Promise<number> {
   let total = 0;
-  for (const name of await storage.keys()) {
+  for (const name of (await storage.keys()).filter(isKept)) {
     const cache = await storage.open(name);
     for (const request of await cache.keys()) {
       const response = await cache.match(request);
@@ -33,7 +41,7 @@ export function createAppCache(
       const storage = cacheStorage();
       await Promise.all([
         files.clear(),
-        storage ? storage.keys().then((names) => Promise.all(names.map((name) => storage.delete(name)))) : null,
+        storage ? storage.keys().then((names) => Promise.all(names.filter(isKept).map((name) => storage.delete(name)))) : null,
       ]);
     },
   };

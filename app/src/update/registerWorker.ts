@@ -1,13 +1,21 @@
+import { readPointer } from './resourceCaches';
+
 /**
  * Registers the service worker once the app has started (it then caches the build without competing with
- * the first screen). When a newer worker takes over a page that an older one served (a new build on the
- * server), the page loads again on the new build.
+ * the first screen). A page running an installed package is loaded again when a newer worker takes over
+ * (a new build on the server, which replaces the package): its files are gone with the package's cache.
  */
 export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const servedByWorker = navigator.serviceWorker.controller !== null;
+  const scope = new URL('./', location.href).href;
+  const runningPackage =
+    navigator.serviceWorker.controller !== null && typeof caches !== 'undefined'
+      ? readPointer(caches, scope).then((pointer) => pointer?.kind === 'package')
+      : Promise.resolve(false);
   navigator.serviceWorker.addEventListener('controllerchange', () => {
-    if (servedByWorker) location.reload();
+    void runningPackage.then((reload) => {
+      if (reload) location.reload();
+    });
   });
   const register = () => {
     navigator.serviceWorker.register('./sw.js', { type: 'module', updateViaCache: 'none' }).catch(() => undefined);

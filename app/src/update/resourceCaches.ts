@@ -4,8 +4,11 @@
  * version in use, and writing that record is the switch from one version to the next.
  */
 
-export const POINTER_CACHE = 'app-resources-in-use';
-const RESOURCE_CACHE = /^app-resources-(?:build|package)-/;
+import { INSTALLED_RESOURCES_PREFIX } from '../runtime/appCache';
+
+export const POINTER_CACHE = `${INSTALLED_RESOURCES_PREFIX}in-use`;
+const BUILD_CACHE = `${INSTALLED_RESOURCES_PREFIX}build-`;
+const PACKAGE_CACHE = `${INSTALLED_RESOURCES_PREFIX}package-`;
 
 /** The version in use: a build as the server delivered it, or a package installed over one. */
 export interface ResourcePointer {
@@ -14,9 +17,9 @@ export interface ResourcePointer {
   kind: 'build' | 'package';
 }
 
-export const buildCacheName = (buildId: string): string => `app-resources-build-${buildId}`;
-export const packageCacheName = (version: string, nonce: string): string => `app-resources-package-${version}-${nonce}`;
-export const isResourceCache = (name: string): boolean => RESOURCE_CACHE.test(name);
+export const buildCacheName = (buildId: string): string => `${BUILD_CACHE}${buildId}`;
+export const packageCacheName = (version: string, nonce: string): string => `${PACKAGE_CACHE}${version}-${nonce}`;
+export const isResourceCache = (name: string): boolean => name.startsWith(BUILD_CACHE) || name.startsWith(PACKAGE_CACHE);
 
 const pointerAddress = (scope: string): string => new URL('.resources-in-use', scope).href;
 
