@@ -26,7 +26,7 @@ interface HostRun {
   readonly saveMs: number;
 }
 
-async function tokenOf(appUrl: string): Promise<string> {
+export async function tokenOf(appUrl: string): Promise<string> {
   const response = await fetch(`${appUrl}admin.php?m=Home&c=Public&a=login`, {
     method: 'POST',
     body: new URLSearchParams({ username: DEMO.undergraduatePhone, password: DEMO.password, getuitoken: 'bench' }),
@@ -40,7 +40,7 @@ async function tokenOf(appUrl: string): Promise<string> {
  * Milliseconds from the newest tap to the first frame in which `condition` (page JavaScript) holds. Page
  * code is given as text: tsx's compiled functions call helpers that the page lacks.
  */
-function untilFrame(page: Page, condition: string, what: string): Promise<number> {
+export function untilFrame(page: Page, condition: string, what: string): Promise<number> {
   return page.evaluate(`new Promise((resolve, reject) => {
     const giveUp = performance.now() + 20000;
     const frame = () => {

@@ -68,6 +68,7 @@ const GROUPS: Record<string, Group> = {
   bus: () => withPostgres((url) => busFigures(url)),
   startup: () => startupFigures(),
   questionnaire: () => withServers((appUrl) => questionnaireFigures(appUrl)),
+  statement: () => withServers((appUrl) => import('./statement').then((group) => group.statementFigures(appUrl))),
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
   chat: () => chatFigures(),
   content: () => withServers((appUrl) => contentFigures(appUrl)),

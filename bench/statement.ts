@@ -1,0 +1,100 @@
+/**
+ * The undergraduate short questions (26 answers, filled by position from one JSON text) in headless
+ * Chromium at 4x CPU throttling, on loopback, the undergraduate demo student signed in with an answer of
+ * 1,000 characters stored for every question (a fresh browser profile per run):
+ * - the tap on the board's row "个人基本信息" until the short questions show their 26th answer, while
+ *   every section of the track is being created and loading;
+ * - a tap on "保存" of the short questions until the server's answer shows as a toast.
+ */
+import type { Browser } from 'playwright-core';
+import { launchBrowser } from '../e2e/support/browser';
+import { DEMO } from '../e2e/support/server';
+import { CPU_SLOWDOWN } from './browserLoad';
+import { probeScript } from './pageProbe';
+import { tokenOf, untilFrame } from './questionnaire';
+import { median, ms } from './stats';
+import { rowAgainst, type Row } from './table';
+
+const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
+const SECTION = '[data-window-id="personal/b_promo"]';
+const QUESTIONS = 26;
+const ANSWER_CHARS = 1_000;
+
+interface StatementRun {
+  readonly openMs: number;
+  readonly saveMs: number;
+}
+
+/** Stores an answer for every short question, so that each run loads and saves them all. */
+async function storeAnswers(appUrl: string): Promise<void> {
+  const login = await fetch(`${appUrl}admin.php?m=Home&c=Public&a=login`, {
+    method: 'POST',
+    body: new URLSearchParams({ username: DEMO.undergraduatePhone, password: DEMO.password, getuitoken: 'bench' }),
+  });
+  const { info } = (await login.json()) as { info: { id: string; token: string } };
+  const body = new URLSearchParams([['myid', String(info.id)], ['token', info.token]]);
+  for (let i = 0; i < QUESTIONS; i++) body.append('dwt[]', `${i + 1}：${'答'.repeat(ANSWER_CHARS - String(i + 1).length - 1)}`);
+  const saved = (await (await fetch(`${appUrl}admin.php?m=Home&c=Student&a=setb_ps`, { method: 'POST', body })).json()) as { returntype: string };
+  if (saved.returntype !== 'success') throw new Error('the short questions were not stored');
+}
+
+async function runStatement(browser: Browser, appUrl: string): Promise<StatementRun> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
+  const token = await tokenOf(appUrl);
+  await context.addInitScript({ content: `localStorage.setItem('kv:token', ${JSON.stringify(token)});` });
+  const page = await context.newPage();
+  await page.addInitScript({ content: probeScript(FIRST_TAB) });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  try {
+    await page.goto(appUrl, { waitUntil: 'commit' });
+    await page.evaluate(() => window.__probe.pending!);
+    await page.waitForLoadState('networkidle');
+    await page.locator('[data-tab="service"]').last().click();
+    await page.waitForLoadState('networkidle');
+    await page.locator('[data-window-id="service"]').getByText('留学服务').click();
+    const row = page.locator('[data-page="service/studys"]').getByText('个人基本信息', { exact: true }).first();
+    await row.waitFor({ timeout: 20_000 });
+    await page.waitForLoadState('networkidle');
+
+    const last = `${SECTION} textarea[name="dwt[]#${QUESTIONS}"]`;
+    const opened = untilFrame(page, `(document.querySelector(${JSON.stringify(last)})?.value ?? '') !== ''`, 'the 26th answer');
+    await row.click();
+    const openMs = await opened;
+    await page.waitForLoadState('networkidle');
+
+    await page.locator('[data-page="personal/personal_main"]').getByRole('button', { name: '目录' }).click();
+    await page.waitForTimeout(400);
+    await page.locator('[data-window-id="personal/b_nav"]').getByText('短问题').click();
+    await page.mouse.click(40, 400);
+    const section = page.locator(SECTION);
+    await section.waitFor({ state: 'visible' });
+    await page.waitForTimeout(400);
+    const toasted = untilFrame(page, `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`, 'the save toast');
+    await section.getByRole('button', { name: '保存' }).click();
+    const saveMs = await toasted;
+    return { openMs, saveMs };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function statementFigures(appUrl: string, runs = 5): Promise<Row[]> {
+  await storeAnswers(appUrl);
+  const browser = await launchBrowser();
+  try {
+    await runStatement(browser, appUrl);
+    const measured: StatementRun[] = [];
+    for (let i = 0; i < runs; i++) {
+      measured.push(await runStatement(browser, appUrl));
+      console.error(`statement run ${i + 1} of ${runs}: ${JSON.stringify(measured.at(-1))}`);
+    }
+    const stored = `${QUESTIONS} answers of ${ANSWER_CHARS.toLocaleString('en')} characters`;
+    return [
+      rowAgainst(`tap on "个人基本信息" → "短问题" shows its ${stored}, all 21 sections loading (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`, median(measured.map((run) => run.openMs)), ms, { max: 800 }),
+      rowAgainst(`tap on "保存" of "短问题" (${stored}) → toast (median)`, median(measured.map((run) => run.saveMs)), ms, { max: 200 }),
+    ];
+  } finally {
+    await browser.close();
+  }
+}
