@@ -70,6 +70,14 @@ describe('admission status and offers', () => {
     expect((await board()).is_offer).toEqual({ state: 2, date: '2026-01-06' });
   });
 
+  it('records one of two replies sent at once', async () => {
+    const id = await add(offer('甲', 1));
+    const answers = await Promise.all([reply(id, '1'), reply(id, '3')]);
+    expect(answers.map((a) => a.body.returntype).sort()).toEqual(['error', 'success']);
+    const kept = answers.find((a) => a.body.returntype === 'success')?.body.info as { offer_state: string };
+    expect((await offers())[0].offer_state).toBe(kept.offer_state);
+  });
+
   it('gives up an offer with 3', async () => {
     const id = await add(offer('甲', 1));
     expect((await reply(id, '3')).body).toMatchObject({ returntype: 'success', returnmsg: '已放弃该offer' });
