@@ -1,3 +1,4 @@
+import { AxeBuilder } from '@axe-core/playwright';
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { AppSession } from './support/browser';
@@ -11,6 +12,13 @@ const field = (screen: Locator, name: string): Locator => screen.locator(`[name=
 const values = (screen: Locator, name: string): Promise<string[]> =>
   screen.locator(`[name="${name}"]`).evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
 const confirmDialog = (s: AppSession) => s.page.locator('.van-dialog__confirm').filter({ visible: true }).click();
+
+/** axe-core over one section window: no serious or critical violation. */
+async function expectSectionAccessible(s: AppSession, windowId: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page: s.page }).include(`[data-window-id="${windowId}"]`).analyze();
+  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(blocking, `accessibility of ${windowId}`).toEqual([]);
+}
 
 async function pickDate(s: AppSession, entry: Locator): Promise<void> {
   await entry.click();
@@ -28,6 +36,7 @@ describe('graduate personal statement', () => {
     const [storedKey] = await values(form, 'sort[]');
     expect(storedKey).toMatch(/^\d+$/);
     const stored = await Promise.all(['beg_time[]', 'act_name[]', 'act_content[]', 'act_get[]'].map(async (name) => (await values(form, name))[0]));
+    await expectSectionAccessible(s, 'personal/promo4');
 
     await form.getByRole('button', { name: '添加课外活动' }).click();
     const added = entries().nth(1);
@@ -51,6 +60,8 @@ describe('graduate personal statement', () => {
       ['sort[]', ''], ['beg_time[]', day], ['act_name[]', '校园马拉松志愿者'], ['act_content[]', content], ['act_get[]', '学会在压力下保持耐心。'],
     ]);
     await s.expectToast('保存成功');
+    // The list reloads after the save, so that the new activity takes its key and a second save updates it.
+    await expect.poll(async () => (await values(form, 'sort[]'))[1] ?? '').toMatch(/^\d+$/);
 
     await closeQuestionnaire(s);
     await reopenQuestionnaire(s);
@@ -89,6 +100,7 @@ describe('undergraduate personal statement', () => {
     const shown = await areas.evaluateAll((nodes) => nodes.map((node) => (node as HTMLTextAreaElement).value));
     expect(shown.slice(0, 2).every((answer) => answer !== '')).toBe(true);
     expect(shown.slice(2)).toEqual(times('', 7));
+    await expectSectionAccessible(s, 'personal/b_promo1');
     await areas.nth(4).fill('Two city prizes in economics essays.');
     await interests.getByRole('button', { name: '保存' }).click();
     const save = await s.waitForSent('Student', 'setb_ps');
