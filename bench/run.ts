@@ -70,6 +70,7 @@ const GROUPS: Record<string, Group> = {
   questionnaire: () => withServers((appUrl) => questionnaireFigures(appUrl)),
   statement: () => withServers((appUrl) => import('./statement').then((group) => group.statementFigures(appUrl))),
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
+  checklists: () => withServers((appUrl) => import('./checklists').then((group) => group.checklistFigures(appUrl))),
   chat: () => chatFigures(),
   content: () => withServers((appUrl) => contentFigures(appUrl)),
 };
