@@ -73,6 +73,8 @@ export function checklistActions(checklist: Checklist) {
     savezhizhi: postAsStudent(async (context, identity) => {
       const item = await itemOf(context, identity, checklist);
       const expressNum = readText(context.fields, 'express_num', EXPRESS_RULE);
+      // Blanks alone are no number, though the screen would mark them as one: refused rather than kept empty.
+      if (expressNum === '' && (context.fields.get('express_num') ?? '') !== '') throw new Refusal(EXPRESS_RULE.missing);
       await context.services.stores.serviceChecklists.setExpressNum(identity.student.id, item.id, expressNum);
       return ok('', SUBMITTED);
     }),

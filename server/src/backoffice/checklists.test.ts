@@ -72,13 +72,14 @@ describe.each([
 
     const refusals = await Promise.all([
       h.post(controller, 'savezhizhi', { ...ids(), express_num: 'SF\u0007', ...fields }),
+      h.post(controller, 'savezhizhi', { ...ids(), express_num: '   ', ...fields }),
       h.post(controller, 'savezhizhi', { ...ids(), express_num: 'SF1', id: String(item), order_id: '9999' }),
       h.post(otherList === 'apply' ? 'Shenqin' : 'XingQian', 'zhizhi', { ...ids(), ...fields }),
       h.post(controller, 'zhizhi', { ...ids(other), ...fields }),
       h.post(controller, 'zhizhi', { uid: me.id, myid: me.id, token: other.token, ...fields }),
     ]);
-    expect(refusals.map((r) => r.body.returntype)).toEqual(['error', 'error', 'error', 'error', 'error']);
-    expect(refusals[4].body.returnmsg).toBe('Token is invalied');
+    expect(refusals.map((r) => r.body.returntype)).toEqual(['error', 'error', 'error', 'error', 'error', 'error']);
+    expect(refusals[5].body.returnmsg).toBe('Token is invalied');
   });
 });
 
