@@ -130,4 +130,39 @@ describe('undergraduate personal statement', () => {
   });
 });
 
+/** Every statement section of a track: menu label, screen, and the add button of an entry list. */
+const SECTIONS: Array<[phone: string, menu: string, sections: Array<[label: string, screen: string, add?: string]>]> = [
+  [DEMO.graduatePhone, 'personal/nav', [
+    ['高中-大学', 'promo'], ['大学的学习表现', 'promo1'], ['学习延伸', 'promo2', '添加学习延伸'], ['参与的项目以及发表的论文', 'promo3'],
+    ['学习期间的课外活动', 'promo4', '添加课外活动'], ['学习计划', 'promo5'], ['其它重要信息', 'promo6'],
+  ]],
+  [DEMO.undergraduatePhone, 'personal/b_nav', [
+    ['短问题', 'b_promo'], ['学术兴趣和大学准备', 'b_promo1'], ['家庭背景', 'b_promo2'], ['成长经历', 'b_promo3'], ['性格特点', 'b_promo4'],
+    ['其它重要信息', 'b_promo5'], ['Common Application', 'b_promo6'], ['University of California', 'b_promo7'],
+  ]],
+];
+
+describe('every statement section', () => {
+  it.each(SECTIONS)('of %s opens from the menu, saves its last answer and shows it after a reload', async (phone, menu, sections) => {
+    const s = await openQuestionnaire(harness, phone);
+    const lastAnswer = (form: Locator, add?: string) => (add ? form.locator('input[name="course_name[]"], input[name="act_name[]"]') : form.locator('textarea')).last();
+    let saves = 0;
+    for (const [label, screen, add] of sections) {
+      const form = await openSection(s, menu, label, `personal/${screen}`);
+      if (add) await form.getByRole('button', { name: add }).click();
+      await lastAnswer(form, add).fill(`${screen} 的回答`);
+      await form.getByRole('button', { name: '保存' }).click();
+      saves += 1;
+      await expect.poll(() => s.sent.filter((request) => request.c === 'Student' && /^set/.test(request.a)).length).toBe(saves);
+      await s.expectToast('保存成功');
+    }
+    await expect.poll(() => s.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);
+    await closeQuestionnaire(s);
+    await reopenQuestionnaire(s);
+    for (const [, screen, add] of sections) {
+      await expect.poll(() => lastAnswer(s.window(`personal/${screen}`), add).inputValue(), { timeout: 10_000 }).toBe(`${screen} 的回答`);
+    }
+  });
+});
+
 const times = (value: string, count: number): string[] => Array.from({ length: count }, () => value);
