@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { differentialPackage, fullPackage, signPackage } from '../../../scripts/packaging';
 import { installPackage, type InstallTarget } from './installPackage';
 import { memoryCaches } from './memoryCaches';
-import { buildCacheName, readPointer, resourceAddress, writePointer } from './resourceCaches';
+import { buildCacheName, lookUp, MAX_LAYERS, readPointer, resourceAddress, writePointer, type ResourcePointer } from './resourceCaches';
 
 const SCOPE = 'https://app.example/';
 const text = (value: string) => new TextEncoder().encode(value);
@@ -23,6 +23,8 @@ const v1 = new Map([
   ['images/logo.svg', text('<svg/>')],
 ]);
 
+const RUNNING: ResourcePointer = { version: '1.0.0', kind: 'build', layers: [{ cache: buildCacheName('b1'), removed: [] }] };
+
 /** A running version 1.0.0 served from its build cache, as the service worker leaves it. */
 async function runningV1() {
   const storage = memoryCaches();
@@ -31,14 +33,11 @@ async function runningV1() {
     const headers: Record<string, string> = path === 'index.html' ? { 'Content-Security-Policy': "default-src 'self'; style-src 'self' 'sha256-old'" } : {};
     await cache.put(resourceAddress(SCOPE, path), new Response(bytes, { headers }));
   }
-  await writePointer(storage, SCOPE, { cache: buildCacheName('b1'), version: '1.0.0', kind: 'build' });
+  await writePointer(storage, SCOPE, RUNNING);
   const target: InstallTarget = { storage, scope: SCOPE, publicKey: publisher.publicKey, headMarkup: '<meta name="chat-socket-port" content="9000">' };
-  const served = async (path: string) => {
-    const pointer = await readPointer(storage, SCOPE);
-    const found = await (await storage.open(pointer!.cache)).match(resourceAddress(SCOPE, path));
-    return found ? found.text() : null;
-  };
-  return { storage, target, served };
+  const file = async (path: string) => lookUp(storage, (await readPointer(storage, SCOPE))!, SCOPE, path);
+  const served = async (path: string) => (await file(path))?.text() ?? null;
+  return { storage, target, file, served };
 }
 
 const signed = (data: Uint8Array, key: KeyObject = publisher.privateKey) =>
@@ -51,7 +50,7 @@ describe('installing a package', () => {
   v2.set('index.html', text(PAGE.replace('</body>', '<script type="module" src="./assets/index-bbb.js"></script></body>')));
 
   it('installs a differential package onto the running version and switches to it', async () => {
-    const { storage, target, served } = await runningV1();
+    const { storage, target, file, served } = await runningV1();
     const [data, signature] = signed(differentialPackage(v1, '1.0.0', v2, '1.0.1'));
     expect(await installPackage(data, signature, 'differential', target)).toBe(true);
 
@@ -62,11 +61,30 @@ describe('installing a package', () => {
     // The installed page keeps what the server writes into it, under a policy for its own inline style.
     const page = await served('index.html');
     expect(page).toContain('<head><meta name="chat-socket-port" content="9000">');
-    const pointer = await readPointer(storage, SCOPE);
-    const policy = (await (await storage.open(pointer!.cache)).match(resourceAddress(SCOPE, 'index.html')))!.headers.get('Content-Security-Policy');
+    const policy = (await file('index.html'))!.headers.get('Content-Security-Policy');
     expect(policy).toMatch(/^default-src 'self'; style-src 'self' 'sha256-[A-Za-z0-9+/=]+'$/);
     expect(policy).not.toContain('sha256-old');
-    expect(await storage.keys()).not.toContain(buildCacheName('b1'));
+  });
+
+  it('keeps every file right through a run of differential packages, merging their layers on the way', async () => {
+    const { storage, target, served } = await runningV1();
+    let before: Map<string, Uint8Array> = v1;
+    for (let step = 1; step <= MAX_LAYERS + 2; step += 1) {
+      const after = new Map(before);
+      after.set(`assets/step-${step}.js`, text(`step ${step}`));
+      after.delete(`assets/step-${step - 1}.js`);
+      if (step === 2) after.delete('assets/news-aaa.js');
+      const [data, signature] = signed(differentialPackage(before, `1.0.${step - 1}`, after, `1.0.${step}`));
+      expect(await installPackage(data, signature, 'differential', target)).toBe(true);
+      before = after;
+    }
+    const pointer = (await readPointer(storage, SCOPE))!;
+    expect(pointer.version).toBe(`1.0.${MAX_LAYERS + 2}`);
+    expect(pointer.layers.length).toBeLessThanOrEqual(MAX_LAYERS);
+    for (const [path, bytes] of before) expect(await served(path), path).toBe(new TextDecoder().decode(bytes));
+    for (const gone of ['assets/news-aaa.js', 'assets/step-1.js', `assets/step-${MAX_LAYERS + 1}.js`]) expect(await served(gone), gone).toBeNull();
+    // Only the caches of the version in use are left.
+    expect((await storage.keys()).filter((name) => name !== 'app-resources-in-use').sort()).toEqual(pointer.layers.map((layer) => layer.cache).sort());
   });
 
   it('installs a full package whole, whatever runs', async () => {
@@ -106,7 +124,7 @@ describe('installing a package', () => {
     const namesBefore = await storage.keys();
     const [data, signature] = make();
     expect(await installPackage(data, signature, kind, target)).toBe(false);
-    expect(await readPointer(storage, SCOPE)).toEqual({ cache: buildCacheName('b1'), version: '1.0.0', kind: 'build' });
+    expect(await readPointer(storage, SCOPE)).toEqual(RUNNING);
     expect(await served('assets/index-aaa.js')).toBe('console.log("v1")');
     expect(await storage.keys()).toEqual(namesBefore);
   });

@@ -3,6 +3,8 @@ import { policyForPage, withHeadMarkup } from './pagePolicy';
 import {
   contentTypeOf,
   dropOtherVersions,
+  lookUp,
+  MAX_LAYERS,
   packageCacheName,
   readPointer,
   resourceAddress,
@@ -24,26 +26,36 @@ export interface InstallTarget {
 
 const randomHex = (): string => Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
 
-async function copyCache(from: Cache, to: Cache): Promise<void> {
-  for (const request of await from.keys()) {
-    const response = await from.match(request);
-    if (response) await to.put(request, response);
+/** Copies every file the version shows into one cache, all at once: each step is a round trip to the cache store. */
+async function mergeLayers(storage: CacheStorage, pointer: ResourcePointer, scope: string, to: Cache, leaveOut: ReadonlySet<string>): Promise<void> {
+  const paths = new Set<string>();
+  for (const layer of pointer.layers) {
+    for (const request of await (await storage.open(layer.cache)).keys()) {
+      const path = request.url.startsWith(scope) ? request.url.slice(scope.length) : null;
+      if (path !== null && !leaveOut.has(path)) paths.add(path);
+    }
   }
+  await Promise.all(
+    [...paths].map(async (path) => {
+      const response = await lookUp(storage, pointer, scope, path);
+      if (response) await to.put(resourceAddress(scope, path), response);
+    }),
+  );
 }
 
-async function pageResponse(html: string, base: Cache | null, target: InstallTarget): Promise<Response> {
+async function pageResponse(html: string, basePage: Response | undefined, target: InstallTarget): Promise<Response> {
   const page = withHeadMarkup(html, target.headMarkup);
   const headers = new Headers({ 'Content-Type': contentTypeOf('index.html') });
-  const basePolicy = (await base?.match(resourceAddress(target.scope, 'index.html')))?.headers.get('Content-Security-Policy');
+  const basePolicy = basePage?.headers.get('Content-Security-Policy');
   if (basePolicy) headers.set('Content-Security-Policy', await policyForPage(basePolicy, page));
   return new Response(page, { headers });
 }
 
 /**
  * Installs a package: its signature is checked before anything is unpacked, its files go into a new
- * version's cache (a differential package onto a copy of the version in use, which must be its base), and
- * only a complete cache becomes the version in use. False, with the running version untouched, when the
- * signature, the archive or the base does not fit.
+ * version's cache (a differential package as a layer over the version in use, which must be its base;
+ * after a few layers, merged with them into one), and only a complete version becomes the version in use.
+ * False, with the running version untouched, when the signature, the archive or the base does not fit.
  */
 export async function installPackage(
   data: Uint8Array<ArrayBuffer>,
@@ -56,30 +68,38 @@ export async function installPackage(
   if (!unpacked) return false;
   const { manifest, files } = unpacked;
   const { storage, scope } = target;
-  const current: ResourcePointer | null = await readPointer(storage, scope);
+  const current = await readPointer(storage, scope);
   if (kind === 'differential' && (!current || compareVersions(current.version, manifest.from ?? '') !== 0)) return false;
 
   const name = packageCacheName(manifest.version, randomHex());
+  let next: ResourcePointer;
   try {
-    const base = current ? await storage.open(current.cache) : null;
+    const basePage = current ? await lookUp(storage, current, scope, 'index.html') : undefined;
     const cache = await storage.open(name);
-    if (kind === 'differential' && base) {
-      await copyCache(base, cache);
-      await Promise.all((manifest.removed ?? []).map((path) => cache.delete(resourceAddress(scope, path))));
+    const removed = manifest.removed ?? [];
+    if (kind === 'full' || !current) {
+      next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed: [] }] };
+    } else if (current.layers.length < MAX_LAYERS) {
+      next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed }, ...current.layers] };
+    } else {
+      await mergeLayers(storage, current, scope, cache, new Set([...removed, ...files.keys()]));
+      next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed: [] }] };
     }
-    for (const [path, bytes] of files) {
-      const response =
-        path === 'index.html'
-          ? await pageResponse(new TextDecoder().decode(bytes), base, target)
-          : new Response(bytes.slice().buffer, { headers: { 'Content-Type': contentTypeOf(path) } });
-      await cache.put(resourceAddress(scope, path), response);
-    }
-    if (!(await cache.match(resourceAddress(scope, 'index.html')))) throw new Error('the package leaves no page');
-    await writePointer(storage, scope, { cache: name, version: manifest.version, kind: 'package' });
+    await Promise.all(
+      [...files].map(async ([path, bytes]) => {
+        const response =
+          path === 'index.html'
+            ? await pageResponse(new TextDecoder().decode(bytes), basePage, target)
+            : new Response(bytes.slice().buffer, { headers: { 'Content-Type': contentTypeOf(path) } });
+        await cache.put(resourceAddress(scope, path), response);
+      }),
+    );
+    if (!(await lookUp(storage, next, scope, 'index.html'))) throw new Error('the package leaves no page');
+    await writePointer(storage, scope, next);
   } catch {
     await storage.delete(name).catch(() => false);
     return false;
   }
-  await dropOtherVersions(storage, name);
+  await dropOtherVersions(storage, next);
   return true;
 }

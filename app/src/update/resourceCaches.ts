@@ -10,12 +10,26 @@ export const POINTER_CACHE = `${INSTALLED_RESOURCES_PREFIX}in-use`;
 const BUILD_CACHE = `${INSTALLED_RESOURCES_PREFIX}build-`;
 const PACKAGE_CACHE = `${INSTALLED_RESOURCES_PREFIX}package-`;
 
-/** The version in use: a build as the server delivered it, or a package installed over one. */
-export interface ResourcePointer {
+/** One cache of a version: its files, and the paths of the layers beneath that it removes. */
+export interface ResourceLayer {
   cache: string;
+  removed: string[];
+}
+
+/**
+ * The version in use: a build as the server delivered it, or a package installed over one. A differential
+ * package is a layer over the version it was installed onto, so that installing it copies nothing; a file
+ * is looked up from the newest layer down.
+ */
+export interface ResourcePointer {
   version: string;
   kind: 'build' | 'package';
+  /** Newest first. */
+  layers: ResourceLayer[];
 }
+
+/** Layers a version may stack before an installation merges them into one. */
+export const MAX_LAYERS = 3;
 
 export const buildCacheName = (buildId: string): string => `${BUILD_CACHE}${buildId}`;
 export const packageCacheName = (version: string, nonce: string): string => `${PACKAGE_CACHE}${version}-${nonce}`;
@@ -31,10 +45,13 @@ export async function readPointer(storage: CacheStorage, scope: string): Promise
     const found = await (await storage.open(POINTER_CACHE)).match(pointerAddress(scope));
     if (!found) return null;
     const value = (await found.json()) as Partial<ResourcePointer>;
-    if (typeof value.cache !== 'string' || typeof value.version !== 'string') return null;
-    if (value.kind !== 'build' && value.kind !== 'package') return null;
-    if (!(await storage.has(value.cache))) return null;
-    return { cache: value.cache, version: value.version, kind: value.kind };
+    if (typeof value.version !== 'string' || (value.kind !== 'build' && value.kind !== 'package')) return null;
+    const layers = Array.isArray(value.layers) ? value.layers : [];
+    const wellFormed = (layer: Partial<ResourceLayer>): layer is ResourceLayer =>
+      typeof layer.cache === 'string' && Array.isArray(layer.removed) && layer.removed.every((path) => typeof path === 'string');
+    if (layers.length === 0 || !layers.every(wellFormed)) return null;
+    for (const layer of layers) if (!(await storage.has(layer.cache))) return null;
+    return { version: value.version, kind: value.kind, layers };
   } catch {
     return null;
   }
@@ -45,10 +62,22 @@ export async function writePointer(storage: CacheStorage, scope: string, pointer
   await (await storage.open(POINTER_CACHE)).put(pointerAddress(scope), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
 }
 
-/** Removes every version's cache but the one in use. */
-export async function dropOtherVersions(storage: CacheStorage, keep: string): Promise<void> {
+/** A file of the version in use, from the newest layer that has it, unless a newer layer removed it. */
+export async function lookUp(storage: CacheStorage, pointer: ResourcePointer, scope: string, path: string): Promise<Response | undefined> {
+  const address = resourceAddress(scope, path);
+  for (const layer of pointer.layers) {
+    const found = await (await storage.open(layer.cache)).match(address);
+    if (found) return found;
+    if (layer.removed.includes(path)) return undefined;
+  }
+  return undefined;
+}
+
+/** Removes every version's cache but those of the version in use. */
+export async function dropOtherVersions(storage: CacheStorage, pointer: ResourcePointer): Promise<void> {
+  const keep = new Set(pointer.layers.map((layer) => layer.cache));
   const names = await storage.keys();
-  await Promise.all(names.filter((name) => isResourceCache(name) && name !== keep).map((name) => storage.delete(name)));
+  await Promise.all(names.filter((name) => isResourceCache(name) && !keep.has(name)).map((name) => storage.delete(name)));
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

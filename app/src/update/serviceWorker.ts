@@ -7,7 +7,7 @@
  * whole, makes it the version in use and takes over the open pages: a rebuild is never shadowed by an
  * older version.
  */
-import { buildCacheName, dropOtherVersions, readPointer, resourceAddress, writePointer } from './resourceCaches';
+import { buildCacheName, dropOtherVersions, lookUp, readPointer, resourceAddress, writePointer, type ResourcePointer } from './resourceCaches';
 import type { BuiltResources } from './builtResources';
 
 interface ExtendableEvent extends Event {
@@ -53,8 +53,9 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      await writePointer(caches, scope(), { cache: OWN_CACHE, version: BUILD.version, kind: 'build' });
-      await dropOtherVersions(caches, OWN_CACHE);
+      const pointer: ResourcePointer = { version: BUILD.version, kind: 'build', layers: [{ cache: OWN_CACHE, removed: [] }] };
+      await writePointer(caches, scope(), pointer);
+      await dropOtherVersions(caches, pointer);
       await self.clients.claim();
     })(),
   );
@@ -82,7 +83,7 @@ async function serve(request: Request, path: string, isPage: boolean): Promise<R
     const fresh = await fromNetwork(request, PAGE_WAIT_MS);
     if (fresh) return fresh;
   }
-  const cached = await (await caches.open(pointer.cache)).match(resourceAddress(scope(), isPage ? 'index.html' : path));
+  const cached = await lookUp(caches, pointer, scope(), isPage ? 'index.html' : path);
   return cached ?? fetch(request);
 }
 
