@@ -11,10 +11,12 @@ const harness = useHarness();
 const host = (s: AppSession): Locator => s.page.locator('[data-page="personal/personal_main"]').last();
 const field = (screen: Locator, name: string): Locator => screen.locator(`[name="${name}"]`).first();
 
-async function openHost(phone: string): Promise<AppSession> {
+/** Signs in and opens the questionnaire host; `beforeHost` runs once signed in. */
+async function openHost(phone: string, beforeHost?: (s: AppSession) => Promise<void>): Promise<AppSession> {
   const s = await harness.newSession();
   await s.page.goto(harness.server.url);
   await passwordLogin(s, phone, DEMO.password);
+  await beforeHost?.(s);
   await s.page.locator('[data-tab="service"]').last().click();
   const board = s.window('service/studys');
   await expect
@@ -133,6 +135,36 @@ describe('recommender forms', () => {
       expect(save.fields[2]).toEqual(['sort', sort]);
       await s.expectToast('保存成功');
     }
+  });
+
+  it('fits a loaded long answer to its text in a form created hidden, where CSS cannot size it', async () => {
+    const long = Array.from({ length: 15 }, (_, i) => `第${i + 1}行：与王老师相识的经过。`).join('\n');
+    const s = await openHost(DEMO.graduatePhone, async (session) => {
+      const { uid, token } = await session.store();
+      const saved = await session.page.request.post(`${harness.server.url}admin.php?m=Home&c=Student&a=setStudentRecommend`, {
+        form: { myid: uid, token, sort: '2', relation_deve: long },
+      });
+      expect(await saved.json()).toMatchObject({ returntype: 'success' });
+      // As a browser without `field-sizing` would, from the next page load on.
+      await session.context.addInitScript(() => {
+        const supports = CSS.supports.bind(CSS);
+        CSS.supports = ((...args: [string, string?]) => (args[0] === 'field-sizing' ? false : supports(...(args as [string, string])))) as typeof CSS.supports;
+      });
+      await session.page.reload();
+      await session.page.evaluate(() => {
+        const sheet = new CSSStyleSheet();
+        sheet.replaceSync('textarea { field-sizing: fixed !important; }');
+        document.adoptedStyleSheets = [...document.adoptedStyleSheets, sheet];
+      });
+      await session.window('shouye').waitFor({ state: 'visible' });
+    });
+    const form = await openSection(s, 'personal/nav', '第二推荐人', 'personal/recommend1');
+    const area = field(form, 'relation_deve');
+    await expect.poll(() => area.inputValue()).toBe(long);
+    const fits = () => area.evaluate((el) => el.scrollHeight <= el.clientHeight + 1 && el.clientHeight > 300);
+    await expect.poll(fits).toBe(true);
+    await area.fill(long.split('\n').slice(0, 2).join('\n'));
+    expect(await area.evaluate((el) => el.clientHeight)).toBeLessThan(200);
   });
 
   it('shows a graduate recommender\'s address joined and sends its three names back unchanged', async () => {
