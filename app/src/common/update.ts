@@ -66,12 +66,10 @@ export const browserUpdateServices: UpdateServices = {
 
 const bytesOf = async (blob: Blob): Promise<Uint8Array<ArrayBuffer>> => new Uint8Array(await blob.arrayBuffer());
 
-/** The package and its signature beside it; null unless both came whole with status 200. */
+/** The package and its signature beside it (fetched side by side); null unless both came whole with status 200. */
 async function fetchSigned(url: string, services: UpdateServices, signal?: AbortSignal): Promise<{ file: Download; signature: Uint8Array<ArrayBuffer> } | null> {
-  const file = await services.download(url, signal);
-  if (file.status !== 200 || !file.blob) return null;
-  const signature = await services.download(url + SIGNATURE_SUFFIX, signal);
-  if (signature.status !== 200 || !signature.blob) return null;
+  const [file, signature] = await Promise.all([services.download(url, signal), services.download(url + SIGNATURE_SUFFIX, signal)]);
+  if (file.status !== 200 || !file.blob || signature.status !== 200 || !signature.blob) return null;
   return { file, signature: await bytesOf(signature.blob) };
 }
 

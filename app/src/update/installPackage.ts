@@ -1,8 +1,10 @@
 import { compareVersions, type PackageKind } from './packageFormat';
 import { policyForPage, withHeadMarkup } from './pagePolicy';
 import {
+  ARCHIVE_PATH,
   contentTypeOf,
   dropOtherVersions,
+  layerPaths,
   lookUp,
   MAX_LAYERS,
   packageCacheName,
@@ -30,10 +32,7 @@ const randomHex = (): string => Array.from(crypto.getRandomValues(new Uint8Array
 async function mergeLayers(storage: CacheStorage, pointer: ResourcePointer, scope: string, to: Cache, leaveOut: ReadonlySet<string>): Promise<void> {
   const paths = new Set<string>();
   for (const layer of pointer.layers) {
-    for (const request of await (await storage.open(layer.cache)).keys()) {
-      const path = request.url.startsWith(scope) ? request.url.slice(scope.length) : null;
-      if (path !== null && !leaveOut.has(path)) paths.add(path);
-    }
+    for (const path of await layerPaths(storage, layer, scope)) if (!leaveOut.has(path)) paths.add(path);
   }
   await Promise.all(
     [...paths].map(async (path) => {
@@ -52,9 +51,10 @@ async function pageResponse(html: string, basePage: Response | undefined, target
 }
 
 /**
- * Installs a package: its signature is checked before anything is unpacked, its files go into a new
- * version's cache (a differential package as a layer over the version in use, which must be its base;
- * after a few layers, merged with them into one), and only a complete version becomes the version in use.
+ * Installs a package: its signature is checked before anything is unpacked (and the whole archive then
+ * unpacked once, to know it sound), the package goes into a new version's cache (a differential one as a
+ * layer over the version in use, which must be its base; after a few layers, merged with them into one),
+ * and only a complete version becomes the version in use.
  * False, with the running version untouched, when the signature, the archive or the base does not fit.
  */
 export async function installPackage(
@@ -77,23 +77,23 @@ export async function installPackage(
     const basePage = current ? await lookUp(storage, current, scope, 'index.html') : undefined;
     const cache = await storage.open(name);
     const removed = manifest.removed ?? [];
-    if (kind === 'full' || !current) {
-      next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed: [] }] };
-    } else if (current.layers.length < MAX_LAYERS) {
-      next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed }, ...current.layers] };
-    } else {
+    const page = files.get('index.html');
+    if (page) await cache.put(resourceAddress(scope, 'index.html'), await pageResponse(new TextDecoder().decode(page), basePage, target));
+    if (kind === 'differential' && current && current.layers.length >= MAX_LAYERS) {
+      // A deep stack: everything into one cache, file by file.
       await mergeLayers(storage, current, scope, cache, new Set([...removed, ...files.keys()]));
+      await Promise.all(
+        [...files]
+          .filter(([path]) => path !== 'index.html')
+          .map(([path, bytes]) => cache.put(resourceAddress(scope, path), new Response(bytes.slice(), { headers: { 'Content-Type': contentTypeOf(path) } }))),
+      );
       next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed: [] }] };
+    } else {
+      // The package itself is the layer: one write, unpacked by whoever reads it.
+      await cache.put(resourceAddress(scope, ARCHIVE_PATH), new Response(data));
+      const layer = { cache: name, removed: kind === 'full' ? [] : removed, archive: true };
+      next = { version: manifest.version, kind: 'package', layers: kind === 'differential' && current ? [layer, ...current.layers] : [layer] };
     }
-    await Promise.all(
-      [...files].map(async ([path, bytes]) => {
-        const response =
-          path === 'index.html'
-            ? await pageResponse(new TextDecoder().decode(bytes), basePage, target)
-            : new Response(bytes.slice().buffer, { headers: { 'Content-Type': contentTypeOf(path) } });
-        await cache.put(resourceAddress(scope, path), response);
-      }),
-    );
     if (!(await lookUp(storage, next, scope, 'index.html'))) throw new Error('the package leaves no page');
     await writePointer(storage, scope, next);
   } catch {

@@ -5,16 +5,24 @@
  */
 
 import { INSTALLED_RESOURCES_PREFIX } from '../runtime/appCache';
+import { unpackPackage } from './unpackPackage';
 
 export const POINTER_CACHE = `${INSTALLED_RESOURCES_PREFIX}in-use`;
 const BUILD_CACHE = `${INSTALLED_RESOURCES_PREFIX}build-`;
 const PACKAGE_CACHE = `${INSTALLED_RESOURCES_PREFIX}package-`;
 
-/** One cache of a version: its files, and the paths of the layers beneath that it removes. */
+/**
+ * One cache of a version: its files, and the paths of the layers beneath that it removes. A package's layer
+ * keeps the package itself (unpacked when first read) and its page; a build's keeps each file.
+ */
 export interface ResourceLayer {
   cache: string;
   removed: string[];
+  archive?: boolean;
 }
+
+/** Where a package's layer keeps the package, beside its files' addresses. */
+export const ARCHIVE_PATH = '.package';
 
 /**
  * The version in use: a build as the server delivered it, or a package installed over one. A differential
@@ -48,7 +56,10 @@ export async function readPointer(storage: CacheStorage, scope: string): Promise
     if (typeof value.version !== 'string' || (value.kind !== 'build' && value.kind !== 'package')) return null;
     const layers = Array.isArray(value.layers) ? value.layers : [];
     const wellFormed = (layer: Partial<ResourceLayer>): layer is ResourceLayer =>
-      typeof layer.cache === 'string' && Array.isArray(layer.removed) && layer.removed.every((path) => typeof path === 'string');
+      typeof layer.cache === 'string' &&
+      Array.isArray(layer.removed) &&
+      layer.removed.every((path) => typeof path === 'string') &&
+      (layer.archive === undefined || typeof layer.archive === 'boolean');
     if (layers.length === 0 || !layers.every(wellFormed)) return null;
     for (const layer of layers) if (!(await storage.has(layer.cache))) return null;
     return { version: value.version, kind: value.kind, layers };
@@ -62,15 +73,40 @@ export async function writePointer(storage: CacheStorage, scope: string, pointer
   await (await storage.open(POINTER_CACHE)).put(pointerAddress(scope), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
 }
 
+const unpacked = new Map<string, Promise<ReadonlyMap<string, Uint8Array>>>();
+
+/** The files of a package's layer, unpacked once per cache (a cache is never changed once in use). */
+export function archiveFiles(storage: CacheStorage, layer: ResourceLayer, scope: string): Promise<ReadonlyMap<string, Uint8Array>> {
+  let files = unpacked.get(layer.cache);
+  if (!files) {
+    files = (async () => {
+      const stored = await (await storage.open(layer.cache)).match(resourceAddress(scope, ARCHIVE_PATH));
+      return stored ? (unpackPackage(new Uint8Array(await stored.arrayBuffer()), null)?.files ?? new Map()) : new Map();
+    })();
+    unpacked.set(layer.cache, files);
+  }
+  return files;
+}
+
 /** A file of the version in use, from the newest layer that has it, unless a newer layer removed it. */
 export async function lookUp(storage: CacheStorage, pointer: ResourcePointer, scope: string, path: string): Promise<Response | undefined> {
   const address = resourceAddress(scope, path);
   for (const layer of pointer.layers) {
     const found = await (await storage.open(layer.cache)).match(address);
     if (found) return found;
+    const packed = layer.archive ? (await archiveFiles(storage, layer, scope)).get(path) : undefined;
+    if (packed) return new Response(packed.slice(), { headers: { 'Content-Type': contentTypeOf(path) } });
     if (layer.removed.includes(path)) return undefined;
   }
   return undefined;
+}
+
+/** The paths a layer holds. */
+export async function layerPaths(storage: CacheStorage, layer: ResourceLayer, scope: string): Promise<string[]> {
+  const stored = (await (await storage.open(layer.cache)).keys())
+    .map((request) => (request.url.startsWith(scope) ? request.url.slice(scope.length) : ''))
+    .filter((path) => path !== '' && path !== ARCHIVE_PATH);
+  return layer.archive ? [...stored, ...(await archiveFiles(storage, layer, scope)).keys()] : stored;
 }
 
 /** Removes every version's cache but those of the version in use. */
