@@ -14,7 +14,7 @@ if (process.argv.includes('--postgres') && !/^postgres(ql)?:\/\//i.test(process.
 const dist = join(root, 'app', 'dist');
 const stampFile = join(dist, '.build-stamp.json');
 const sources = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package.json'];
-const settings = ['HOSTURL', 'NEW_HOST_URL', 'SOCKET_URL'].map((name) => [name, process.env[name] ?? '']);
+const settings = ['HOSTURL', 'NEW_HOST_URL', 'SOCKET_URL', 'APP_VERSION', 'UPDATE_PUBLIC_KEY'].map((name) => [name, process.env[name] ?? '']);
 
 function newestChange(path) {
   const stat = statSync(path);
