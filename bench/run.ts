@@ -20,6 +20,7 @@ import { bareRouteThroughput, serverThroughput } from './throughput';
 import { busFigures } from './bus';
 import { serviceFigures } from './service';
 import { chatFigures } from './chat';
+import { languageFigures } from './language';
 import pg from 'pg';
 import { startEmbeddedPostgres } from '../server/src/testing/embeddedPostgres';
 import { perSecond } from './stats';
@@ -72,6 +73,7 @@ const GROUPS: Record<string, Group> = {
   service: () => withServers((appUrl) => serviceFigures(appUrl)),
   chat: () => chatFigures(),
   content: () => withServers((appUrl) => contentFigures(appUrl)),
+  language: () => withServers((appUrl) => languageFigures(appUrl)),
   checklists: () => withServers((appUrl) => import('./checklists').then((group) => group.checklistFigures(appUrl))),
   update: () => import('./update').then((group) => group.updateFigures()),
 };

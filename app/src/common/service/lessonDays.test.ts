@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { coversDay, dayOf, dayText } from './lessonDays';
+import { coversDay, dayOf, dayText, monthGridRange } from './lessonDays';
 
 describe('coversDay', () => {
   const threeDays = { start: '2026-12-03', end: '2026-12-05' };
@@ -34,5 +34,24 @@ describe('day texts', () => {
     [null, undefined],
   ])('dayOf(%j) is %j', (value, day) => {
     expect(dayOf(value)).toBe(day);
+  });
+});
+
+describe('monthGridRange', () => {
+  const days = (today: Date) => {
+    const { start, end } = monthGridRange(today);
+    return [start.slice(0, 10), end.slice(0, 10)];
+  };
+  it.each([
+    ['a month from a Tuesday to a Thursday', new Date(2026, 11, 23), ['2026-11-30', '2027-01-04']],
+    ['a month starting on a Monday', new Date(2026, 5, 10), ['2026-06-01', '2026-07-06']],
+    ['a month ending on a Sunday', new Date(2026, 4, 2), ['2026-04-27', '2026-06-01']],
+    ['February of four whole weeks', new Date(2027, 1, 14), ['2027-02-01', '2027-03-01']],
+  ])('%s', (_label, today, range) => {
+    expect(days(today)).toEqual(range);
+  });
+  it('writes local midnights with their offset', () => {
+    const { start } = monthGridRange(new Date(2026, 11, 23));
+    expect(start).toMatch(/^2026-11-30T00:00:00(Z|[+-]\d{2}:\d{2})$/);
   });
 });

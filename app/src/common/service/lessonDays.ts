@@ -28,3 +28,26 @@ export function coversDay(event: CalendarEventLike, day: string): boolean {
   if (start < day && end === day) return false;
   return start <= day && end >= day;
 }
+
+/** A local midnight as the calendar writes it in its feed's address: ISO with the offset ("Z" at UTC). */
+function midnightIso(date: Date): string {
+  const offset = -date.getTimezoneOffset();
+  if (offset === 0) return `${dayText(date)}T00:00:00Z`;
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return `${dayText(date)}T00:00:00${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/**
+ * The range a month grid shows for the month of `today`, weeks starting on Monday, only the weeks the
+ * month touches: from the Monday on or before the 1st to the day after the Sunday on or after its last day.
+ */
+export function monthGridRange(today: Date): { start: string; end: string } {
+  const year = today.getFullYear();
+  const month = today.getMonth();
+  const first = new Date(year, month, 1);
+  const last = new Date(year, month + 1, 0);
+  const start = new Date(year, month, 1 - ((first.getDay() + 6) % 7));
+  const end = new Date(year, month, last.getDate() + ((7 - last.getDay()) % 7) + 1);
+  return { start: midnightIso(start), end: midnightIso(end) };
+}
