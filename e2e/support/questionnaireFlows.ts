@@ -15,7 +15,7 @@ export async function reopenQuestionnaire(s: AppSession): Promise<void> {
     .poll(async () => {
       if (!(await board.isVisible())) await s.window('service').getByText('留学服务').click({ timeout: 2_000 }).catch(() => undefined);
       return board.isVisible();
-    })
+    }, { timeout: 10_000 })
     .toBe(true);
   await board.getByText('个人基本信息', { exact: true }).first().click();
   await questionnaireHost(s).waitFor({ state: 'visible' });
@@ -53,8 +53,6 @@ export async function openSection(s: AppSession, menu: string, label: string, ke
     if (closing) break;
   }
   await expect.poll(left).toBeGreaterThanOrEqual(375);
-  // The close clears the host's mask once more as it ends; a menu opened before then would lose its mask.
-  await s.page.waitForTimeout(150);
   const form = s.window(key);
   await form.waitFor({ state: 'visible' });
   await expect.poll(() => s.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);

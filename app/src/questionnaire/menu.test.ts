@@ -103,4 +103,17 @@ describe('menu motion', () => {
     vi.advanceTimersByTime(1000);
     expect(log).toHaveLength(3);
   });
+
+  it('keeps the host dimmed when the menu opens again before the last close has ended', () => {
+    const motion = createMenuMotion(wm, host, menu);
+    motion.openMenu();
+    vi.advanceTimersByTime(300);
+    motion.closeMenu();
+    vi.advanceTimersByTime(100);
+    motion.openMenu();
+    vi.advanceTimersByTime(300);
+    expect(masks.has('host')).toBe(true);
+    masks.get('host')?.onTap?.();
+    expect(motion.isOpen).toBe(false);
+  });
 });

@@ -41,7 +41,10 @@ export function createMenuMotion(wm: MotionWindows, host: AppWindow, menu: AppWi
       return;
     }
     void wm.moveTo(menu, MENU_PARKED, MENU_SLIDE_OUT_MS);
-    afterWhileOpen(host, MENU_SLIDE_OUT_MS, () => wm.removeMask(host));
+    // Unless the menu has been opened again meanwhile: its mask is the one that closes it by a tap.
+    afterWhileOpen(host, MENU_SLIDE_OUT_MS, () => {
+      if (!open) wm.removeMask(host);
+    });
   }
 
   return {
