@@ -15,7 +15,8 @@ describe('demo language training', () => {
     const me = await h.signIn(ACCOUNTS.graduatePhone, ACCOUNTS.password);
     const orders = (await h.post('Language', 'index', { uid: me.id, myid: me.id, token: me.token })).body.info as Array<Record<string, string>>;
     expect(orders.map((o) => o.paymenttype)).toEqual(['5', '4', '3']);
-    const month = new Date(h.clock.now()).toISOString().slice(0, 7);
+    const today = new Date(h.clock.now());
+    const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
     const counts = [];
     for (const order of orders) {
       const url = `/admin.php?m=Home&c=Language&a=gettask&order_id=${order.order_id}&myid=${me.id}&token=${me.token}&start=${month}-01&end=${month}-28`;

@@ -5,11 +5,11 @@ const ROOMS = ['启航教育 3 楼 302 教室', '启航教育 5 楼 501 教室',
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** YYYY-MM-DD of a day of the month `monthsFrom` months after the one holding `now` (UTC). */
+/** YYYY-MM-DD of a day of the month `monthsFrom` months after the one holding `now`, in the server's local time. */
 function dayIn(now: number, monthsFrom: number, dayOfMonth: number): string {
-  const date = new Date(now);
-  const month = new Date(Date.UTC(date.getUTCFullYear(), date.getUTCMonth() + monthsFrom, dayOfMonth));
-  return `${month.getUTCFullYear()}-${pad(month.getUTCMonth() + 1)}-${pad(month.getUTCDate())}`;
+  const today = new Date(now);
+  const day = new Date(today.getFullYear(), today.getMonth() + monthsFrom, dayOfMonth);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
 interface DemoCourse {
