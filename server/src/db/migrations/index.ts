@@ -9,8 +9,8 @@ import * as chatMessages from './0005_chat_b_messages';
 import * as chatMaterialFiles from './0005_chat_c_material_files';
 import * as service from './0006_service';
 import * as questionnaire from './0007_questionnaire';
-import * as serviceChecklists from './0010_service_checklists';
 import * as personalStatements from './0008_personal_statements';
+import * as serviceChecklists from './0010_service_checklists';
 import * as serviceOffers from './0011_service_offers';
 import * as language from './0012_language';
 
@@ -29,8 +29,8 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0005_chat_c_material_files': chatMaterialFiles,
   '0006_service': service,
   '0007_questionnaire': questionnaire,
-  '0010_service_checklists': serviceChecklists,
   '0008_personal_statements': personalStatements,
+  '0010_service_checklists': serviceChecklists,
   '0011_service_offers': serviceOffers,
   '0012_language': language,
 };
