@@ -236,6 +236,7 @@ describe('rankings', () => {
     const profile = await portal('App_School/schoolinfo.html', { name: '东北大学（美国）' });
     expect(profile.info).toMatchObject({ school_name: '东北大学（美国）', school_en_name: 'Northeastern University', cityid: '马萨诸塞州', city: '波士顿' });
     expect((await portal('App_School/schoolinfo.html', { name: '无名大学' })).returntype).toBe('error');
+    expect((await portal('App_School/schoolinfo.html', { name: '东北大学\0（美国）' })).returntype).toBe('error');
   });
 });
 

@@ -5,8 +5,12 @@ import { portalFailure } from './router';
 export const portalOk = (info: unknown) => ({ returntype: 'success', info });
 export { portalFailure };
 
-/** A field's text, trimmed; missing reads as empty. */
-export const textField = (context: ActionContext, name: string): string => (context.fields.get(name) ?? '').trim();
+/**
+ * A field's text, trimmed; missing reads as empty. A NUL, which no stored text holds and PostgreSQL refuses
+ * as a parameter, becomes U+FFFD, so that the lookup finds nothing on either engine instead of failing.
+ */
+export const textField = (context: ActionContext, name: string): string =>
+  (context.fields.get(name) ?? '').trim().replaceAll('\0', '\uFFFD');
 
 /**
  * A field that must be a whole number of at least 0 when given: missing or empty gives `fallback`, any
