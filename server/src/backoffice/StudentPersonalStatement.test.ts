@@ -87,6 +87,12 @@ describe('graduate personal statement', () => {
 });
 
 describe('undergraduate personal statement', () => {
+  it('saves a section answered at full length throughout: 26 answers of 10,000 Chinese characters', async () => {
+    const answers = Array.from({ length: 26 }, (_, i) => String.fromCodePoint(0x4e00 + i).repeat(10_000));
+    expect(await call('setb_ps', answers.map((answer): [string, string] => ['dwt[]', answer]))).toMatchObject({ returntype: 'success' });
+    expect(JSON.parse((await call('getb_ps', [['zd', 'dwt']])).info)).toEqual(answers);
+  });
+
   it('answers the empty text before the first save, then the answers as a JSON array by position', async () => {
     expect((await call('getb_ps', [['zd', 'xgtd']])).info).toBe('');
     expect(await call('setb_ps', [['xgtd[]', ''], ['xgtd[]', '']])).toMatchObject({ returntype: 'success', returnmsg: '保存成功' });

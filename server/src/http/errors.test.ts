@@ -3,6 +3,7 @@ import Fastify from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness';
 import { clientErrorReplies, registerErrorReplies } from './errors';
+import { FORM_BODY_LIMIT } from './formBody';
 
 let h: Harness;
 beforeAll(async () => {
@@ -30,7 +31,7 @@ describe('refused requests', () => {
     ['a body without content type', 'POST', LOGIN, {}, 'a=1', 415, '请求内容无法读取,请以表单格式提交'],
     ['a form that is not UTF-8', 'POST', LOGIN, FORM, 'username=%c3%28', 400, '请求内容无法读取,请以表单格式提交'],
     ['a form of 524,288 empty pairs', 'POST', LOGIN, FORM, '=&'.repeat(512 * 1024 - 1), 413, '请求字段过多'],
-    ['a body over 1 MiB', 'POST', LOGIN, FORM, `a=${'x'.repeat(1024 * 1024)}`, 413, '请求内容过大'],
+    ['a body over the form limit', 'POST', LOGIN, FORM, `a=${'x'.repeat(FORM_BODY_LIMIT)}`, 413, '请求内容过大'],
   ])('%s: %s %s', async (_label, method, url, headers, payload, status, message) => {
     h.requestLog.length = 0;
     const response = await h.app.inject({ method, url, headers, payload });

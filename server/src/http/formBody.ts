@@ -1,6 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 
-export const FORM_BODY_LIMIT = 1024 * 1024;
+/**
+ * The largest form body: room for the longest save the questionnaire allows (26 answers of 10,000 Chinese
+ * characters, each character nine bytes once form-encoded, about 2.3 MB).
+ */
+export const FORM_BODY_LIMIT = 4 * 1024 * 1024;
 /** No form of the app comes near this; a body of thousands of empty pairs only costs time to read. */
 export const MAX_FORM_FIELDS = 2000;
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { registerPortalRoutes } from '../portal/router';
 import { createHarness, type Harness } from '../testing/harness';
 import { get, post, type Services } from './action';
+import { FORM_BODY_LIMIT } from './formBody';
 
 let h: Harness;
 beforeAll(async () => {
@@ -68,12 +69,12 @@ describe('back-office routing', () => {
     expect(empty.json()).toMatchObject({ returntype: 'error', returnmsg: '手机号或密码错误' });
   });
 
-  it('refuses a body over 1 MiB with 413', async () => {
+  it('refuses a body over the form limit with 413', async () => {
     const response = await h.app.inject({
       method: 'POST',
       url: '/admin.php?m=Home&c=idea&a=saveIdea',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: `content=${'a'.repeat(1024 * 1024)}`,
+      payload: `content=${'a'.repeat(FORM_BODY_LIMIT)}`,
     });
     expect(response.statusCode).toBe(413);
     expect(response.json()).toEqual(failure('请求内容过大'));
