@@ -57,6 +57,8 @@ describe('home tab', () => {
     expect(view.findAll('.case-card')).toHaveLength(0);
     expect(view.findAll('.article-card')).toHaveLength(1);
     expect(view.findAll('.article-row')).toHaveLength(1);
+    // Placeholders have no title, so they are not offered as links (a link needs a name).
+    expect(view.findAll('[role="link"]').map((link) => link.classes())).toEqual([['banner', 'banner--top'], ['banner', 'banner--middle'], ['banner', 'banner--bottom']]);
   });
 
   it('shows default pictures for articles without one', async () => {
