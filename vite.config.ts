@@ -5,7 +5,7 @@ import { defineConfig } from 'vite';
 import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
-import { serviceWorkerBuild } from './app/src/update/workerBuildPlugin';
+import { serviceWorkerBuild, START_CHUNK_GROUP, versionInPage, WORKER_CHUNK_GROUPS } from './app/src/update/workerBuildPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The resource version: APP_VERSION when set (a build for an update package), else package.json's.
@@ -17,6 +17,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vue(),
+    versionInPage(appVersion),
     serviceWorkerBuild({
       entry: fileURLToPath(new URL('./app/src/update/serviceWorker.ts', import.meta.url)),
       publicDir: fileURLToPath(new URL('./app/public', import.meta.url)),
@@ -39,6 +40,7 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
+    rolldownOptions: { output: { codeSplitting: { groups: [...WORKER_CHUNK_GROUPS, START_CHUNK_GROUP] } } },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),

@@ -1,6 +1,6 @@
 // The app's build with one screen changed ("关于我们" says one word differently), for the benchmark's
 // differential package: the sources stay as they are.
-import { mergeConfig, type Plugin } from 'vite';
+import { mergeConfig, type Plugin, type UserConfig } from 'vite';
 import appConfig from '../vite.config';
 
 export const CHANGED_SCREEN = 'pages/my/guanyuwomen.vue';
@@ -16,4 +16,4 @@ const oneChangedScreen: Plugin = {
   },
 };
 
-export default mergeConfig(appConfig, { plugins: [oneChangedScreen] });
+export default mergeConfig(appConfig as UserConfig, { plugins: [oneChangedScreen] });

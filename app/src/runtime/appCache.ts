@@ -1,11 +1,7 @@
 import type { PrivateFileStore } from './privateFiles';
+import { INSTALLED_RESOURCES_PREFIX } from './installedResources';
 import type { Cache } from './types';
 
-/**
- * Caches whose names start so hold the app's own installed resources (the version that runs), not
- * something the app keeps: they are neither counted nor cleared with the cache.
- */
-export const INSTALLED_RESOURCES_PREFIX = 'app-resources-';
 
 const isKept = (name: string): boolean => !name.startsWith(INSTALLED_RESOURCES_PREFIX);
 

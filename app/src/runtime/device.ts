@@ -38,7 +38,8 @@ export const device: Device = {
   },
 
   appVersion() {
-    return __APP_VERSION__;
+    // Written into the page by the build (not into the scripts, whose every chunk would then change with it).
+    return document.querySelector<HTMLMetaElement>('meta[name="app-version"]')?.content ?? '';
   },
 
   quit() {

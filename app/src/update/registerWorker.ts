@@ -1,5 +1,3 @@
-import { readPointer } from './resourceCaches';
-
 /**
  * Registers the service worker once the app has started (it then caches the build without competing with
  * the first screen). A page running an installed package is loaded again when a newer worker takes over
@@ -10,7 +8,7 @@ export function registerServiceWorker(): void {
   const scope = new URL('./', location.href).href;
   const runningPackage =
     navigator.serviceWorker.controller !== null && typeof caches !== 'undefined'
-      ? readPointer(caches, scope).then((pointer) => pointer?.kind === 'package')
+      ? import('./resourceCaches').then(({ readPointer }) => readPointer(caches, scope)).then((pointer) => pointer?.kind === 'package')
       : Promise.resolve(false);
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     void runningPackage.then((reload) => {

@@ -4,7 +4,7 @@
  * version in use, and writing that record is the switch from one version to the next.
  */
 
-import { INSTALLED_RESOURCES_PREFIX } from '../runtime/appCache';
+import { INSTALLED_RESOURCES_PREFIX } from '../runtime/installedResources';
 import { unpackPackage } from './unpackPackage';
 
 export const POINTER_CACHE = `${INSTALLED_RESOURCES_PREFIX}in-use`;

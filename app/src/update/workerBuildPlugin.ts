@@ -64,3 +64,36 @@ export function serviceWorkerBuild(options: { entry: string; publicDir: string; 
     },
   };
 }
+
+/** Writes the resource version into the page, where `device.appVersion()` reads it. */
+export function versionInPage(version: string): Plugin {
+  return {
+    name: 'version-in-page',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'app-version', content: version }, injectTo: 'head-prepend' }],
+  };
+}
+
+/**
+ * Modules the start loads go into one chunk of their own, apart from the entry (which holds the screen
+ * registry, so changes with any screen): a changed screen then changes its own chunk, the registry's and
+ * the page, not every chunk that imports what the start loads. The service worker's modules stay apart.
+ */
+export const START_CHUNK_GROUP = {
+  name: 'start',
+  priority: 1,
+  // Only what the start itself loads: a library module it imports does not bring the whole library along.
+  includeDependenciesRecursively: false,
+  tags: ['$initial' as const],
+  test: (id: string): boolean => {
+    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/node_modules\/fflate\//.test(id);
+  },
+};
+
+/**
+ * What the service worker shares with the app, in chunks of their own that load nothing else: the cache
+ * names, which the start loads too, apart from the package reading, which it does not.
+ */
+export const WORKER_CHUNK_GROUPS = [
+  { name: 'resource-names', priority: 3, test: /\/app\/src\/runtime\/installedResources\.ts$/ },
+  { name: 'installed-resources', priority: 2, test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage|packageFormat)\.ts$|\/node_modules\/fflate\// },
+];
