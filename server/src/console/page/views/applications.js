@@ -1,13 +1,9 @@
-import { api, el, registerView } from '../frame.js';
+import { api, el } from '../frame.js';
+import { registerStudentView } from './student-view.js';
 
 const CHECKLISTS = [['apply', '申请材料 checkList'], ['visa', '签证材料 List']];
 const input = (name, label, value = '') => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
 const checkbox = (name, label, checked = false) => el('label', {}, el('input', { type: 'checkbox', name, checked }), label);
-
-function ensureStyles() {
-  if (document.querySelector('link[href="/console/service.css"]')) return;
-  document.head.append(el('link', { rel: 'stylesheet', href: '/console/service.css' }));
-}
 
 /** Opens a copy the student uploaded: fetched under the staff token, shown or saved by the browser. */
 async function openCopy(path) {
@@ -21,32 +17,12 @@ async function openCopy(path) {
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
 }
 
-registerView({
+registerStudentView({
   name: 'applications',
   title: '申请材料与网申',
-  render(container) {
-    ensureStyles();
-    const status = el('p', { className: 'status', role: 'status' });
-    const picker = el('select', { name: 'student', 'aria-label': '学生' });
-    const body = el('div', { className: 'service-view' });
-    let studentId = '';
-    let ended = false;
-
-    const say = (text, error = false) => {
-      status.textContent = text;
-      status.className = error ? 'status error' : 'status';
-    };
-    const path = (rest) => `applications/students/${studentId}${rest}`;
-    async function act(rest, payload, done = '已保存') {
-      try {
-        await api('POST', path(rest), payload);
-        say(done);
-        await load();
-      } catch (error) {
-        say(error.message, true);
-      }
-    }
-
+  area: 'applications',
+  studentsPath: 'service/students',
+  sections({ path, act, say }) {
     function checklistSection(key, title, items) {
       const rows = items.map((item) => {
         const parts = [item.isWeb ? '电子版' : '', item.isPaper ? `纸质版（${item.requireNum}份）` : ''].filter(Boolean).join('、');
@@ -91,27 +67,6 @@ registerView({
         el('div', { className: 'inline' }, ...fields.map(([, field]) => field), el('button', { type: 'button', onclick: add }, '添加申请')));
     }
 
-    async function load() {
-      if (!studentId) return;
-      const view = await api('GET', path(''));
-      if (ended) return;
-      body.replaceChildren(...CHECKLISTS.map(([key, title]) => checklistSection(key, title, view[key])), applicationsSection(view.applications));
-    }
-
-    picker.addEventListener('change', () => {
-      studentId = picker.value;
-      say('');
-      void load().catch((error) => say(error.message, true));
-    });
-
-    container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
-    api('GET', 'service/students')
-      .then((students) => {
-        picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, `${s.name}（${s.phone}）`)));
-      })
-      .catch((error) => say(error.message, true));
-    return () => {
-      ended = true;
-    };
+    return (view) => [...CHECKLISTS.map(([key, title]) => checklistSection(key, title, view[key])), applicationsSection(view.applications)];
   },
 });

@@ -1,4 +1,5 @@
-import { api, el, registerView } from '../frame.js';
+import { el } from '../frame.js';
+import { registerStudentView } from './student-view.js';
 
 const PAYMENT_TYPES = [['3', '进行中（全款）'], ['4', '进行中（分期）'], ['5', '已结束']];
 const LESSON_FIELDS = [['day', '日期 YYYY-MM-DD'], ['starttime', '开始 HH:MM'], ['endtime', '结束 HH:MM'], ['title', '课名'], ['teacher', '老师'], ['addr', '地点']];
@@ -9,37 +10,13 @@ const paymentSelect = (name, value) =>
     ...PAYMENT_TYPES.map(([code, label]) => el('option', { value: code, selected: code === value }, label)),
     ...(PAYMENT_TYPES.some(([code]) => code === value) || value === undefined ? [] : [el('option', { value, selected: true }, value)]));
 
-function ensureStyles() {
-  if (document.querySelector('link[href="/console/service.css"]')) return;
-  document.head.append(el('link', { rel: 'stylesheet', href: '/console/service.css' }));
-}
-
-registerView({
+registerStudentView({
   name: 'language',
   title: '语言培训',
-  render(container) {
-    ensureStyles();
-    const status = el('p', { className: 'status', role: 'status' });
-    const picker = el('select', { name: 'language-student', 'aria-label': '学生' });
-    const body = el('div', { className: 'service-view' });
-    let studentId = '';
-    let ended = false;
-
-    const say = (text, error = false) => {
-      status.textContent = text;
-      status.className = error ? 'status error' : 'status';
-    };
-    const path = (rest) => `language/students/${studentId}${rest}`;
-    async function act(rest, payload, done = '已保存') {
-      try {
-        await api('POST', path(rest), payload);
-        say(done);
-        await load();
-      } catch (error) {
-        say(error.message, true);
-      }
-    }
-
+  area: 'language',
+  pickerName: 'language-student',
+  clearOnSwitch: true,
+  sections({ act }) {
     function permissionSection(view) {
       const box = el('input', { type: 'checkbox', name: 'yuyan', checked: view.yuyan, 'aria-label': '已购语言培训' });
       box.addEventListener('change', () => act('/permission', { yuyan: box.checked }));
@@ -75,28 +52,6 @@ registerView({
           el('button', { type: 'button', onclick: () => act('/orders', { title: title.value, subjectnum: hours.value, paymenttype: payment.value }, '已添加') }, '添加订单')));
     }
 
-    async function load() {
-      if (!studentId) return;
-      const view = await api('GET', path(''));
-      if (ended) return;
-      body.replaceChildren(permissionSection(view), ...view.orders.map(orderSection), newOrderSection());
-    }
-
-    picker.addEventListener('change', () => {
-      studentId = picker.value;
-      say('');
-      body.replaceChildren();
-      void load().catch((error) => say(error.message, true));
-    });
-
-    container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
-    api('GET', 'language/students')
-      .then((students) => {
-        picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, `${s.name}（${s.phone}）`)));
-      })
-      .catch((error) => say(error.message, true));
-    return () => {
-      ended = true;
-    };
+    return (view) => [permissionSection(view), ...view.orders.map(orderSection), newOrderSection()];
   },
 });

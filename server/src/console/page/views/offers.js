@@ -1,4 +1,5 @@
-import { api, el, registerView } from '../frame.js';
+import { el } from '../frame.js';
+import { registerStudentView } from './student-view.js';
 
 const ADMISSION = ['未处理', '录取', '被拒', '等待'];
 const REPLIES = ['未答复', '已接受', '已拒绝', '已放弃'];
@@ -20,37 +21,11 @@ const input = (name, value = '', label = name) => el('input', { type: 'text', na
 const select = (name, label, options, chosen) =>
   el('select', { name, 'aria-label': label }, ...options.map((text, i) => el('option', { value: String(i), selected: i === chosen }, text)));
 
-function ensureStyles() {
-  if (document.querySelector('link[href="/console/service.css"]')) return;
-  document.head.append(el('link', { rel: 'stylesheet', href: '/console/service.css' }));
-}
-
-registerView({
+registerStudentView({
   name: 'offers',
   title: '录取与选校协议',
-  render(container) {
-    ensureStyles();
-    const status = el('p', { className: 'status', role: 'status' });
-    const picker = el('select', { name: 'student', 'aria-label': '学生' });
-    const body = el('div', { className: 'service-view' });
-    let studentId = '';
-    let ended = false;
-
-    const say = (text, error = false) => {
-      status.textContent = text;
-      status.className = error ? 'status error' : 'status';
-    };
-    const path = (rest) => `offers/students/${studentId}${rest}`;
-    async function act(rest, payload, done = '已保存') {
-      try {
-        await api('POST', path(rest), payload);
-        say(done);
-        await load();
-      } catch (error) {
-        say(error.message, true);
-      }
-    }
-
+  area: 'offers',
+  sections({ act }) {
     function offersSection(view) {
       const rows = view.offers.map((offer) => {
         const isOffer = select(`is_offer-${offer.id}`, `${offer.schoolName}录取状态`, ADMISSION, offer.isOffer);
@@ -108,27 +83,6 @@ registerView({
           view.agreement && el('button', { type: 'button', className: 'secondary', onclick: () => act('/agreement/remove', {}, '已删除') }, '删除协议')));
     }
 
-    async function load() {
-      if (!studentId) return;
-      const view = await api('GET', path(''));
-      if (ended) return;
-      body.replaceChildren(offersSection(view), agreementSection(view));
-    }
-
-    picker.addEventListener('change', () => {
-      studentId = picker.value;
-      say('');
-      void load().catch((error) => say(error.message, true));
-    });
-
-    container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
-    api('GET', 'offers/students')
-      .then((students) => {
-        picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, `${s.name}（${s.phone}）`)));
-      })
-      .catch((error) => say(error.message, true));
-    return () => {
-      ended = true;
-    };
+    return (view) => [offersSection(view), agreementSection(view)];
   },
 });

@@ -1,4 +1,5 @@
-import { api, el, registerView } from '../frame.js';
+import { api, el } from '../frame.js';
+import { registerStudentView } from './student-view.js';
 
 const STEP_LABELS = {
   persona: '个人基本信息', pub_email: '公共邮箱及密码', head_storm: '预约头脑风暴', plan_book: '留学规划书',
@@ -25,37 +26,12 @@ const readFile = (file) =>
     reader.readAsDataURL(file);
   });
 
-function ensureStyles() {
-  if (document.querySelector('link[href="/console/service.css"]')) return;
-  document.head.append(el('link', { rel: 'stylesheet', href: '/console/service.css' }));
-}
-
-registerView({
+registerStudentView({
   name: 'service',
   title: '留学服务进度',
-  render(container) {
-    ensureStyles();
-    const status = el('p', { className: 'status', role: 'status' });
-    const picker = el('select', { name: 'student', 'aria-label': '学生' });
-    const body = el('div', { className: 'service-view' });
-    let studentId = '';
-    let ended = false;
-
-    const say = (text, error = false) => {
-      status.textContent = text;
-      status.className = error ? 'status error' : 'status';
-    };
-    const path = (rest) => `service/students/${studentId}${rest}`;
-    async function act(rest, payload, done = '已保存') {
-      try {
-        await api('POST', path(rest), payload);
-        say(done);
-        await load();
-      } catch (error) {
-        say(error.message, true);
-      }
-    }
-
+  area: 'service',
+  studentLabel: (s) => `${s.name}（${s.phone}，${s.productname || '—'}）`,
+  sections({ path, act, say }) {
     function stepsSection(view) {
       const rows = view.steps.map((step) => {
         const state = el('select', { name: `state-${step.stepKey}`, 'aria-label': `${STEP_LABELS[step.stepKey]}状态` },
@@ -144,39 +120,18 @@ registerView({
           el('button', { type: 'button', onclick: () => act('/essays', { stage: stage.value, major_name: major.value, school_name: school.value }, '已添加') }, '添加一行')));
     }
 
-    async function load() {
-      if (!studentId) return;
-      const view = await api('GET', path(''));
-      if (ended) return;
-      body.replaceChildren(
-        stepsSection(view),
-        textsSection(view),
-        mailboxSection(view),
-        planningSection(view),
-        schoolsSection('查校表（推荐学校）', view.proposals, 'proposals',
-          [['major_name', '专业'], ['university_cn', '中文校名'], ['university', '英文校名'], ['country', '国家'], ['nationalrank', '排名'], ['zhuanye', '专业统称']],
-          (p) => `${p.majorName}：${p.universityCn} ${p.university}（${['未选择', 'Preference', 'Not Preference'][p.state] ?? p.state}）`),
-        schoolsSection('选定学校', view.confirmed, 'confirmed',
-          [['zhuanye', '专业'], ['program', '项目'], ['university_cn', '中文校名'], ['university', '英文校名'], ['nationalrank', 'US News'], ['majorrank', '专业排名']],
-          (c) => `${c.zhuanye} / ${c.program}：${c.universityCn} ${c.university}`),
-        essaysSection(view),
-      );
-    }
-
-    picker.addEventListener('change', () => {
-      studentId = picker.value;
-      say('');
-      void load().catch((error) => say(error.message, true));
-    });
-
-    container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
-    api('GET', 'service/students')
-      .then((students) => {
-        picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, `${s.name}（${s.phone}，${s.productname || '—'}）`)));
-      })
-      .catch((error) => say(error.message, true));
-    return () => {
-      ended = true;
-    };
+    return (view) => [
+      stepsSection(view),
+      textsSection(view),
+      mailboxSection(view),
+      planningSection(view),
+      schoolsSection('查校表（推荐学校）', view.proposals, 'proposals',
+        [['major_name', '专业'], ['university_cn', '中文校名'], ['university', '英文校名'], ['country', '国家'], ['nationalrank', '排名'], ['zhuanye', '专业统称']],
+        (p) => `${p.majorName}：${p.universityCn} ${p.university}（${['未选择', 'Preference', 'Not Preference'][p.state] ?? p.state}）`),
+      schoolsSection('选定学校', view.confirmed, 'confirmed',
+        [['zhuanye', '专业'], ['program', '项目'], ['university_cn', '中文校名'], ['university', '英文校名'], ['nationalrank', 'US News'], ['majorrank', '专业排名']],
+        (c) => `${c.zhuanye} / ${c.program}：${c.universityCn} ${c.university}`),
+      essaysSection(view),
+    ];
   },
 });
