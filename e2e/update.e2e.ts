@@ -96,5 +96,12 @@ describe('resource update', () => {
     await s.page.reload();
     await tabsShown(s);
     expect(await runningEntry(s)).toBe(entryScriptOf(baseBuild));
+
+    // The server's own build, kept by the worker, also starts without the network.
+    await s.context.setOffline(true);
+    await s.page.reload();
+    await s.page.getByText('网络连接失败').waitFor();
+    expect(await runningEntry(s)).toBe(entryScriptOf(baseBuild));
+    await s.context.setOffline(false);
   });
 });
