@@ -1,39 +1,18 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { useConsoleFixture } from '../../testing/consoleFixture';
 
-const PASSWORD = 'staff-pass-42';
-let h: Harness;
-let me: SignedIn;
-let auth: string;
-
-beforeEach(async () => {
-  h = await createHarness({ staffPassword: PASSWORD });
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
-  const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: PASSWORD } });
-  auth = `Bearer ${(login.json() as { token: string }).token}`;
-});
-afterEach(() => h.close());
-
-const api = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
-  const reply = await h.app.inject({
-    method,
-    url: `/console/api/language/${path}`,
-    headers: { authorization: auth },
-    ...(payload === undefined ? {} : { payload: payload as object }),
-  });
-  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
-};
-const student = () => `students/${me.id}`;
+const fixture = useConsoleFixture(() => 'language/');
+const { api } = fixture;
+const student = () => `students/${fixture.me.id}`;
 const ownOrders = async () =>
-  (await h.post('Language', 'index', { uid: me.id, myid: me.id, token: me.token })).body.info as Array<Record<string, string>>;
+  (await fixture.h.post('Language', 'index', { uid: fixture.me.id, myid: fixture.me.id, token: fixture.me.token })).body.info as Array<Record<string, string>>;
 const events = async (orderId: unknown) =>
-  (await h.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=Language&a=gettask&order_id=${String(orderId)}&myid=${me.id}&token=${me.token}` })).json() as unknown;
+  (await fixture.h.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=Language&a=gettask&order_id=${String(orderId)}&myid=${fixture.me.id}&token=${fixture.me.token}` })).json() as unknown;
 const lesson = { day: '2026-12-03', starttime: '09:00', endtime: '10:30', title: '听力', teacher: '王老师', addr: '302' };
 
 describe('language console', () => {
   it('wants a staff token', async () => {
-    expect((await h.app.inject({ method: 'GET', url: `/console/api/language/${student()}` })).statusCode).toBe(401);
+    expect((await fixture.h.app.inject({ method: 'GET', url: `/console/api/language/${student()}` })).statusCode).toBe(401);
   });
 
   it('keeps orders and lessons that the student then sees, and removes them again', async () => {
@@ -55,11 +34,11 @@ describe('language console', () => {
     await api('POST', `${student()}/orders/${String(orderId)}/lessons`, lesson);
     expect((await api('POST', `${student()}/orders/${String(orderId)}/remove`)).status).toBe(200);
     expect(await ownOrders()).toEqual([]);
-    expect(await h.db.selectFrom('language_lessons').selectAll().execute()).toEqual([]);
+    expect(await fixture.h.db.selectFrom('language_lessons').selectAll().execute()).toEqual([]);
   });
 
   it('grants and withdraws the language-training tile', async () => {
-    const tiles = async () => (await h.post('Index', 'loadquanxian', { uid: me.id, myid: me.id, type: 'service', token: me.token })).body.info;
+    const tiles = async () => (await fixture.h.post('Index', 'loadquanxian', { uid: fixture.me.id, myid: fixture.me.id, type: 'service', token: fixture.me.token })).body.info;
     await api('POST', `${student()}/permission`, { yuyan: true });
     expect(await tiles()).toMatchObject({ yuyan: 1 });
     expect((await api('GET', student())).body.yuyan).toBe(true);
@@ -87,12 +66,12 @@ describe('language console', () => {
   });
 
   it('answers 404 for an order of another student and for an unknown lesson', async () => {
-    await h.registerStudent('13900000002');
-    const other = await h.signIn('13900000002');
+    await fixture.h.registerStudent('13900000002');
+    const other = await fixture.h.signIn('13900000002');
     const theirs = (await api('POST', `students/${other.id}/orders`, { title: '日语', subjectnum: '10', paymenttype: '4' })).body.id;
     expect((await api('POST', `${student()}/orders/${String(theirs)}/lessons`, lesson)).status).toBe(404);
     expect((await api('POST', `${student()}/orders/${String(theirs)}/remove`)).status).toBe(404);
     expect((await api('POST', `students/${other.id}/orders/${String(theirs)}/lessons/999/remove`)).status).toBe(404);
-    expect(await h.db.selectFrom('language_orders').select('title').execute()).toEqual([{ title: '日语' }]);
+    expect(await fixture.h.db.selectFrom('language_orders').select('title').execute()).toEqual([{ title: '日语' }]);
   });
 });

@@ -1,30 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { useConsoleFixture } from '../../testing/consoleFixture';
 
-const PASSWORD = 'staff-pass-42';
-let h: Harness;
-let me: SignedIn;
-let auth: string;
-
-beforeEach(async () => {
-  h = await createHarness({ staffPassword: PASSWORD });
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
-  const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: PASSWORD } });
-  auth = `Bearer ${(login.json() as { token: string }).token}`;
-});
-afterEach(() => h.close());
-
-const api = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
-  const reply = await h.app.inject({ method, url: `/console/api/offers/${path}`, headers: { authorization: auth }, ...(payload === undefined ? {} : { payload: payload as object }) });
-  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
-};
-const student = () => `students/${me.id}`;
-const asStudent = async (controller: string, action: string) => (await h.post(controller, action, { myid: me.id, token: me.token })).body;
+const fixture = useConsoleFixture(() => 'offers/');
+const { api } = fixture;
+const student = () => `students/${fixture.me.id}`;
+const asStudent = async (controller: string, action: string) => (await fixture.h.post(controller, action, { myid: fixture.me.id, token: fixture.me.token })).body;
 
 describe('offers console', () => {
   it('wants a staff token', async () => {
-    expect((await h.app.inject({ method: 'GET', url: `/console/api/offers/${student()}` })).statusCode).toBe(401);
+    expect((await fixture.h.app.inject({ method: 'GET', url: `/console/api/offers/${student()}` })).statusCode).toBe(401);
   });
 
   it('records an answer that the student sees, and corrects his reply', async () => {
@@ -35,7 +19,7 @@ describe('offers console', () => {
 
     expect((await api('POST', `${student()}/offers/${id}`, { is_offer: 1 })).status).toBe(200);
     expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({ info: [{ id, is_offer: '1', r1_link: '', r2_link: 'https://reco.example/2' }] });
-    await h.post('PoJian', 'setReplyOfferData', { myid: me.id, token: me.token, school_stu_id: String(id), offer_state: '3' });
+    await fixture.h.post('PoJian', 'setReplyOfferData', { myid: fixture.me.id, token: fixture.me.token, school_stu_id: String(id), offer_state: '3' });
 
     expect((await api('POST', `${student()}/offers/${id}`, { offer_state: '0', pay_deposit: 0 })).status).toBe(200);
     expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({ info: [{ id, offer_state: '0', pay_deposit: '0' }] });
@@ -47,7 +31,7 @@ describe('offers console', () => {
   });
 
   it('draws up the agreement that the student reads, with the schools fixed for him', async () => {
-    await h.stores.schoolLists.addConfirmed(Number(me.id), { zhuanye: 'CS', program: 'MSCS', universityCn: '甲', university: 'Carnegie Mellon University', nationalrank: '24', majorrank: '1' });
+    await fixture.h.stores.schoolLists.addConfirmed(Number(fixture.me.id), { zhuanye: 'CS', program: 'MSCS', universityCn: '甲', university: 'Carnegie Mellon University', nationalrank: '24', majorrank: '1' });
     const values = Array.from({ length: 51 }, (_, i) => (i === 38 ? '2026年12月15日' : ''));
     expect((await api('POST', `${student()}/agreement`, { values, degree: 'Master', order_id: 'QH-1' })).status).toBe(200);
     const reply = await asStudent('Shenghua', 'getChooseAgreement');
@@ -76,10 +60,10 @@ describe('offers console', () => {
 
   it("refuses changing another student's record", async () => {
     const id = (await api('POST', `${student()}/offers`, { school_name: '甲' })).body.id as number;
-    await h.registerStudent('13900000002');
-    const other = await h.signIn('13900000002');
+    await fixture.h.registerStudent('13900000002');
+    const other = await fixture.h.signIn('13900000002');
     expect((await api('POST', `students/${other.id}/offers/${id}`, { is_offer: 2 })).status).toBe(404);
     expect((await api('POST', `students/${other.id}/offers/${id}/remove`)).status).toBe(404);
-    expect((await h.stores.serviceOffers.offers(Number(me.id)))[0].isOffer).toBe(0);
+    expect((await fixture.h.stores.serviceOffers.offers(Number(fixture.me.id)))[0].isOffer).toBe(0);
   });
 });

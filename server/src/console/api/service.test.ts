@@ -1,31 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { useConsoleFixture } from '../../testing/consoleFixture';
 
-const PASSWORD = 'staff-pass-42';
-let h: Harness;
-let me: SignedIn;
-let auth: string;
-
-beforeEach(async () => {
-  h = await createHarness({ staffPassword: PASSWORD });
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
-  const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: PASSWORD } });
-  auth = `Bearer ${(login.json() as { token: string }).token}`;
-});
-afterEach(() => h.close());
-
-const api = async (method: 'GET' | 'POST', path: string, payload?: unknown) => {
-  const reply = await h.app.inject({ method, url: `/console/api/service/${path}`, headers: { authorization: auth }, ...(payload === undefined ? {} : { payload: payload as object }) });
-  return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
-};
-const student = () => `students/${me.id}`;
+const fixture = useConsoleFixture(() => 'service/');
+const { api } = fixture;
+const student = () => `students/${fixture.me.id}`;
 const board = async () =>
-  (await h.post('IsFinish', 'studyIsFinish', { myid: me.id, token: me.token, country: '', productname: '' })).body.info as Record<string, { state: number; date: string }> & { is_need: Record<string, number> };
+  (await fixture.h.post('IsFinish', 'studyIsFinish', { myid: fixture.me.id, token: fixture.me.token, country: '', productname: '' })).body.info as Record<string, { state: number; date: string }> & { is_need: Record<string, number> };
 
 describe('service console', () => {
   it('wants a staff token', async () => {
-    const reply = await h.app.inject({ method: 'GET', url: `/console/api/service/${student()}` });
+    const reply = await fixture.h.app.inject({ method: 'GET', url: `/console/api/service/${student()}` });
     expect(reply.statusCode).toBe(401);
   });
 
@@ -65,18 +49,18 @@ describe('service console', () => {
 
   it('stores the mailbox password sealed, and getStudentInfo answers it in clear to its student', async () => {
     await api('POST', `${student()}/mailbox`, { public_email: 'li@mail.example', email_pass: 'Mail#Pass-2026' });
-    const stored = await h.db.selectFrom('public_mailboxes').selectAll().executeTakeFirstOrThrow();
+    const stored = await fixture.h.db.selectFrom('public_mailboxes').selectAll().executeTakeFirstOrThrow();
     expect(stored.email_pass_sealed).not.toContain('Mail#Pass');
-    const reply = await h.post('Student', 'getStudentInfo', { myid: me.id, token: me.token });
+    const reply = await fixture.h.post('Student', 'getStudentInfo', { myid: fixture.me.id, token: fixture.me.token });
     expect(reply.body).toMatchObject({ returntype: 'success', info: { public_email: 'li@mail.example', email_pass: 'Mail#Pass-2026' } });
-    expect(h.requestLog.join('\n')).not.toContain('Mail#Pass');
+    expect(fixture.h.requestLog.join('\n')).not.toContain('Mail#Pass');
     expect((await board()).pub_email.state).toBe(2);
   });
 
   it('takes proposals and documents that the student then sees, a document only as PDF or Word by its content', async () => {
     const proposal = await api('POST', `${student()}/proposals`, { major_name: 'CS', university_cn: '卡内基梅隆大学', university: 'CMU', country: '美国', nationalrank: '24', zhuanye: 'CS' });
     expect(proposal.status).toBe(200);
-    const list = await h.post('Findschool', 'stu_school', { uid: me.id, myid: me.id, token: me.token });
+    const list = await fixture.h.post('Findschool', 'stu_school', { uid: fixture.me.id, myid: fixture.me.id, token: fixture.me.token });
     expect(list.body).toMatchObject({ code: 1, msg: [{ major_name: 'CS', school_list: [{ id: proposal.body.id, university_cn: '卡内基梅隆大学', state: 0 }] }] });
 
     const row = (await api('POST', `${student()}/essays`, { stage: 'base', major_name: '计算机科学' })).body.id;
@@ -88,10 +72,10 @@ describe('service console', () => {
     const second = await upload('ps', Buffer.from('%PDF-1.4 second'), '个人陈述.pdf');
     expect(second.status).toBe(200);
 
-    const look = await h.post('Shenghua', 'base_book_look', { uid: me.id, flg: 'ps', major_id: String(row), myid: me.id, token: me.token });
+    const look = await fixture.h.post('Shenghua', 'base_book_look', { uid: fixture.me.id, flg: 'ps', major_id: String(row), myid: fixture.me.id, token: fixture.me.token });
     const href = /href="([^"]+)"/.exec(String(look.body.info))?.[1] ?? '';
     expect(look.body.info).toContain('个人陈述.pdf');
-    const file = await h.app.inject({ method: 'GET', url: href.replace(/&amp;/g, '&') });
+    const file = await fixture.h.app.inject({ method: 'GET', url: href.replace(/&amp;/g, '&') });
     expect(file.body).toBe('%PDF-1.4 second');
     expect((await board()).base_book.state).toBe(1);
   });
