@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { GET_STUMYINFO_URL, GET_STUUPDPASS_URL, IDEA_SAVE_URL, SAVE_STUMYINFO_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { cache, dialogs, pickers, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
+import { cache, dialogs, pickers, storage, waiting, windows } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import Main1 from '../main1.vue';
 import Shezhi from './shezhi.vue';
 import Xiugai from './xiugai.vue';
@@ -16,12 +17,10 @@ vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 /** Every request goes with the signal of the screen's window. */
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(screen: typeof Main1): Promise<VueWrapper> {
-  wrapper = mount(screen, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(screen);
 }
 
 const input = (view: VueWrapper, name: string) => view.find<HTMLInputElement>(`[name="${name}"]`);
@@ -33,17 +32,6 @@ async function press(view: VueWrapper, text: string): Promise<void> {
   await button.trigger('click');
   await flushPromises();
 }
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 describe('"Me" tab', () => {
   it.each([

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { DEL_INFO_URL, GET_STUACTIVITY_URL, GET_STUBPS_URL, SAVE_STUBPS_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { dialogs, resetRuntime, storage } from '../../testing/fakeRuntime';
+import { dialogs, storage } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import BPromo4 from './b_promo4.vue';
 import Promo4 from './promo4.vue';
 
@@ -11,12 +12,10 @@ vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(screen: typeof Promo4): Promise<VueWrapper> {
-  wrapper = mount(screen, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(screen);
 }
 
 async function press(view: VueWrapper, text: string, nth = 0): Promise<void> {
@@ -27,17 +26,6 @@ async function press(view: VueWrapper, text: string, nth = 0): Promise<void> {
 }
 
 const keys = (view: VueWrapper): string[] => view.findAll<HTMLInputElement>('[name="sort[]"]').map((input) => input.element.value);
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 describe('statement entries', () => {
   it('keeps a stored activity that the server refuses to delete, and drops a new one without a request', async () => {

@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import { GET_STUOFFERSTATE_URL, GET_STUREPLY_URL, SAVE_STUREPLY_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { dialogs, resetRuntime, storage } from '../../testing/fakeRuntime';
+import { dialogs, storage } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import Dafu from './dafu.vue';
 import Luqu from './luqu.vue';
 
@@ -14,24 +15,11 @@ vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
 const IDS = [['myid', '21'], ['token', 'tok']];
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(screen: Component): Promise<VueWrapper> {
-  wrapper = mount(screen, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(screen);
 }
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 describe('admission status', () => {
   const record = (school: string, isOffer: unknown, links: Record<string, string> = {}) => ({

@@ -1,34 +1,22 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { GET_STUCHOOSESCHOOL_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { resetRuntime, storage } from '../../testing/fakeRuntime';
+import { storage } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import Qianshu from './qianshu.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(reply: unknown): Promise<VueWrapper> {
   post.mockResolvedValueOnce(reply);
-  wrapper = mount(Qianshu, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(Qianshu);
 }
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 const mark = (i: number) => `〔${i}〕`;
 const rowsOf = (view: VueWrapper, table: string) =>

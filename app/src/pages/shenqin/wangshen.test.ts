@@ -1,33 +1,21 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { GET_STUSEND_URL } from '../../common/endpoints';
 import { postForm } from '../../common/request';
-import { resetRuntime, storage } from '../../testing/fakeRuntime';
+import { storage } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import Wangshen from './wangshen.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(reply: unknown): Promise<VueWrapper> {
   post.mockResolvedValueOnce(reply);
-  wrapper = mount(Wangshen, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(Wangshen);
 }
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 describe('online applications', () => {
   it('lists each application with its two states and a links button only where a link is set', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { flushPromises, type VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
 import {
   BASE_BOOK_LOOK_URL,
@@ -14,7 +14,8 @@ import {
 } from '../../common/endpoints';
 import { postForm } from '../../common/request';
 import { STEP_SENTENCES } from '../../common/stepSentences';
-import { dialogs, resetRuntime, storage, waiting } from '../../testing/fakeRuntime';
+import { dialogs, storage, waiting } from '../../testing/fakeRuntime';
+import { useSignedInScreens } from '../../testing/signedInScreens';
 import Mailbox from '../personal/mailbox.vue';
 import Mianshi from '../pojian/mianshi.vue';
 import Querenxuanxiao from '../shenghua/querenxuanxiao.vue';
@@ -36,24 +37,11 @@ vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
 const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
-let wrapper: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 async function show(screen: Component): Promise<VueWrapper> {
-  wrapper = mount(screen, { attachTo: document.body });
-  await flushPromises();
-  return wrapper;
+  return screens.show(screen);
 }
-
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-});
 
 describe('planning book', () => {
   /** Replies held back until released, to see what shows in between. */
@@ -259,7 +247,7 @@ describe('appointment and status steps', () => {
     await show(Mianshi);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(waiting.close).toHaveBeenCalled();
-    wrapper?.unmount();
+    screens.unmount();
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: 'Token is invalied' });
     await show(Brain);
     expect(storage.getItem('token')).toBeNull();
@@ -311,7 +299,7 @@ describe('essay steps', () => {
     await view.findAll('.document')[0].trigger('click');
     await flushPromises();
     expect(post.mock.calls[1][1]).toEqual([['uid', '21'], ['flg', 'ps'], ['id', '9'], ['myid', '21'], ['token', 'tok']]);
-    wrapper?.unmount();
+    screens.unmount();
 
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'list', info: [{ school_name: 'A' }] });
     expect((await show(FinishedEssays)).findAll('.row')).toHaveLength(0);
