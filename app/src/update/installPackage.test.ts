@@ -115,6 +115,8 @@ describe('installing a package', () => {
     ['a signed file that is no archive', () => signed(text('not a zip')), 'full'],
     ['a full package offered as differential', () => signed(fullPackage(v2, '2.0.0')), 'differential'],
     ['a differential package for another base', () => signed(differentialPackage(v1, '0.9.0', v2, '1.0.1')), 'differential'],
+    ['a signed full package of the running version', () => signed(fullPackage(v2, '1.0.0')), 'full'],
+    ['a signed full package older than the running version', () => signed(fullPackage(v2, '0.9.0')), 'full'],
     ['a package whose manifest names a path outside the app', () =>
       signed(zipSync({ 'manifest.json': text(JSON.stringify({ kind: 'full', version: '3.0.0', files: ['../x.js', 'index.html'] })), 'www/index.html': text(PAGE) })), 'full'],
   ];

@@ -55,7 +55,8 @@ async function pageResponse(html: string, basePage: Response | undefined, target
  * unpacked once, to know it sound), the package goes into a new version's cache (a differential one as a
  * layer over the version in use, which must be its base; after a few layers, merged with them into one),
  * and only a complete version becomes the version in use.
- * False, with the running version untouched, when the signature, the archive or the base does not fit.
+ * False, with the running version untouched, when the signature, the archive or the base does not fit, or
+ * when the package is not newer than the version in use.
  */
 export async function installPackage(
   data: Uint8Array<ArrayBuffer>,
@@ -69,6 +70,8 @@ export async function installPackage(
   const { manifest, files } = unpacked;
   const { storage, scope } = target;
   const current = await readPointer(storage, scope);
+  // An older signed package offered again must not take the app back to a version it has left.
+  if (current && compareVersions(manifest.version, current.version) <= 0) return false;
   if (kind === 'differential' && (!current || compareVersions(current.version, manifest.from ?? '') !== 0)) return false;
 
   const name = packageCacheName(manifest.version, randomHex());
