@@ -89,6 +89,31 @@ describe('questionnaire host', () => {
     expect(await section(s, family).isVisible()).toBe(false);
   });
 
+  it('loads each section once at host start, and keeps what was typed in a section across switches', async () => {
+    const s = await openHost(DEMO.undergraduatePhone);
+    const basic = section(s, 'personal/b_personal1');
+    const family = section(s, 'personal/b_personal7');
+    const switchTo = async (label: string, screen: Locator): Promise<void> => {
+      const nav = await openMenu(s, 'personal/b_nav');
+      await nav.getByText(label, { exact: true }).click();
+      await screen.waitFor({ state: 'visible' });
+      await s.page.mouse.click(40, 400);
+      await expect.poll(() => menuLeft(nav)).toBeGreaterThanOrEqual(375);
+    };
+    await expect.poll(() => field(basic, 'name').inputValue()).not.toBe('');
+    await expect.poll(() => s.sentTo('Student', 'getStudentFamily').length).toBe(1);
+    const loadedName = await field(basic, 'name').inputValue();
+    await field(basic, 'used_name').fill('李小雷');
+
+    await switchTo('家庭信息', family);
+    await field(family, 'father_name').fill('王大明');
+    await switchTo('个人基本信息', basic);
+    expect([await field(basic, 'name').inputValue(), await field(basic, 'used_name').inputValue()]).toEqual([loadedName, '李小雷']);
+    await switchTo('家庭信息', family);
+    expect(await field(family, 'father_name').inputValue()).toBe('王大明');
+    expect([s.sentTo('Student', 'getStudentInfo').length, s.sentTo('Student', 'getStudentFamily').length]).toEqual([1, 1]);
+  });
+
   it('ignores the menu button while the menu opens, closes by a tap beside it and by a drag beyond 80%', async () => {
     const s = await openHost(DEMO.undergraduatePhone);
     const nav = s.window('personal/b_nav');
