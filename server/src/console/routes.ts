@@ -1,4 +1,6 @@
 import type { Services } from '../http/action';
+import { hasHiddenCharacters } from '../http/fields';
+import type { Student } from '../db/students';
 
 /** What a console route sees of its request. */
 export interface ConsoleRequest {
@@ -58,4 +60,29 @@ export function idField(fields: Readonly<Record<string, unknown>>, name: string)
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,15}$/.test(text)) throw new ConsoleRefusal(400, `${name} 应为编号`);
   return Number(text);
+}
+
+/**
+ * A text field: a string or a number (absent reads as empty), trimmed, at most `max` characters, without
+ * control or invisible characters (line breaks and tabs only when `multiline`).
+ */
+export function textField(
+  fields: Readonly<Record<string, unknown>>,
+  name: string,
+  { required = false, max = 200, multiline = false } = {},
+): string {
+  const value = fields[name] ?? '';
+  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleRefusal(400, `${name} 应为文字`);
+  const trimmed = String(value).trim();
+  if (required && trimmed === '') throw new ConsoleRefusal(400, `${name} 不能为空`);
+  if ([...trimmed].length > max) throw new ConsoleRefusal(400, `${name} 不能超过${max}字`);
+  if (hasHiddenCharacters(trimmed, multiline)) throw new ConsoleRefusal(400, `${name} 含有控制字符或不可见字符`);
+  return trimmed;
+}
+
+/** The student the address names (`:id`), or a 404. */
+export async function studentOf(services: Services, params: Readonly<Record<string, unknown>>): Promise<Student> {
+  const student = await services.stores.students.byId(idField(params, 'id'));
+  if (!student) throw new ConsoleRefusal(404, '学生不存在');
+  return student;
 }

@@ -1,21 +1,9 @@
 import { isChecklist, type Checklist } from '../../db/serviceChecklists';
 import type { Services } from '../../http/action';
-import { hasHiddenCharacters } from '../../http/fields';
 import { materialContentType } from '../../service/materialFiles';
-import { bodyFields, ConsoleRefusal, consoleGet, consolePost, idField, type ConsoleArea } from '../routes';
+import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
 
 type Fields = Readonly<Record<string, unknown>>;
-
-/** A text field: a string or number (absent is empty) without control or invisible characters, at most `max` characters. */
-function text(fields: Fields, name: string, { required = false, max = 200 } = {}): string {
-  const value = fields[name] ?? '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleRefusal(400, `${name} 应为文字`);
-  const trimmed = String(value).trim();
-  if (required && trimmed === '') throw new ConsoleRefusal(400, `${name} 不能为空`);
-  if ([...trimmed].length > max) throw new ConsoleRefusal(400, `${name} 不能超过${max}字`);
-  if (hasHiddenCharacters(trimmed)) throw new ConsoleRefusal(400, `${name} 含有控制字符或不可见字符`);
-  return trimmed;
-}
 
 /** A yes/no field as 0 or 1: a boolean, or 0/1 as a number or text. */
 function flag(fields: Fields, name: string): number {
@@ -27,15 +15,9 @@ function flag(fields: Fields, name: string): number {
 
 /** A recommender's link: empty, or an http(s) address. */
 function link(fields: Fields, name: string): string {
-  const value = text(fields, name, { max: 500 });
+  const value = textField(fields, name, { max: 500 });
   if (value !== '' && !/^https?:\/\/[^\s]+$/i.test(value)) throw new ConsoleRefusal(400, `${name} 应为 http(s) 地址`);
   return value;
-}
-
-async function studentOf(services: Services, params: Fields) {
-  const student = await services.stores.students.byId(idField(params, 'id'));
-  if (!student) throw new ConsoleRefusal(404, '学生不存在');
-  return student;
 }
 
 const checklistOf = (value: unknown): Checklist => {
@@ -76,9 +58,9 @@ export const applicationsArea: ConsoleArea = {
       const isWeb = flag(f, 'is_web') === 1;
       if (!isWeb && !isPaper) throw new ConsoleRefusal(400, '电子版与纸质版至少要一项');
       const id = await services.stores.serviceChecklists.addItem(student.id, checklistOf(f.checklist), {
-        orderId: text(f, 'order_id', { required: true, max: 40 }),
-        listName: text(f, 'list_name', { required: true }),
-        lastTime: text(f, 'last_time', { max: 40 }),
+        orderId: textField(f, 'order_id', { required: true, max: 40 }),
+        listName: textField(f, 'list_name', { required: true }),
+        lastTime: textField(f, 'last_time', { max: 40 }),
         isWeb,
         isPaper,
         requireNum,
@@ -112,8 +94,8 @@ export const applicationsArea: ConsoleArea = {
       const student = await studentOf(services, params);
       const f = bodyFields(body);
       const id = await services.stores.serviceChecklists.addApplication(student.id, {
-        schoolName: text(f, 'school_name', { required: true }),
-        majorName: text(f, 'major_name'),
+        schoolName: textField(f, 'school_name', { required: true }),
+        majorName: textField(f, 'major_name'),
         recommendSend: flag(f, 'recommend_send'),
         checkListExpress: flag(f, 'check_list_express'),
         r1Link: link(f, 'r1_link'),

@@ -1,21 +1,12 @@
 import { dayOf } from '../../backoffice/lessonDays';
 import type { LanguageLessonFields, LanguageOrderFields } from '../../db/languageTraining';
 import type { Services } from '../../http/action';
-import { hasHiddenCharacters } from '../../http/fields';
-import { bodyFields, ConsoleRefusal, consoleGet, consolePost, idField, type ConsoleArea } from '../routes';
+import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
 
 type Fields = Readonly<Record<string, unknown>>;
 
-/** A one-line text: a string or number (absent is empty), without control or invisible characters. */
-function text(fields: Fields, name: string, { required = false, max = 100 } = {}): string {
-  const value = fields[name] ?? '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleRefusal(400, `${name} 应为文字`);
-  const trimmed = String(value).trim();
-  if (required && trimmed === '') throw new ConsoleRefusal(400, `${name} 不能为空`);
-  if ([...trimmed].length > max) throw new ConsoleRefusal(400, `${name} 不能超过${max}字`);
-  if (hasHiddenCharacters(trimmed)) throw new ConsoleRefusal(400, `${name} 含有控制字符或不可见字符`);
-  return trimmed;
-}
+/** A one-line text of at most 100 characters unless said otherwise. */
+const text = (fields: Fields, name: string, options: Parameters<typeof textField>[2] = {}): string => textField(fields, name, { max: 100, ...options });
 
 function matching(fields: Fields, name: string, rule: RegExp, message: string): string {
   const value = text(fields, name, { required: true });
@@ -50,12 +41,6 @@ function lessonFields(body: unknown): LanguageLessonFields {
     teacher: text(fields, 'teacher'),
     addr: text(fields, 'addr'),
   };
-}
-
-async function studentOf(services: Services, params: Fields) {
-  const student = await services.stores.students.byId(idField(params, 'id'));
-  if (!student) throw new ConsoleRefusal(404, '学生不存在');
-  return student;
 }
 
 /** The student's order named in the address. */

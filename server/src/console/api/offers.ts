@@ -1,7 +1,6 @@
 import { AGREEMENT_POSITIONS, ADMISSION_ANSWERS, OFFER_REPLIES, type ServiceOfferChange } from '../../db/serviceOffers';
-import type { Services } from '../../http/action';
 import { hasHiddenCharacters } from '../../http/fields';
-import { bodyFields, ConsoleRefusal, consoleGet, consolePost, idField, type ConsoleArea } from '../routes';
+import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf } from '../routes';
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -20,12 +19,6 @@ function choice(value: unknown, name: string, allowed: readonly number[]): numbe
   const n = typeof value === 'number' ? value : typeof value === 'string' && /^\d$/.test(value.trim()) ? Number(value) : NaN;
   if (!allowed.includes(n)) throw new ConsoleRefusal(400, `${name} 应为 ${allowed.join('、')} 之一`);
   return n;
-}
-
-async function studentOf(services: Services, params: Fields) {
-  const student = await services.stores.students.byId(idField(params, 'id'));
-  if (!student) throw new ConsoleRefusal(404, '学生不存在');
-  return student;
 }
 
 const LINK_MAX = 500;

@@ -1,31 +1,13 @@
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayStage } from '../../db/essays';
 import type { Services } from '../../http/action';
-import { hasHiddenCharacters } from '../../http/fields';
 import { derivedStates } from '../../service/stepStates';
 import { isRowKey, isStepKey, isStepTextKey, ROW_KEYS, SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
-import { bodyFields, ConsoleRefusal, consoleGet, consolePost, idField, type ConsoleArea } from '../routes';
+import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
 
 type Fields = Readonly<Record<string, unknown>>;
 
 const TEXT_MAX = 4000;
 export const DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
-
-/** A text field: a string (absent is empty) without control or invisible characters, at most `max` characters. */
-function text(fields: Fields, name: string, { required = false, max = 200, multiline = false } = {}): string {
-  const value = fields[name] ?? '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleRefusal(400, `${name} 应为文字`);
-  const trimmed = String(value).trim();
-  if (required && trimmed === '') throw new ConsoleRefusal(400, `${name} 不能为空`);
-  if ([...trimmed].length > max) throw new ConsoleRefusal(400, `${name} 不能超过${max}字`);
-  if (hasHiddenCharacters(trimmed, multiline)) throw new ConsoleRefusal(400, `${name} 含有控制字符或不可见字符`);
-  return trimmed;
-}
-
-async function studentOf(services: Services, params: Fields) {
-  const student = await services.stores.students.byId(idField(params, 'id'));
-  if (!student) throw new ConsoleRefusal(404, '学生不存在');
-  return student;
-}
 
 const stageOf = (value: unknown): EssayStage => {
   if (value === 'base' || value === 'finished') return value;
@@ -102,7 +84,7 @@ export const serviceArea: ConsoleArea = {
       }
       const state = Number(fields.state);
       if (![0, 1, 2].includes(state) || fields.state === '' || typeof fields.state === 'boolean') throw new ConsoleRefusal(400, 'state 应为 0、1 或 2');
-      await services.stores.serviceProgress.setStepState(student.id, stepKey, state, text(fields, 'date', { max: 40 }));
+      await services.stores.serviceProgress.setStepState(student.id, stepKey, state, textField(fields, 'date', { max: 40 }));
       return {};
     }),
 
@@ -123,7 +105,7 @@ export const serviceArea: ConsoleArea = {
       const fields = bodyFields(body);
       const key = String(fields.key ?? '');
       if (!isStepTextKey(key)) throw new ConsoleRefusal(400, `key 应为 ${Object.keys(STEP_TEXTS).join('、')} 之一`);
-      await services.stores.serviceProgress.setText(student.id, key, text(fields, 'value', { max: 500, multiline: true }), services.now());
+      await services.stores.serviceProgress.setText(student.id, key, textField(fields, 'value', { max: 500, multiline: true }), services.now());
       return {};
     }),
 
@@ -131,9 +113,9 @@ export const serviceArea: ConsoleArea = {
     consolePost('service/students/:id/mailbox', async ({ services, params, body }) => {
       const student = await studentOf(services, params);
       const fields = bodyFields(body);
-      const address = text(fields, 'public_email', { max: 120 });
+      const address = textField(fields, 'public_email', { max: 120 });
       if (address !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
-      const password = text(fields, 'email_pass', { max: 120 });
+      const password = textField(fields, 'email_pass', { max: 120 });
       await services.stores.serviceProgress.setMailbox(student.id, address, password === '' ? '' : services.secrets.seal(password));
       return {};
     }),
@@ -157,12 +139,12 @@ export const serviceArea: ConsoleArea = {
       const student = await studentOf(services, params);
       const f = bodyFields(body);
       const id = await services.stores.schoolLists.addProposal(student.id, {
-        majorName: text(f, 'major_name', { required: true }),
-        universityCn: text(f, 'university_cn', { required: true }),
-        university: text(f, 'university'),
-        country: text(f, 'country'),
-        nationalrank: text(f, 'nationalrank', { max: 20 }),
-        zhuanye: text(f, 'zhuanye'),
+        majorName: textField(f, 'major_name', { required: true }),
+        universityCn: textField(f, 'university_cn', { required: true }),
+        university: textField(f, 'university'),
+        country: textField(f, 'country'),
+        nationalrank: textField(f, 'nationalrank', { max: 20 }),
+        zhuanye: textField(f, 'zhuanye'),
       });
       return { id };
     }),
@@ -176,12 +158,12 @@ export const serviceArea: ConsoleArea = {
       const student = await studentOf(services, params);
       const f = bodyFields(body);
       const id = await services.stores.schoolLists.addConfirmed(student.id, {
-        zhuanye: text(f, 'zhuanye', { required: true }),
-        program: text(f, 'program'),
-        universityCn: text(f, 'university_cn', { required: true }),
-        university: text(f, 'university'),
-        nationalrank: text(f, 'nationalrank', { max: 20 }),
-        majorrank: text(f, 'majorrank', { max: 20 }),
+        zhuanye: textField(f, 'zhuanye', { required: true }),
+        program: textField(f, 'program'),
+        universityCn: textField(f, 'university_cn', { required: true }),
+        university: textField(f, 'university'),
+        nationalrank: textField(f, 'nationalrank', { max: 20 }),
+        majorrank: textField(f, 'majorrank', { max: 20 }),
       });
       return { id };
     }),
@@ -196,8 +178,8 @@ export const serviceArea: ConsoleArea = {
       const student = await studentOf(services, params);
       const f = bodyFields(body);
       const stage = stageOf(f.stage);
-      const schoolName = stage === 'finished' ? text(f, 'school_name', { required: true }) : '';
-      const id = await services.stores.essays.addRow(student.id, stage, text(f, 'major_name', { required: true }), schoolName);
+      const schoolName = stage === 'finished' ? textField(f, 'school_name', { required: true }) : '';
+      const id = await services.stores.essays.addRow(student.id, stage, textField(f, 'major_name', { required: true }), schoolName);
       return { id };
     }),
     consolePost('service/students/:id/essays/:item/remove', async ({ services, params }) => {
@@ -218,7 +200,7 @@ export const serviceArea: ConsoleArea = {
         const f = bodyFields(body);
         const flg = String(f.flg ?? '');
         if (!isEssayDocumentCode(flg)) throw new ConsoleRefusal(400, `flg 应为 ${ESSAY_DOCUMENTS.join('、')} 之一`);
-        const label = text(f, 'file_name', { required: true, max: 120 }).replace(/[\\/]/g, '_');
+        const label = textField(f, 'file_name', { required: true, max: 120 }).replace(/[\\/]/g, '_');
         if (typeof f.content_base64 !== 'string' || !/^[A-Za-z0-9+/]*={0,2}$/.test(f.content_base64)) {
           throw new ConsoleRefusal(400, 'content_base64 应为 Base64 文字');
         }
