@@ -9,13 +9,10 @@
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { CPU_SLOWDOWN, freshToken, settled, tapAndTime, throttledPage } from './browserLoad';
+import { FIRST_TAB, openBoard } from './service';
 import { median, ms } from './stats';
 import { reference, type Row } from './table';
 
-const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
-const SERVICE_TAB = '[data-window-id="service"] .tile';
-const BOARD_TILE = '[data-window-id="service"] [data-page="service/studys"]';
-const BOARD_FILLED = '[data-window-id="service/studys"] [data-step="pub_email"] .done';
 const CHECKLIST_ROW = '[data-window-id="service/studys"] [data-step="info_list"]';
 const ITEMS = '[data-window-id="../shenqin/online"] .item';
 const FIRST_WEB = '[data-window-id="../shenqin/online"] .item:first-child [data-part="web"]';
@@ -24,14 +21,7 @@ const PANEL_FILE = '[data-window-id="../shenqin/online"] [data-panel="web"] .fil
 async function walk(browser: Browser, appUrl: string): Promise<{ listMs: number; panelMs: number }> {
   const { context, page } = await throttledPage(browser, FIRST_TAB, { token: await freshToken(appUrl) });
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.evaluate(() => window.__probe.pending!);
-    await settled(page);
-    await tapAndTime(page, '[data-tab="service"]', SERVICE_TAB);
-    await page.locator(BOARD_TILE).waitFor();
-    await settled(page);
-    await tapAndTime(page, BOARD_TILE, BOARD_FILLED);
-    await settled(page);
+    await openBoard(page, appUrl);
     const listMs = await tapAndTime(page, CHECKLIST_ROW, ITEMS);
     await settled(page);
     const panelMs = await tapAndTime(page, FIRST_WEB, PANEL_FILE);

@@ -5,16 +5,32 @@
  * - a tap on the board's row "留学规划书" until the foreword is painted, counting the planning requests the
  *   page had sent by then (all nine go out at once, before any reply).
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { CPU_SLOWDOWN, freshToken, settled, tapAndTime, throttledPage } from './browserLoad';
 import { median, ms } from './stats';
 import { notMeasured, reference, rowAgainst, type Row } from './table';
 
-const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
+export const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const SERVICE_TAB = '[data-window-id="service"] .tile';
 const BOARD_TILE = '[data-window-id="service"] [data-page="service/studys"]';
 const BOARD_FILLED = '[data-window-id="service/studys"] [data-step="pub_email"] .done';
+
+/**
+ * Loads the app signed in, goes to the service tab and opens the progress board; answers the time from
+ * the tap on "留学服务" until the board is painted with its states, the page settled after.
+ */
+export async function openBoard(page: Page, appUrl: string): Promise<number> {
+  await page.goto(appUrl, { waitUntil: 'commit' });
+  await page.evaluate(() => window.__probe.pending!);
+  await settled(page);
+  await tapAndTime(page, '[data-tab="service"]', SERVICE_TAB);
+  await page.locator(BOARD_TILE).waitFor();
+  await settled(page);
+  const boardMs = await tapAndTime(page, BOARD_TILE, BOARD_FILLED);
+  await settled(page);
+  return boardMs;
+}
 const PLANNING_ROW = '[data-window-id="service/studys"] [data-step="plan_book"]';
 const FOREWORD = '[data-window-id="../tigao/planning"] .greeting';
 
@@ -32,14 +48,7 @@ async function walk(browser: Browser, appUrl: string): Promise<ServiceLoad> {
     if (/[?&]c=Planning&a=planning_book_/.test(request.url())) planningSent.push(Date.now());
   });
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.evaluate(() => window.__probe.pending!);
-    await settled(page);
-    await tapAndTime(page, '[data-tab="service"]', SERVICE_TAB);
-    await page.locator(BOARD_TILE).waitFor();
-    await settled(page);
-    const boardMs = await tapAndTime(page, BOARD_TILE, BOARD_FILLED);
-    await settled(page);
+    const boardMs = await openBoard(page, appUrl);
     const forewordMs = await tapAndTime(page, PLANNING_ROW, FOREWORD);
     return { boardMs, forewordMs, planningInFlight: planningSent.length };
   } finally {
