@@ -44,6 +44,35 @@ describe('a login in flight', () => {
   });
 });
 
+describe('taps while a waiting indicator is up', () => {
+  it('land on nothing: the header’s back button does not close the screen during "登陆中..."', async () => {
+    const s = await open();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await s.page.route('**/admin.php?m=Home&c=Public&a=login', async (route) => {
+      await held;
+      await route.continue().catch(() => undefined);
+    });
+    await s.window('logins').getByText('使用密码登录').click();
+    const form = s.window('login/login2');
+    await form.locator('input[name="username"]').fill(DEMO.graduatePhone);
+    await form.locator('input[name="password"]').fill(DEMO.password);
+    await form.getByRole('button', { name: '登录', exact: true }).click();
+    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'visible' });
+    await s.waitForSent('Public', 'login');
+
+    // A real tap at the back button's place, through the page's hit testing.
+    const box = await form.getByRole('button', { name: '返回' }).boundingBox();
+    if (!box) throw new Error('the back button has no box');
+    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await s.page.waitForTimeout(300);
+    expect(await s.windowIds()).toContain('login/login2');
+    release();
+    await expect.poll(() => s.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(s.sentTo('Public', 'login')).toHaveLength(1);
+  });
+});
+
 describe('Enter in a login form', () => {
   it('runs the login on the SMS-code screen, from the phone row too, never the code request', async () => {
     const s = await open();

@@ -42,7 +42,7 @@ describe('waiting indicators and toasts', () => {
     dialogs.showWaiting();
     dialogs.showWaiting('处理中...');
     expect(vant.allowMultipleToast).toHaveBeenCalled();
-    expect(vant.toasts.map((t) => [t.options.message, t.options.forbidClick, t.options.duration])).toEqual([
+    expect(vant.toasts.map((t) => [t.options.message, t.options.overlay, t.options.duration])).toEqual([
       ['加载中...', true, 0],
       ['', true, 0],
       ['处理中...', true, 0],

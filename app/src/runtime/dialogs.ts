@@ -66,7 +66,9 @@ export function dismissDialog(): boolean {
 export const dialogs: Dialogs = {
   showWaiting(text) {
     allowSeveralToasts();
-    const indicator = showLoadingToast({ message: text ?? '', forbidClick: true, duration: 0 });
+    // A clear veil over the screen takes the taps while the indicator is up. (Vant's own way, a class on
+    // the body with a rule for every element, restyles the whole page each time an indicator opens or closes.)
+    const indicator = showLoadingToast({ message: text ?? '', duration: 0, overlay: true, overlayClass: 'waiting-veil' });
     openWaiting.add(indicator);
     return {
       close() {
