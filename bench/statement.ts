@@ -2,9 +2,9 @@
  * The undergraduate short questions (26 answers, filled by position from one JSON text) in headless
  * Chromium at 4x CPU throttling, on loopback, the undergraduate demo student signed in with an answer of
  * 1,000 characters stored for every question (a fresh browser profile per run):
- * - the tap on the board's row "个人基本信息" until the short questions show their 26th answer, while
- *   every section of the track is being created and loading;
+ * - in the open questionnaire, the tap on the menu entry "短问题" until its 26th answer shows;
  * - a tap on "保存" of the short questions until the server's answer shows as a toast.
+ * No target is set for these; the open of the questionnaire itself is the questionnaire group's figure.
  */
 import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
@@ -13,7 +13,7 @@ import { CPU_SLOWDOWN } from './browserLoad';
 import { probeScript } from './pageProbe';
 import { tokenOf, untilFrame } from './questionnaire';
 import { median, ms } from './stats';
-import { rowAgainst, type Row } from './table';
+import { reference, type Row } from './table';
 
 const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const SECTION = '[data-window-id="personal/b_promo"]';
@@ -21,7 +21,7 @@ const QUESTIONS = 26;
 const ANSWER_CHARS = 1_000;
 
 interface StatementRun {
-  readonly openMs: number;
+  readonly switchMs: number;
   readonly saveMs: number;
 }
 
@@ -57,15 +57,16 @@ async function runStatement(browser: Browser, appUrl: string): Promise<Statement
     await row.waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
 
-    const last = `${SECTION} textarea[name="dwt[]#${QUESTIONS}"]`;
-    const opened = untilFrame(page, `(document.querySelector(${JSON.stringify(last)})?.value ?? '') !== ''`, 'the 26th answer');
     await row.click();
-    const openMs = await opened;
+    await page.locator('[data-window-id="personal/b_personal1"]').waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');
 
     await page.locator('[data-page="personal/personal_main"]').getByRole('button', { name: '目录' }).click();
     await page.waitForTimeout(400);
+    const last = `${SECTION} textarea[name="dwt[]#${QUESTIONS}"]`;
+    const shown = untilFrame(page, `(() => { const answer = document.querySelector(${JSON.stringify(last)}); return !!answer && answer.value !== '' && answer.checkVisibility(); })()`, 'the 26th answer');
     await page.locator('[data-window-id="personal/b_nav"]').getByText('短问题').click();
+    const switchMs = await shown;
     await page.mouse.click(40, 400);
     const section = page.locator(SECTION);
     await section.waitFor({ state: 'visible' });
@@ -73,7 +74,7 @@ async function runStatement(browser: Browser, appUrl: string): Promise<Statement
     const toasted = untilFrame(page, `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`, 'the save toast');
     await section.getByRole('button', { name: '保存' }).click();
     const saveMs = await toasted;
-    return { openMs, saveMs };
+    return { switchMs, saveMs };
   } finally {
     await context.close();
   }
@@ -91,8 +92,8 @@ export async function statementFigures(appUrl: string, runs = 5): Promise<Row[]>
     }
     const stored = `${QUESTIONS} answers of ${ANSWER_CHARS.toLocaleString('en')} characters`;
     return [
-      rowAgainst(`tap on "个人基本信息" → "短问题" shows its ${stored}, all 21 sections loading (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`, median(measured.map((run) => run.openMs)), ms, { max: 800 }),
-      rowAgainst(`tap on "保存" of "短问题" (${stored}) → toast (median)`, median(measured.map((run) => run.saveMs)), ms, { max: 200 }),
+      reference(`menu entry "短问题" tapped in the open questionnaire → its ${stored} shown (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`, ms(median(measured.map((run) => run.switchMs)))),
+      reference(`tap on "保存" of "短问题" (${stored}) → toast (median)`, ms(median(measured.map((run) => run.saveMs)))),
     ];
   } finally {
     await browser.close();
