@@ -7,7 +7,7 @@
  * - a tap on "保存" of the largest section (the undergraduate education background, with its groups)
  *   until the server's answer shows as a toast.
  */
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO } from '../e2e/support/server';
 import { CPU_SLOWDOWN } from './browserLoad';
@@ -54,15 +54,19 @@ export function untilFrame(page: Page, condition: string, what: string): Promise
   })`) as Promise<number>;
 }
 
-async function runHost(browser: Browser, appUrl: string): Promise<HostRun> {
+/**
+ * A fresh profile at 4x CPU, signed in, on the progress board with the row "个人基本信息" ready to tap,
+ * everything settled. The caller closes the context.
+ */
+export async function atQuestionnaireRow(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; row: Locator }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  const token = await tokenOf(appUrl);
-  await context.addInitScript({ content: `localStorage.setItem('kv:token', ${JSON.stringify(token)});` });
-  const page = await context.newPage();
-  await page.addInitScript({ content: probeScript(FIRST_TAB) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
+    const token = await tokenOf(appUrl);
+    await context.addInitScript({ content: `localStorage.setItem('kv:token', ${JSON.stringify(token)});` });
+    const page = await context.newPage();
+    await page.addInitScript({ content: probeScript(FIRST_TAB) });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(appUrl, { waitUntil: 'commit' });
     await page.evaluate(() => window.__probe.pending!);
     await page.waitForLoadState('networkidle');
@@ -72,7 +76,16 @@ async function runHost(browser: Browser, appUrl: string): Promise<HostRun> {
     const row = page.locator('[data-page="service/studys"]').getByText('个人基本信息', { exact: true }).first();
     await row.waitFor({ timeout: 20_000 });
     await page.waitForLoadState('networkidle');
+    return { context, page, cdp, row };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
 
+async function runHost(browser: Browser, appUrl: string): Promise<HostRun> {
+  const { context, page, cdp, row } = await atQuestionnaireRow(browser, appUrl);
+  try {
     const opened = untilFrame(page, `(document.querySelector(${JSON.stringify(FIRST_SECTION_NAME)})?.value ?? '') !== ''`, 'the first section');
     await row.click();
     const openMs = await opened;

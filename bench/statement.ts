@@ -10,12 +10,10 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { DEMO } from '../e2e/support/server';
 import { CPU_SLOWDOWN } from './browserLoad';
-import { probeScript } from './pageProbe';
-import { tokenOf, untilFrame } from './questionnaire';
+import { atQuestionnaireRow, untilFrame } from './questionnaire';
 import { median, ms } from './stats';
 import { reference, type Row } from './table';
 
-const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const SECTION = '[data-window-id="personal/b_promo"]';
 const QUESTIONS = 26;
 const ANSWER_CHARS = 1_000;
@@ -39,24 +37,8 @@ async function storeAnswers(appUrl: string): Promise<void> {
 }
 
 async function runStatement(browser: Browser, appUrl: string): Promise<StatementRun> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  const token = await tokenOf(appUrl);
-  await context.addInitScript({ content: `localStorage.setItem('kv:token', ${JSON.stringify(token)});` });
-  const page = await context.newPage();
-  await page.addInitScript({ content: probeScript(FIRST_TAB) });
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const { context, page, row } = await atQuestionnaireRow(browser, appUrl);
   try {
-    await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.evaluate(() => window.__probe.pending!);
-    await page.waitForLoadState('networkidle');
-    await page.locator('[data-tab="service"]').last().click();
-    await page.waitForLoadState('networkidle');
-    await page.locator('[data-window-id="service"]').getByText('留学服务').click();
-    const row = page.locator('[data-page="service/studys"]').getByText('个人基本信息', { exact: true }).first();
-    await row.waitFor({ timeout: 20_000 });
-    await page.waitForLoadState('networkidle');
-
     await row.click();
     await page.locator('[data-window-id="personal/b_personal1"]').waitFor({ state: 'visible' });
     await page.waitForLoadState('networkidle');

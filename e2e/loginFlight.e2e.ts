@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { AppSession } from './support/browser';
 import { useHarness } from './support/harness';
 import { DEMO } from './support/server';
@@ -12,24 +13,32 @@ async function open(): Promise<AppSession> {
   return session;
 }
 
+/**
+ * Signs in with the password while the server's answer is held back: answers when "登陆中..." is up and
+ * the login was sent, with the password screen and the function that lets the answer through.
+ */
+async function loginHeld(s: AppSession): Promise<{ form: Locator; release: () => void }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await s.page.route('**/admin.php?m=Home&c=Public&a=login', async (route) => {
+    await held;
+    // The app may have aborted the request meanwhile; a late answer must change nothing either way.
+    await route.continue().catch(() => undefined);
+  });
+  await s.window('logins').getByText('使用密码登录').click();
+  const form = s.window('login/login2');
+  await form.locator('input[name="username"]').fill(DEMO.graduatePhone);
+  await form.locator('input[name="password"]').fill(DEMO.password);
+  await form.getByRole('button', { name: '登录', exact: true }).click();
+  await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'visible' });
+  await s.waitForSent('Public', 'login');
+  return { form, release };
+}
+
 describe('a login in flight', () => {
   it('backing out while "登陆中..." is up leaves the student signed out, whenever the reply comes', async () => {
     const s = await open();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await s.page.route('**/admin.php?m=Home&c=Public&a=login', async (route) => {
-      await held;
-      // The app may have aborted the request meanwhile; a late answer must change nothing either way.
-      await route.continue().catch(() => undefined);
-    });
-
-    await s.window('logins').getByText('使用密码登录').click();
-    const form = s.window('login/login2');
-    await form.locator('input[name="username"]').fill(DEMO.graduatePhone);
-    await form.locator('input[name="password"]').fill(DEMO.password);
-    await form.getByRole('button', { name: '登录', exact: true }).click();
-    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'visible' });
-    await s.waitForSent('Public', 'login');
+    const { release } = await loginHeld(s);
 
     await s.page.keyboard.press('Escape');
     await expect.poll(() => s.windowIds()).toEqual(['index', 'logins']);
@@ -47,19 +56,7 @@ describe('a login in flight', () => {
 describe('taps while a waiting indicator is up', () => {
   it('land on nothing: the header’s back button does not close the screen during "登陆中..."', async () => {
     const s = await open();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await s.page.route('**/admin.php?m=Home&c=Public&a=login', async (route) => {
-      await held;
-      await route.continue().catch(() => undefined);
-    });
-    await s.window('logins').getByText('使用密码登录').click();
-    const form = s.window('login/login2');
-    await form.locator('input[name="username"]').fill(DEMO.graduatePhone);
-    await form.locator('input[name="password"]').fill(DEMO.password);
-    await form.getByRole('button', { name: '登录', exact: true }).click();
-    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'visible' });
-    await s.waitForSent('Public', 'login');
+    const { form, release } = await loginHeld(s);
 
     // A real tap at the back button's place, through the page's hit testing.
     const box = await form.getByRole('button', { name: '返回' }).boundingBox();

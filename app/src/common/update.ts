@@ -1,6 +1,5 @@
 import { device, dialogs, download, files, type Download } from '../runtime';
 import { getText } from './request';
-import { installInBrowser, restartApp } from '../update/browserInstall';
 import { SIGNATURE_SUFFIX, type PackageKind } from '../update/packageFormat';
 
 /** What an update check reply asks for. */
@@ -53,13 +52,23 @@ export interface UpdateServices {
   closeWaiting(): void;
 }
 
+/**
+ * The installer (verification, unpacking, caches) is fetched only when there is a package to install:
+ * from the start of its download, beside it.
+ */
+let installer: Promise<typeof import('../update/browserInstall')> | undefined;
+const loadInstaller = () => (installer ??= import('../update/browserInstall'));
+
 export const browserUpdateServices: UpdateServices = {
   version: () => device.appVersion(),
   getText: (url, signal) => getText(url, { signal }),
-  download: (url, signal) => download(url, signal),
+  download: (url, signal) => {
+    void loadInstaller().catch(() => undefined);
+    return download(url, signal);
+  },
   saveFile: (path, data) => files.write(path, data),
-  install: installInBrowser,
-  restart: restartApp,
+  install: async (data, signature, kind) => (await loadInstaller()).installInBrowser(data, signature, kind),
+  restart: () => void loadInstaller().then(({ restartApp }) => restartApp()),
   showWaiting: (text) => void dialogs.showWaiting(text),
   closeWaiting: () => dialogs.closeWaiting(),
 };

@@ -91,9 +91,10 @@ export const START_CHUNK_GROUP = {
 
 /**
  * What the service worker shares with the app, in chunks of their own that load nothing else: the cache
- * names, which the start loads too, apart from the package reading, which it does not.
+ * names and the package names, which the start loads too, apart from the package reading, which it does not.
  */
 export const WORKER_CHUNK_GROUPS = [
   { name: 'resource-names', priority: 3, test: /\/app\/src\/runtime\/installedResources\.ts$/ },
-  { name: 'installed-resources', priority: 2, test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage|packageFormat)\.ts$|\/node_modules\/fflate\// },
+  { name: 'package-names', priority: 3, test: /\/app\/src\/update\/packageFormat\.ts$/ },
+  { name: 'installed-resources', priority: 2, test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage)\.ts$|\/node_modules\/fflate\// },
 ];

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { SignedIn } from '../testing/harness';
+import { useTwoStudents } from '../testing/twoStudents';
 
-let h: Harness;
-let me: SignedIn;
-let other: SignedIn;
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  await h.registerStudent('13900000002', 'other-pass-9', '张三');
-  me = await h.signIn('13900000001');
-  other = await h.signIn('13900000002', 'other-pass-9');
-});
-afterEach(() => h.close());
+const students = useTwoStudents();
 
 type Pairs = Array<[string, string]>;
 const as = (who: SignedIn, pairs: Pairs = []): Pairs => [['myid', who.id], ['token', who.token], ...pairs];
 /** Reply JSON as these tests read it: any member may be walked into, indexed or read as text. */
 type Json = string & { readonly [key: string]: Json } & readonly Json[];
-const call = async (action: string, pairs: Pairs = [], who = me) =>
-  (await h.post('Student', action, as(who, pairs))).body as { returntype: string; returnmsg: string; info: Json };
+const call = async (action: string, pairs: Pairs = [], who = students.me) =>
+  (await students.h.post('Student', action, as(who, pairs))).body as { returntype: string; returnmsg: string; info: Json };
 
 describe('questionnaire actions', () => {
   it.each(['getStudentInfo', 'setStudentInfo', 'getStudentExp', 'setStudentCard', 'delInfo', 'delLearn'])(
     '%s refuses a token of another student',
     async (action) => {
-      const reply = await h.post('Student', action, [['myid', other.id], ['token', me.token], ['name', 'x']]);
+      const reply = await students.h.post('Student', action, [['myid', students.other.id], ['token', students.me.token], ['name', 'x']]);
       expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
     },
   );
@@ -37,7 +28,7 @@ describe('questionnaire actions', () => {
     await call('setStudentInfo', [['name', '李雷雷']]);
     const { info } = await call('getStudentInfo');
     expect(info).toMatchObject({ name: '李雷雷', sex: '女', is_double_nat: '否', is_marry: '离异', cho_city: '杭州市', passport: '', ma_area: '' });
-    expect((await call('getStudentInfo', [], other)).info).toMatchObject({ name: '', sex: '' });
+    expect((await call('getStudentInfo', [], students.other)).info).toMatchObject({ name: '', sex: '' });
   });
 
   it('answers the education background with objects, empty texts and JSON course lists', async () => {
@@ -52,7 +43,7 @@ describe('questionnaire actions', () => {
     expect(info.edu_high).toMatchObject({ school_name: '杭州二中', province: '浙江省', other_course: '', out_exam: '' });
     expect(JSON.parse(info.edu_high.start_term)).toEqual([{ start_term: '物理', start_term_tc: '5/A' }, { start_term: '化学', start_term_tc: '' }]);
     expect(info.educational_program).toEqual([expect.objectContaining({ id: expect.any(String), school_name: 'Stanford', credit_pwd: 'p@ss-1' })]);
-    const raw = await h.db.selectFrom('questionnaire_entries').select('fields_json').where('list', '=', 'educational_program').executeTakeFirstOrThrow();
+    const raw = await students.h.db.selectFrom('questionnaire_entries').select('fields_json').where('list', '=', 'educational_program').executeTakeFirstOrThrow();
     expect(raw.fields_json).not.toContain('p@ss-1');
 
     // The programme sent again with its id is the same programme; the course lists are replaced whole.
@@ -71,7 +62,7 @@ describe('questionnaire actions', () => {
     await call('setStudentTest', [['GRE_test_name', 'gre'], ['GRE_password', 'gre-secret'], ['GRE_verbal', '160']]);
     const graduate = (await call('getStudentTest')).info;
     expect(graduate).toMatchObject({ toefl: '', ielts: '', gmat: '', gre: { test_name: 'gre', password: 'gre-secret', verbal: '160', quantitative: '' } });
-    const stored = await h.db.selectFrom('questionnaire_fields').select('value').where('field', '=', 'password').execute();
+    const stored = await students.h.db.selectFrom('questionnaire_fields').select('value').where('field', '=', 'password').execute();
     expect(stored.map((row) => row.value).join()).not.toContain('gre-secret');
 
     await call('setBStudentTest', [['ielts_uname_pass', 'lily'], ['ielts_password', 'pw'], ['toefl_reg[]', 'R1'], ['toefl_test_time[]', '2026-01-02'], ['toefl_r[]', '29']]);
@@ -92,7 +83,7 @@ describe('entry lists', () => {
     await call('setStudentPaper', [...paper('A2', first[0].sort), ...paper('B', first[1].sort)]);
     expect(((await call('getStudentPaper')).info as unknown as Array<Record<string, string>>).map((entry) => entry.article_title)).toEqual(['A2', 'B']);
 
-    expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]], other)).toMatchObject({ returntype: 'error' });
+    expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]], students.other)).toMatchObject({ returntype: 'error' });
     expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]])).toMatchObject({ returntype: 'success', returnmsg: '删除成功' });
     expect(await call('delInfo', [['tab', 'paper'], ['sort', first[1].sort]])).toMatchObject({ returntype: 'error' });
     expect(((await call('getStudentPaper')).info as unknown as unknown[]).length).toBe(1);
@@ -125,8 +116,8 @@ describe('limits', () => {
     const reply = await call(action, [['email', 'kept@example.com'], ['bank', '中国银行'], ...pairs]);
     expect(reply.returntype).toBe('error');
     expect(String(reply.returnmsg)).toMatch(/未保存|最多/);
-    expect(await h.db.selectFrom('questionnaire_fields').selectAll().execute()).toEqual([]);
-    expect(await h.db.selectFrom('questionnaire_entries').selectAll().execute()).toEqual([]);
+    expect(await students.h.db.selectFrom('questionnaire_fields').selectAll().execute()).toEqual([]);
+    expect(await students.h.db.selectFrom('questionnaire_entries').selectAll().execute()).toEqual([]);
   });
 
   it('takes 10,000 characters with line breaks in a multi-line answer and 50 entries', async () => {
@@ -144,11 +135,11 @@ describe('IsFinish/isFinish', () => {
     ];
     await call('setStudentInfo', required);
     await call('setStudentPaper', [['sort[]', ''], ['article_title[]', 'A']]);
-    const before = await h.post('IsFinish', 'isFinish', as(me, [['productname', '']]));
+    const before = await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '']]));
     expect(before.body.info).toMatchObject({ personal1: 0, personal5: 1, personal4: 0, personal11: 0 });
     await call('setStudentInfo', [['passport_end', '2030-01-01']]);
-    expect((await h.post('IsFinish', 'isFinish', as(me, [['productname', '']]))).body.info).toMatchObject({ personal1: 1 });
-    const undergraduate = (await h.post('IsFinish', 'isFinish', as(me, [['productname', '本科']]))).body.info;
+    expect((await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '']]))).body.info).toMatchObject({ personal1: 1 });
+    const undergraduate = (await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '本科']]))).body.info;
     expect(undergraduate).toMatchObject({ b_personal1: 1, b_personal5: 1, b_personal9: 0, personal10: 0 });
     expect(undergraduate).not.toHaveProperty('personal1');
   });

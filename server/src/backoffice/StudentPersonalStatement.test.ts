@@ -1,23 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { useTwoStudents } from '../testing/twoStudents';
 
-let h: Harness;
-let me: SignedIn;
-let other: SignedIn;
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  await h.registerStudent('13900000002', 'other-pass-9', '张三');
-  me = await h.signIn('13900000001');
-  other = await h.signIn('13900000002', 'other-pass-9');
-});
-afterEach(() => h.close());
+const students = useTwoStudents();
 
 type Pairs = Array<[string, string]>;
 /** Reply JSON as these tests read it: any member may be walked into, indexed or read as text. */
 type Json = string & { readonly [key: string]: Json } & readonly Json[];
-const call = async (action: string, pairs: Pairs = [], who = me) =>
-  (await h.post('Student', action, [['myid', who.id], ['token', who.token], ...pairs])).body as {
+const call = async (action: string, pairs: Pairs = [], who = students.me) =>
+  (await students.h.post('Student', action, [['myid', who.id], ['token', who.token], ...pairs])).body as {
     returntype: string;
     returnmsg: string;
     infotype: string;
@@ -28,7 +18,7 @@ describe('graduate personal statement', () => {
   it.each(['getStudentHQues', 'setStudentCQues', 'getStudentCourse', 'setStudentActivity', 'getb_ps', 'setb_ps'])(
     '%s refuses a token of another student',
     async (action) => {
-      const reply = await h.post('Student', action, [['myid', other.id], ['token', me.token], ['zd', 'dwt'], ['dwt[]', 'x']]);
+      const reply = await students.h.post('Student', action, [['myid', students.other.id], ['token', students.me.token], ['zd', 'dwt'], ['dwt[]', 'x']]);
       expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
     },
   );
@@ -42,7 +32,7 @@ describe('graduate personal statement', () => {
     expect((await call('getStudentCQues')).info).toEqual({ college_score: '3.7, 5/120', art_lit: '', business: '会计课让我看到数字背后的决策', sci_eng: '' });
     expect((await call('getStudentIndustry')).info).toMatchObject({ business: 'Corporate finance', tutor: '有', professor: '' });
     expect((await call('getStudentHQues')).info).toEqual({ interest: '' });
-    expect((await call('getStudentCQues', [], other)).info).toMatchObject({ business: '' });
+    expect((await call('getStudentCQues', [], students.other)).info).toMatchObject({ business: '' });
   });
 
   it('takes multi-line answers of 10,000 characters and refuses a longer one with nothing stored', async () => {
@@ -71,7 +61,7 @@ describe('graduate personal statement', () => {
     expect(second.info.map((e) => e.sort).slice(0, 2)).toEqual([a, b]);
     expect(second.info.map((e) => e[keys[0]])).toEqual([`a2-${keys[0]}`, `b2-${keys[0]}`, `c-${keys[0]}`]);
 
-    expect(await call('delInfo', [['tab', tab], ['sort', a]], other)).toMatchObject({ returntype: 'error' });
+    expect(await call('delInfo', [['tab', tab], ['sort', a]], students.other)).toMatchObject({ returntype: 'error' });
     expect(await call('delInfo', [['tab', tab], ['sort', a]])).toMatchObject({ returntype: 'success', returnmsg: '删除成功' });
     expect(await call('delInfo', [['tab', tab], ['sort', a]])).toMatchObject({ returntype: 'error' });
     expect((await call(load)).info.map((e) => e.sort)).not.toContain(a);
@@ -104,7 +94,7 @@ describe('undergraduate personal statement', () => {
     // A shorter save replaces the whole list.
     await call('setb_ps', [['dwt[]', '一']]);
     expect(JSON.parse((await call('getb_ps', [['zd', 'dwt']])).info)).toEqual(['一']);
-    expect((await call('getb_ps', [['zd', 'dwt']], other)).info).toBe('');
+    expect((await call('getb_ps', [['zd', 'dwt']], students.other)).info).toBe('');
   });
 
   it.each([
@@ -122,7 +112,7 @@ describe('undergraduate personal statement', () => {
 
 describe('completion marks', () => {
   it('marks a statement section done once it holds an answer or an entry', async () => {
-    const marks = async (productname: string) => (await h.post('IsFinish', 'isFinish', [['myid', me.id], ['token', me.token], ['productname', productname]])).body.info;
+    const marks = async (productname: string) => (await students.h.post('IsFinish', 'isFinish', [['myid', students.me.id], ['token', students.me.token], ['productname', productname]])).body.info;
     expect(await marks('硕士')).toMatchObject({ promo: 0, promo1: 0, promo2: 0, promo4: 0, promo6: 0 });
     await call('setStudentHQues', [['interest', '从小喜欢拆收音机']]);
     await call('setStudentCQues', [['college_score', '  ']]);

@@ -1,17 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { useTwoStudents } from '../testing/twoStudents';
 
-let h: Harness;
-let me: SignedIn;
-let other: SignedIn;
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  await h.registerStudent('13900000002', 'other-pass-9', '张三');
-  me = await h.signIn('13900000001');
-  other = await h.signIn('13900000002', 'other-pass-9');
-});
-afterEach(() => h.close());
+const students = useTwoStudents();
 
 type Pairs = Array<[string, string]>;
 interface Reply {
@@ -19,15 +9,15 @@ interface Reply {
   returnmsg: string;
   info: { recommend: Record<string, string>; describe: Record<string, string> & { msbl?: Record<string, string> } };
 }
-const call = async (action: string, pairs: Pairs = [], who = me) =>
-  (await h.post('Student', action, [['myid', who.id], ['token', who.token], ...pairs])).body as unknown as Reply;
+const call = async (action: string, pairs: Pairs = [], who = students.me) =>
+  (await students.h.post('Student', action, [['myid', who.id], ['token', who.token], ...pairs])).body as unknown as Reply;
 
 const RATING_NAMES = Array.from({ length: 16 }, (_, i) => `msbl${i + 1}`);
 const ratings = (values: string[]): Pairs => values.map((value) => ['msbl[]', value]);
 
 describe('recommender forms', () => {
   it.each(['getStudentRecommend', 'setStudentRecommend', 'setBStudentRecommend'])('%s refuses a token of another student', async (action) => {
-    const reply = await h.post('Student', action, [['myid', other.id], ['token', me.token], ['sort', '1'], ['name', 'x']]);
+    const reply = await students.h.post('Student', action, [['myid', students.other.id], ['token', students.me.token], ['sort', '1'], ['name', 'x']]);
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
   });
 
@@ -56,7 +46,7 @@ describe('recommender forms', () => {
     // Each number, each track and each student has a form of its own.
     expect((await call('getStudentRecommend', [['sort', '1']])).info.recommend.name).toBe('');
     expect((await call('getStudentRecommend', [['sort', '2'], ['pname', '本科']])).info.recommend.name).toBe('');
-    expect((await call('getStudentRecommend', [['sort', '2']], other)).info.recommend.name).toBe('');
+    expect((await call('getStudentRecommend', [['sort', '2']], students.other)).info.recommend.name).toBe('');
   });
 
   it('keeps the sixteen ratings by position and answers them under msbl1 to msbl16', async () => {
@@ -92,7 +82,7 @@ describe('recommender forms', () => {
   ])('refuses %s and stores nothing of the form', async (_case, action, pairs, message) => {
     const reply = await call(action, [['name', '先到的字段'], ...pairs]);
     expect(reply).toMatchObject({ returntype: 'error', returnmsg: message });
-    const rows = await h.db.selectFrom('questionnaire_fields').select('value').where('student_id', '=', Number(me.id)).execute();
+    const rows = await students.h.db.selectFrom('questionnaire_fields').select('value').where('student_id', '=', Number(students.me.id)).execute();
     expect(rows).toEqual([]);
   });
 
@@ -108,7 +98,7 @@ describe('recommender forms', () => {
     await call('setStudentRecommend', [['sort', '4'], ['name', '刘经理']]);
     await call('setBStudentRecommend', [['sort', '2'], ['name', 'Mr. Li']]);
     const marks = async (productname: string) =>
-      ((await h.post('IsFinish', 'isFinish', [['myid', me.id], ['token', me.token], ['productname', productname]])).body as { info: Record<string, number> })
+      ((await students.h.post('IsFinish', 'isFinish', [['myid', students.me.id], ['token', students.me.token], ['productname', productname]])).body as { info: Record<string, number> })
         .info;
     expect(await marks('硕士')).toMatchObject({ recommend: 0, recommend1: 0, recommend2: 0, recommend3: 1 });
     expect(await marks('本科')).toMatchObject({ b_recommend1: 0, b_recommend2: 1, b_recommend3: 0 });
