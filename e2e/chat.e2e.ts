@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { expectAccessible } from './support/axe';
 import type { AppSession } from './support/browser';
 import { passwordLogin } from './support/flows';
@@ -7,11 +9,13 @@ import { DEMO } from './support/server';
 
 const harness = useHarness();
 
-/** The console's bearer token, signed in with the password the server printed at start. */
+/** The staff password the server generated into its data folder at start. */
+const staffPassword = (): string => readFileSync(join(harness.server.dataDir, 'staff-password'), 'utf8').trim();
+
+/** The console's bearer token, signed in with the staff password. */
 async function staffToken(): Promise<string> {
-  const line = harness.server.output().find((text) => text.startsWith('顾问工作台密码: '));
-  const password = /顾问工作台密码: (\S+)（/.exec(line ?? '')?.[1];
-  if (!password) throw new Error('the server printed no staff password');
+  const password = staffPassword();
+  if (!password) throw new Error('the server generated no staff password');
   const reply = await fetch(`${harness.server.url}console/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -249,8 +253,7 @@ describe('adviser console', () => {
       await page.locator('input[name="password"]').fill('wrong');
       await page.getByRole('button', { name: '登录' }).click();
       await page.getByText('密码错误').waitFor();
-      const line = harness.server.output().find((text) => text.startsWith('顾问工作台密码: '))!;
-      await page.locator('input[name="password"]').fill(/顾问工作台密码: (\S+)（/.exec(line)![1]);
+      await page.locator('input[name="password"]').fill(staffPassword());
       await page.getByRole('button', { name: '登录' }).click();
       await page.getByRole('button', { name: new RegExp(DEMO.graduatePhone) }).click();
       await page.getByRole('tab', { name: '教务老师' }).click();

@@ -11,6 +11,8 @@ export const DEMO = { graduatePhone: '13800000001', undergraduatePhone: '1380000
 
 export interface RunningServer {
   readonly url: string;
+  /** The server's data folder. */
+  readonly dataDir: string;
   readonly port: number;
   readonly socketPort: number;
   /** The newest SMS code the server sent to `phone`, waiting up to `timeoutMs` for one sent after `since`. */
@@ -103,6 +105,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   return {
     url: `http://127.0.0.1:${port}/`,
+    dataDir,
     port,
     socketPort,
     output: () => lines,

@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -55,7 +55,7 @@ async function startMain(env: Record<string, string>) {
     }
     return stdout.includes(text);
   };
-  return { child, exited, printed, output: () => ({ stdout, stderr }) };
+  return { child, exited, printed, output: () => ({ stdout, stderr }), dataDir };
 }
 
 describe('main', () => {
@@ -70,6 +70,10 @@ describe('main', () => {
     ]);
     expect(main.output().stdout).toMatch(testEngine() === 'postgres' ? /数据库: PostgreSQL/ : /数据库: .*app\.db/);
     expect(main.output().stderr).toContain('未找到已构建的学生端');
+    // The staff password generated into the data folder is said where it is, never shown.
+    const staffPassword = readFileSync(join(main.dataDir, 'staff-password'), 'utf8').trim();
+    expect(main.output().stdout).toContain(`顾问工作台密码保存在 ${join(main.dataDir, 'staff-password')}`);
+    expect(main.output().stdout + main.output().stderr).not.toContain(staffPassword);
 
     const reply = await fetch(`http://127.0.0.1:${port}/admin.php?m=Home&c=Public&a=login`, {
       method: 'POST',

@@ -126,7 +126,8 @@ async function start(config: ServerConfig): Promise<void> {
     print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
   }
   print(`顾问工作台: http://localhost:${config.port}/console/`);
-  if (staff.file) print(`顾问工作台密码: ${staff.password}（保存在 ${staff.file}；可用 STAFF_PASSWORD 设定）`);
+  // The generated password stays in its file (readable by the server's user only), never in the output.
+  if (staff.file) print(`顾问工作台密码保存在 ${staff.file}（可用 STAFF_PASSWORD 设定）`);
   print(`数据库: ${database.engine === 'postgres' ? 'PostgreSQL' : join(config.dataDir, 'app.db')}`);
 }
 
