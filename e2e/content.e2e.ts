@@ -81,8 +81,11 @@ describe('home and news', () => {
     for (let i = 0; i < 8; i += 1) {
       const rowsBefore = await page.locator('.article-row').count();
       const asked = moreRows();
+      // Each pull is judged once its reply is in, however long a loaded machine takes to answer it.
+      const replied = s.page.waitForResponse((response) => response.url().includes('allInformation'), { timeout: 10_000 });
       await page.evaluate((el) => el.scrollTo(0, el.scrollHeight));
       await expect.poll(moreRows, { timeout: 5_000 }).toBeGreaterThan(asked);
+      await replied;
       await s.page.waitForTimeout(300);
       if ((await page.locator('.article-row').count()) === rowsBefore) break;
     }
