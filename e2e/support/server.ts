@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BUILT_APP } from './updatePackages';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 
@@ -58,7 +59,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       PORT: String(port),
       SOCKET_PORT: String(socketPort),
       DATA_DIR: dataDir,
-      APP_DIR: join(root, 'app/dist'),
+      APP_DIR: BUILT_APP,
       DEMO_GRADUATE_PHONE: DEMO.graduatePhone,
       DEMO_UNDERGRADUATE_PHONE: DEMO.undergraduatePhone,
       DEMO_PASSWORD: DEMO.password,

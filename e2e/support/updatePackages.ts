@@ -7,7 +7,8 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('../..', import.meta.url));
-export const BUILT_APP = join(root, 'app/dist');
+/** The build the browser tests serve: `E2E_APP_DIR` when set (a build of one's own beside others'), else app/dist. */
+export const BUILT_APP = process.env.E2E_APP_DIR ? process.env.E2E_APP_DIR : join(root, 'app/dist');
 
 /**
  * Builds the app as resource version `version` into a new temporary folder (the served build stays as it is),
