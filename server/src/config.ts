@@ -33,6 +33,8 @@ export interface ServerConfig {
   socketMaxPerClient: number;
   /** Open chat socket connections in all at most. */
   socketMaxConnections: number;
+  /** Open push channels in all at most, counted apart from the chat connections. */
+  socketMaxPushConnections: number;
   /** The adviser console's password; undefined: generated at the first start into `dataDir`. */
   staffPassword: string | undefined;
   /** Key of the stored secrets (64 hex digits or base64); generated into the data folder when unset. */
@@ -129,6 +131,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsPerMinute: countSetting(env, 'SMS_PER_MINUTE', 60),
     socketMaxPerClient: countSetting(env, 'SOCKET_MAX_PER_CLIENT', 20),
     socketMaxConnections: countSetting(env, 'SOCKET_MAX_CONNECTIONS', 2000),
+    socketMaxPushConnections: countSetting(env, 'SOCKET_MAX_PUSH_CONNECTIONS', 2000),
     staffPassword: env.STAFF_PASSWORD?.trim() || undefined,
     secretsKey: env.SECRETS_KEY?.trim() || undefined,
   };

@@ -96,6 +96,7 @@ async function start(config: ServerConfig): Promise<void> {
       trustProxy: config.trustProxy,
       maxPerAddress: config.socketMaxPerClient,
       maxConnections: config.socketMaxConnections,
+      maxPushConnections: config.socketMaxPushConnections,
       log: warn,
     }, { bus, stores: openStores(database), now: () => Date.now(), log: warn });
     closers.push(() => socket.close());

@@ -42,7 +42,8 @@ let channel: MessageSocket | null = null;
 
 /**
  * The phone's push service. In a browser the stand-in server delivers pushes over a small channel keyed
- * by the push client id (`<socket address>/push?cid=…`), reopened with growing delays when it drops.
+ * by the push client id (`<socket address>/push?cid=…`), which binds itself to the signed-in student by
+ * sending his token in its first frame, and is reopened with growing delays when it drops.
  */
 export const push = {
   onReceive(handler: PushHandler): () => void {
@@ -53,8 +54,11 @@ export const push = {
     clickers.add(handler);
     return () => clickers.delete(handler);
   },
-  /** Starts listening for pushes on the channel at `socketUrl` (once). */
-  listen(socketUrl: string): void {
+  /**
+   * Starts listening for pushes on the channel at `socketUrl` (once); `token` gives the signed-in
+   * student's token each time the channel opens.
+   */
+  listen(socketUrl: string, token: () => string): void {
     if (channel) return;
     let attempt = 0;
     const open = (): void => {
@@ -62,6 +66,8 @@ export const push = {
       channel = socket;
       socket.onopen = () => {
         attempt = 0;
+        const current = token();
+        if (current) socket.send(JSON.stringify({ type: 'bind', token: current }));
       };
       socket.onmessage = (data) => {
         const payload = decode(data);

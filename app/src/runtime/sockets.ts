@@ -3,6 +3,8 @@ export interface MessageSocket {
   onopen: (() => void) | null;
   onmessage: ((data: string) => void) | null;
   onclose: (() => void) | null;
+  /** Sends a text frame once the socket is open; dropped when it is not. */
+  send(data: string): void;
   close(): void;
 }
 
@@ -14,6 +16,9 @@ function browserSocket(url: string): MessageSocket {
     onopen: null,
     onmessage: null,
     onclose: null,
+    send: (data) => {
+      if (socket.readyState === WebSocket.OPEN) socket.send(data);
+    },
     close: () => socket.close(),
   };
   socket.onopen = () => wrapper.onopen?.();

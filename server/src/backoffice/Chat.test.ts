@@ -5,6 +5,7 @@ import { formatChatTime } from '../chat/chatTime';
 import { PUSH_CHANNEL } from '../chat/events';
 import { postMessage } from '../chat/messages';
 import { startChatService, type ChatService } from '../chat/service';
+import { BIND_REFUSED_CLOSE, UNBOUND_CLOSE } from '../chat/socket';
 import { createHarness, type Harness } from '../testing/harness';
 
 describe('chat actions', () => {
@@ -56,23 +57,47 @@ describe('chat actions', () => {
     await expect(withPlanner.next(200)).rejects.toThrow('no frame');
   });
 
-  it('pushes an adviser\'s message to the student\'s devices when no connection watches that conversation', async () => {
+  /** A device's push channel, bound with the token of a session that signed in from it. */
+  const pushChannel = async (cid: string, token: string) => {
+    const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=${cid}`);
+    const frames: unknown[] = [];
+    device.on('message', (data) => frames.push(JSON.parse(String(data))));
+    const closed = new Promise<number>((resolve) => device.once('close', resolve));
+    await new Promise((resolve) => device.once('open', resolve));
+    device.send(JSON.stringify({ type: 'bind', token }));
+    return { device, frames, closed };
+  };
+
+  it('pushes an adviser\'s message to the student\'s bound devices when no connection watches that conversation', async () => {
     const pushes: unknown[] = [];
     await h.bus.subscribe(PUSH_CHANNEL, (payload) => pushes.push(payload));
     const [planner, writer] = student.advisers;
-    const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=push-1`);
-    const delivered = new Promise<unknown>((resolve) => device.once('message', (data) => resolve(JSON.parse(String(data)))));
-    await new Promise((resolve) => device.once('open', resolve));
+    const { device, frames } = await pushChannel('push-1', student.token);
     await eventually(() => chat.socket.pushClients.has('push-1'));
     await bound({ is_group: '0', tid: String(planner) });
     await fromAdviser(planner, '看得见');
     await fromAdviser(writer, '看不见', false);
     await eventually(() => pushes.length === 1);
-    expect(pushes[0]).toEqual({
-      pushClientIds: ['push-1'],
-      payload: { infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId },
-    });
-    expect(await delivered).toEqual({ infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId });
+    const payload = { infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId };
+    expect(pushes[0]).toEqual({ pushClientIds: ['push-1'], payload });
+    await eventually(() => frames.length === 1);
+    expect(frames).toEqual([payload]);
+    device.close();
+  });
+
+  it('binds a push channel only with a live session of that device', async () => {
+    const otherDevice = await h.signIn('13900000201', 'maple-tree-7', 'push-2');
+    const cases = [
+      ['push-1', 'f'.repeat(64)],
+      ['push-1', otherDevice.token],
+    ] as const;
+    for (const [cid, token] of cases) {
+      const { closed } = await pushChannel(cid, token);
+      expect(await closed).toBe(BIND_REFUSED_CLOSE);
+    }
+    expect(chat.socket.pushClients.size).toBe(0);
+    const { device } = await pushChannel('push-2', otherDevice.token);
+    await eventually(() => chat.socket.pushClients.has('push-2'));
     device.close();
   });
 
@@ -158,6 +183,46 @@ describe('chat actions', () => {
     await fromAdviser(student.advisers[0], '仍然送达', true);
     expect((await client.next()).info).toMatchObject({ message: '仍然送达' });
   });
+});
+
+describe('push channels and chat connections under a flood', () => {
+  it('still binds a student\'s chat socket while 2,000 idle push channels are open, and closes those at the deadline', async () => {
+    const h = await createHarness();
+    const chat = await startChatService(
+      { port: 0, host: '127.0.0.1', maxPerAddress: 10_000, bindWithinMs: 3000 },
+      { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} },
+    );
+    const idle: WebSocket[] = [];
+    try {
+      const student = await studentWithAdvisers(h);
+      const closedIdle: Array<Promise<number>> = [];
+      for (let batch = 0; batch < 20; batch++) {
+        await Promise.all(
+          Array.from({ length: 100 }, (_, i) =>
+            new Promise<void>((resolve, reject) => {
+              const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=flood-${batch}-${i}`);
+              idle.push(device);
+              closedIdle.push(new Promise((done) => device.once('close', done)));
+              device.once('open', () => resolve());
+              device.once('error', reject);
+            }),
+          ),
+        );
+      }
+      const client = await connectClient(chat.socket.port);
+      const reply = await h.post('Chat', 'bind', { ...student.ids, client_id: client.clientId, is_group: '1' });
+      expect(reply.body.returntype).toBe('success');
+      await eventually(() => chat.fanout.bindings.has(client.clientId));
+      const codes = await Promise.all(closedIdle);
+      expect(new Set(codes)).toEqual(new Set([UNBOUND_CLOSE]));
+      expect(client.socket.readyState).toBe(WebSocket.OPEN);
+      client.close();
+    } finally {
+      for (const device of idle) device.terminate();
+      await chat.close();
+      await h.close();
+    }
+  }, 30_000);
 });
 
 describe('consultation chat', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket, type ClientOptions } from 'ws';
-import { startChatSocket, UNBOUND_CLOSE, type ChatSocket, type ChatSocketOptions } from './socket';
+import { BIND_REFUSED_CLOSE, startChatSocket, UNBOUND_CLOSE, type ChatSocket, type ChatSocketOptions } from './socket';
 
 let socket: ChatSocket | undefined;
 afterEach(async () => {
@@ -108,6 +108,60 @@ describe('chat socket caps', () => {
     const chat = await start({ maxPerAddress: 1 });
     await connect(chat.port, { headers: { 'x-forwarded-for': '10.0.0.1' } });
     expect(await attempt(chat.port, { headers: { 'x-forwarded-for': '10.0.0.2' } })).toBe('refused 503');
+  });
+});
+
+/** A push channel of device `cid`, open (its upgrade accepted). */
+const openPush = (port: number, cid: string, options: ClientOptions = {}) =>
+  new Promise<{ client: WebSocket; closed: Promise<number> }>((resolve, reject) => {
+    const client = new WebSocket(`ws://127.0.0.1:${port}/push?cid=${cid}`, options);
+    const closed = new Promise<number>((done) => client.once('close', (code) => done(code)));
+    client.once('open', () => resolve({ client, closed }));
+    client.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
+    client.once('error', reject);
+  });
+
+describe('push channel', () => {
+  const authorizePush = async (token: string, cid: string) => token === `token-of-${cid}`;
+
+  it('binds on a bind frame naming a live session of its device, and stays open past the deadline', async () => {
+    const chat = await start({ bindWithinMs: 80, authorizePush });
+    const device = await openPush(chat.port, 'dev-1');
+    device.client.send('not json');
+    device.client.send(JSON.stringify({ type: 'bind', token: 'token-of-dev-1' }));
+    await until(() => chat.pushClients.get('dev-1')?.size === 1);
+    await sleep(120);
+    expect(device.client.readyState).toBe(WebSocket.OPEN);
+  });
+
+  it.each([
+    ['sends nothing', [], UNBOUND_CLOSE],
+    ['sends frames that are no bind', ['{"type":"hello"}', '{"type":"bind"}', '[1]'], UNBOUND_CLOSE],
+    ['names the session of another device', ['{"type":"bind","token":"token-of-dev-2"}'], BIND_REFUSED_CLOSE],
+    ['names a wrong token, then the right one', ['{"type":"bind","token":"guess"}', '{"type":"bind","token":"token-of-dev-1"}'], BIND_REFUSED_CLOSE],
+  ])('closes a channel that %s, and never hands it pushes', async (_label, frames, code) => {
+    const chat = await start({ bindWithinMs: 80, authorizePush });
+    const device = await openPush(chat.port, 'dev-1');
+    for (const frame of frames) device.client.send(frame);
+    expect(await device.closed).toBe(code);
+    expect(chat.pushClients.has('dev-1')).toBe(false);
+  });
+
+  it('binds nothing when the server was given no way to check a session', async () => {
+    const chat = await start();
+    const device = await openPush(chat.port, 'dev-1');
+    device.client.send(JSON.stringify({ type: 'bind', token: 'token-of-dev-1' }));
+    expect(await device.closed).toBe(BIND_REFUSED_CLOSE);
+  });
+
+  it('counts push channels apart from chat connections, so that neither kind fills the other\'s cap', async () => {
+    const chat = await start({ maxPerAddress: 10, maxConnections: 2, maxPushConnections: 2 });
+    await openPush(chat.port, 'a');
+    await openPush(chat.port, 'b');
+    await expect(openPush(chat.port, 'c')).rejects.toThrow('refused 503');
+    await connect(chat.port);
+    await connect(chat.port);
+    expect(await attempt(chat.port)).toBe('refused 503');
   });
 });
 

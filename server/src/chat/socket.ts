@@ -9,7 +9,10 @@ import { originAllowed } from './origin';
 export interface ChatSocket {
   /** The open connections by client id. */
   readonly clients: ReadonlyMap<string, WebSocket>;
-  /** The push channel's connections (`/push?cid=<push client id>`) by push client id. */
+  /**
+   * The push channel's connections (`/push?cid=<push client id>`) by push client id, once bound: the
+   * channel's first frame `{"type":"bind","token":…}` names a live session of that push client id.
+   */
   readonly pushClients: ReadonlyMap<string, ReadonlySet<WebSocket>>;
   readonly port: number;
   /**
@@ -29,29 +32,51 @@ export interface ChatSocketOptions {
   trustProxy?: boolean;
   /** Open connections from one client address at most. */
   maxPerAddress?: number;
-  /** Open connections in all at most. */
+  /** Open chat connections in all at most. */
   maxConnections?: number;
+  /** Open push channels in all at most; they are counted apart, so that neither kind can crowd out the other. */
+  maxPushConnections?: number;
   /** A ping goes out this often; a peer that has not answered the previous one is dropped. */
   heartbeatMs?: number;
-  /** A connection not bound to a student this long after its "init" frame is closed. */
+  /** A connection not bound to a student this long after its "init" frame (a push channel: after it opened) is closed. */
   bindWithinMs?: number;
+  /** Whether `token` is a live session of the device `pushClientId`; without it no push channel binds. */
+  authorizePush?: (token: string, pushClientId: string) => Promise<boolean>;
   /** Refused connections and socket failures. */
   log?: (line: string) => void;
   /** Told of every connection that ends, by client id. */
   onClose?: (clientId: string) => void;
 }
 
-type Tunables = Required<Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'heartbeatMs' | 'bindWithinMs'>>;
+type Tunables = Required<Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'maxPushConnections' | 'heartbeatMs' | 'bindWithinMs'>>;
 
 export const CHAT_SOCKET_DEFAULTS: Readonly<Tunables> = {
   maxPerAddress: 20,
   maxConnections: 2000,
+  maxPushConnections: 2000,
   heartbeatMs: 30_000,
   bindWithinMs: 60_000,
 };
 
 /** Close code for a connection that was never bound. */
 export const UNBOUND_CLOSE = 4000;
+/** Close code for a push channel whose bind named no live session of its device. */
+export const BIND_REFUSED_CLOSE = 4001;
+
+const PUSH_ADDRESS = /^\/push\?cid=([A-Za-z0-9_.:-]{1,128})$/;
+
+/** The token of a push channel's bind frame; undefined for any other frame. */
+export function pushBindToken(data: string): string | undefined {
+  let frame: unknown;
+  try {
+    frame = JSON.parse(data);
+  } catch {
+    return undefined;
+  }
+  if (typeof frame !== 'object' || frame === null) return undefined;
+  const { type, token } = frame as Record<string, unknown>;
+  return type === 'bind' && typeof token === 'string' && token.length > 0 && token.length <= 256 ? token : undefined;
+}
 
 export const newClientId = (): string => randomBytes(10).toString('hex');
 
@@ -83,13 +108,15 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
   const settings: Tunables = {
     maxPerAddress: options.maxPerAddress ?? CHAT_SOCKET_DEFAULTS.maxPerAddress,
     maxConnections: options.maxConnections ?? CHAT_SOCKET_DEFAULTS.maxConnections,
+    maxPushConnections: options.maxPushConnections ?? CHAT_SOCKET_DEFAULTS.maxPushConnections,
     heartbeatMs: options.heartbeatMs ?? CHAT_SOCKET_DEFAULTS.heartbeatMs,
     bindWithinMs: options.bindWithinMs ?? CHAT_SOCKET_DEFAULTS.bindWithinMs,
   };
   const log = options.log ?? (() => undefined);
   const http = createServer((_request, response) => response.writeHead(426, { Connection: 'close' }).end());
   const sockets = new WebSocketServer({ noServer: true, maxPayload: 64 * 1024 });
-  const limits: ConnectionLimits = connectionLimits(settings.maxPerAddress, settings.maxConnections);
+  const chatLimits: ConnectionLimits = connectionLimits(settings.maxPerAddress, settings.maxConnections);
+  const pushLimits: ConnectionLimits = connectionLimits(settings.maxPerAddress, settings.maxPushConnections);
   const connections = new Map<string, Connection>();
   const clients = new Map<string, WebSocket>();
 
@@ -100,19 +127,20 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
       refuse(raw, 403);
       return;
     }
+    const push = PUSH_ADDRESS.exec(request.url ?? '');
+    if (request.url?.startsWith('/push') && !push) {
+      refuse(raw, 400);
+      return;
+    }
     const address = clientAddress(request, options.trustProxy ?? false);
+    const limits = push ? pushLimits : chatLimits;
     if (!limits.take(address)) {
-      log(`聊天连接被拒绝: 连接数已满 (${address})`);
+      log(`${push ? '推送' : '聊天'}连接被拒绝: 连接数已满 (${address})`);
       refuse(raw, 503);
       return;
     }
     // The slot is held by the network connection, however the upgrade ends.
     raw.once('close', () => limits.release(address));
-    const push = /^\/push\?cid=([A-Za-z0-9_.:-]{1,128})$/.exec(request.url ?? '');
-    if (request.url?.startsWith('/push') && !push) {
-      refuse(raw, 400);
-      return;
-    }
     sockets.handleUpgrade(request, raw, head, (socket) => (push ? acceptPush(socket, push[1]) : accept(socket)));
   });
 
@@ -141,17 +169,46 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
   const pushClients = new Map<string, Set<WebSocket>>();
   const pushAlive = new Map<WebSocket, boolean>();
 
-  /** A device's push channel: it only receives push payloads, and is kept open by the heartbeat alone. */
+  /**
+   * A device's push channel: it receives push payloads once its first frame has bound it to a live
+   * session of its push client id, and is closed when it does not within the bind deadline.
+   */
   function acceptPush(socket: WebSocket, pushClientId: string): void {
-    let set = pushClients.get(pushClientId);
-    if (!set) pushClients.set(pushClientId, (set = new Set()));
-    set.add(socket);
+    let state: 'unbound' | 'checking' | 'bound' = 'unbound';
+    const bindTimer = setTimeout(() => socket.close(UNBOUND_CLOSE, 'not bound'), settings.bindWithinMs);
     pushAlive.set(socket, true);
     socket.on('pong', () => pushAlive.set(socket, true));
+    socket.on('message', (data, isBinary) => {
+      if (state !== 'unbound') return;
+      const token = isBinary ? undefined : pushBindToken(String(data));
+      if (token === undefined) return;
+      state = 'checking';
+      const check = options.authorizePush?.(token, pushClientId) ?? Promise.resolve(false);
+      check
+        .catch((error: unknown) => {
+          log(`推送连接绑定失败: ${error instanceof Error ? error.message : String(error)}`);
+          return false;
+        })
+        .then((granted) => {
+          if (socket.readyState !== socket.OPEN) return;
+          clearTimeout(bindTimer);
+          if (!granted) {
+            socket.close(BIND_REFUSED_CLOSE, 'bind refused');
+            return;
+          }
+          state = 'bound';
+          let set = pushClients.get(pushClientId);
+          if (!set) pushClients.set(pushClientId, (set = new Set()));
+          set.add(socket);
+        })
+        .catch(() => undefined);
+    });
     socket.on('close', () => {
+      clearTimeout(bindTimer);
       pushAlive.delete(socket);
-      set.delete(socket);
-      if (set.size === 0 && pushClients.get(pushClientId) === set) pushClients.delete(pushClientId);
+      const set = pushClients.get(pushClientId);
+      if (!set?.delete(socket)) return;
+      if (set.size === 0) pushClients.delete(pushClientId);
     });
     socket.on('error', () => socket.terminate());
   }

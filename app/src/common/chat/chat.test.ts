@@ -16,7 +16,7 @@ vi.mock('../../runtime', async () => ({
   ...(await import('../../runtime/windowTimers')),
   sockets: {
     open: (url: string) => {
-      const socket = { url, closed: false, onopen: null, onmessage: null, onclose: null, close: () => (socket.closed = true) };
+      const socket = { url, closed: false, onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => (socket.closed = true) };
       opened.push(socket);
       return socket;
     },

@@ -10,7 +10,7 @@ import Chatinfo from './chatinfo.vue';
 vi.mock('../../runtime', async () => ({
   ...(await import('../../testing/fakeRuntime')),
   ...(await import('../../runtime/windowTimers')),
-  sockets: { open: () => ({ onopen: null, onmessage: null, onclose: null, close: () => undefined }) },
+  sockets: { open: () => ({ onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => undefined }) },
 }));
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
