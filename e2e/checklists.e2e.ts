@@ -1,4 +1,4 @@
-import type { Browser, Request } from 'playwright-core';
+import type { Browser, Download, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
 import { launchBrowser, openSession, type AppSession } from './support/browser';
@@ -84,12 +84,23 @@ describe('material checklists', () => {
     await shot(s, 'shenqin-online-upload');
     await expectAccessible(s, '../shenqin/online');
 
+    // A browser with a PDF viewer shows the copy in a tab; one without saves it under its name. Never both.
+    const viewer = await s.page.evaluate(() => navigator.pdfViewerEnabled);
+    const saved: Download[] = [];
+    s.page.on('download', (file) => saved.push(file));
     const downloaded = s.page.waitForResponse((r) => r.url().includes('/material-files/'));
-    const opened = s.context.waitForEvent('page');
+    const tab = viewer ? s.context.waitForEvent('page') : null;
     await row.locator('[data-download]').click();
     const response = await downloaded;
     expect([response.status(), response.headers()['content-type']]).toEqual([200, 'application/pdf']);
-    expect((await opened).url()).toMatch(/^blob:/);
+    if (tab) {
+      await (await tab).waitForURL(/^blob:/, { waitUntil: 'commit' });
+      expect(saved).toEqual([]);
+    } else {
+      await expect.poll(() => saved.length).toBe(1);
+      expect([saved[0].suggestedFilename(), saved[0].url()]).toEqual(['resume.pdf', expect.stringMatching(/^blob:/)]);
+      expect(s.context.pages()).toEqual([s.page]);
+    }
     expect(s.page.url()).toBe(server.url);
 
     await row.getByRole('button', { name: '删除' }).click();

@@ -54,21 +54,37 @@ export async function download(url: string, signal?: AbortSignal): Promise<Downl
   }
 }
 
-/** Opens a downloaded file with what the browser has for its type; false when it cannot. */
+/** Types a browser shows in a tab of its own; a PDF only where the browser has a viewer for it. */
+const SHOWN_IN_TAB = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/bmp', 'image/webp', 'text/plain']);
+
+function shownInTab(type: string): boolean {
+  const base = type.split(';')[0].trim().toLowerCase();
+  if (base === 'application/pdf') return navigator.pdfViewerEnabled === true;
+  return SHOWN_IN_TAB.has(base);
+}
+
+function save(address: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = address;
+  link.download = name;
+  link.rel = 'noopener';
+  document.body.append(link);
+  link.click();
+  link.remove();
+}
+
+/**
+ * Opens a downloaded file with what the browser has for its type: a tab where the browser shows it, else
+ * (a type it would only save, or a blocked tab) it is saved under its own name. False when there is no file.
+ */
 export function openDownloaded(file: Download): boolean {
   if (!file.blob) return false;
   const address = URL.createObjectURL(file.blob);
-  const opened = window.open(address, '_blank', 'noopener');
-  if (opened === null) {
-    // A blocked window: save the file instead, which the student then opens himself.
-    const link = document.createElement('a');
-    link.href = address;
-    link.download = file.name;
-    link.rel = 'noopener';
-    document.body.append(link);
-    link.click();
-    link.remove();
-  }
+  // "noopener" among the features would make window.open answer null even for a tab it opened, so the
+  // tab is cut from its opener afterwards.
+  const opened = shownInTab(file.blob.type) ? window.open(address, '_blank') : null;
+  if (opened) opened.opener = null;
+  else save(address, file.name);
   setTimeout(() => URL.revokeObjectURL(address), 60_000);
   return true;
 }
