@@ -50,6 +50,8 @@ export interface RowItem {
   readonly codes?: ChoiceCodes;
   /** Shown only once the named group list holds a group. */
   readonly shownWith?: string;
+  /** The longest answer the server keeps, where it differs from the entry kind's (one line 200, multi-line 10,000). */
+  readonly maxLength?: number;
 }
 
 export interface NoteItem {

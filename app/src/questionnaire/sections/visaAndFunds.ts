@@ -2,6 +2,7 @@ import {
   DEL_LEARNINFO_URL, GET_STUCARD_URL, GET_STUCKZM_URL, GET_STULEARN_URL, GET_STUQUES_URL, SAVE_STUCARD_URL,
   SAVE_STUCKZM_URL, SAVE_STULEARN_URL, SAVE_STUQUES_URL,
 } from '../../common/endpoints';
+import { MULTI_LINE_MAX } from '../answerLimits';
 import { date, group, hidden, masked, multiline, note, text } from '../rows';
 import type { SectionDescription } from '../types';
 
@@ -16,14 +17,17 @@ const QUESTIONS = {
   visa: '是否有（美国）签证？签证类型是？签证时效是？如果是学生签（F1），servis码 (参阅I-20表格)是多少？',
 } as const;
 
+/** One-line entries whose answers the server keeps as long as a multi-line one's. */
+const LONG_LINE = { maxLength: MULTI_LINE_MAX } as const;
+
 export const personal9: SectionDescription = {
   key: 'personal/personal9',
   title: '签证相关信息',
   items: [
-    text('who_pay', QUESTIONS.who_pay),
-    text('direct_relatives', QUESTIONS.direct_relatives),
-    text('other_relatives', QUESTIONS.other_relatives),
-    text('join_army', QUESTIONS.join_army),
+    text('who_pay', QUESTIONS.who_pay, LONG_LINE),
+    text('direct_relatives', QUESTIONS.direct_relatives, LONG_LINE),
+    text('other_relatives', QUESTIONS.other_relatives, LONG_LINE),
+    text('join_army', QUESTIONS.join_army, LONG_LINE),
     multiline('been_us', QUESTIONS.been_us),
     multiline('go_aborad', QUESTIONS.go_aborad),
     multiline('other_contact', QUESTIONS.other_contact),
