@@ -162,6 +162,28 @@ describe('conversation', () => {
   });
 });
 
+describe('catching up after a reconnection', () => {
+  const at = (n: number) => `2026-01-03 10:${String(n).padStart(2, '0')}:00`;
+  const adviser = (n: number) => ({ id: n, whosend: 'T5', message: `m${n}`, ctime: at(n), mtype: 0, role: '规划' });
+  const page = (from: number, to: number) => ({ returntype: 'success', info: Array.from({ length: from - to + 1 }, (_, i) => adviser(from - i)) });
+
+  it('reads back page after page until it meets what is shown, and fills the gap in order', async () => {
+    const conversation = useConversation(win, context, () => null);
+    conversation.addmsgdiv('sendlist', adviser(1), 0);
+    post.mockResolvedValueOnce(page(30, 11)).mockResolvedValueOnce(page(10, 1));
+    await conversation.catchUp(0);
+    expect(post.mock.calls.map(([, pairs]) => pairs.find(([name]) => name === 'ctime')?.[1])).toEqual(['', at(11)]);
+    expect(conversation.rows.value.map((row) => row.text)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 1}`));
+  });
+
+  it('loads the first page when nothing is shown yet', async () => {
+    const conversation = useConversation(win, context, () => null);
+    post.mockResolvedValueOnce(page(2, 1));
+    await conversation.catchUp(0);
+    expect(conversation.rows.value.map((row) => [row.text, row.label])).toEqual([['m1', at(1)], ['m2', at(2)]]);
+  });
+});
+
 describe('connection', () => {
   it('binds on every init, ignores frames that are no JSON objects, and reconnects with growing delays while the window lives', async () => {
     vi.useFakeTimers();

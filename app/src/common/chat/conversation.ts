@@ -25,6 +25,10 @@ export interface ChatContext {
 /** One bubble of the conversation view. */
 export interface ChatRow {
   key: number;
+  /** Which stored message the row shows (`recordKey`). */
+  record: string;
+  /** The message's `ctime` in full, whatever the label shows. */
+  ctime: string;
   own: boolean;
   label: string;
   avatar: string;
@@ -54,6 +58,21 @@ const text = (value: unknown): string => (typeof value === 'string' ? value : ty
 
 export const EMPTY_INPUT_MESSAGE = '您还未有任何输入！';
 
+/** History pages read back at most to find where a reconnected conversation left off. */
+export const CATCH_UP_PAGES = 5;
+
+/**
+ * What identifies a stored message: its `id` when the server gives one, else its sender, time, kind and
+ * content together.
+ */
+export function recordKey(record: Record<string, unknown>): string {
+  const id = record.id;
+  if ((typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '')) return `#${String(id)}`;
+  return [text(record.whosend), text(record.ctime), text(record.mtype), text(record.message)].join('\u0000');
+}
+
+const hasId = (record: Record<string, unknown>): boolean => recordKey(record).startsWith('#');
+
 /** The message protocol of one conversation: its rows, sending, history and live records. */
 export function useConversation(win: AppWindow, context: ChatContext, scroller: () => ChatScroller | null) {
   // Rows never change once shown: the list is replaced whole, so that a page of history renders once.
@@ -73,6 +92,8 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     const file = Number(record.mtype) === 1 ? checkfiletype(message) : null;
     return {
       key: nextKey++,
+      record: recordKey(record),
+      ctime: text(record.ctime),
       own,
       label: timeLabel(mode, text(record.ctime)),
       avatar: own ? ownAvatar(context.sex) : adviserAvatar(record.role),
@@ -100,16 +121,26 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     ['token', context.token],
   ];
 
-  function bind(clientId: string): void {
-    void postForm(
+  const historyPage = async (cursor: string, group: number): Promise<Array<Record<string, unknown>> | null> => {
+    const reply = await postForm(CHATLIST_URL, [...identityPairs(), ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
+      signal: win.signal,
+    });
+    if (win.closed || !isRecord(reply) || !Array.isArray(reply.info)) return null;
+    return reply.info.filter(isRecord);
+  };
+
+  /** Ties the socket's client id to the conversation; resolves when the server has answered. */
+  async function bind(clientId: string): Promise<void> {
+    await postForm(
       BIND_URL,
       [['client_id', clientId], ...identityPairs(), ['is_group', groupFlag], ['tid', context.isGroup ? '0' : context.tid]],
       { signal: win.signal },
     );
   }
 
-  /** A live record from the socket: always the other side's. */
+  /** A live record from the socket: always the other side's; one already shown (by a catch-up) is not shown again. */
   function received(record: Record<string, unknown>): void {
+    if (hasId(record) && rows.value.some((row) => row.record === recordKey(record))) return;
     addmsgdiv('sendadd', record, groupFlag);
     toEnd();
   }
@@ -165,16 +196,11 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
   async function loadOlder(group: number): Promise<void> {
     const before = scroller()?.height() ?? 0;
     const cursor = rows.value[0]?.label ?? '';
-    const reply = await postForm(
-      CHATLIST_URL,
-      [...identityPairs(), ['tid', context.tid], ['ctime', cursor], ['is_group', group]],
-      { signal: win.signal },
-    );
-    if (win.closed || !isRecord(reply) || !Array.isArray(reply.info)) return;
+    const records = await historyPage(cursor, group);
+    if (!records) return;
     // Each record goes to the top in turn, so a page that comes newest first ends oldest on top.
     const page: ChatRow[] = [];
-    for (const record of reply.info) {
-      if (!isRecord(record)) continue;
+    for (const record of records) {
       const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
       if (row) page.unshift(row);
     }
@@ -186,7 +212,54 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     else view.scrollTo(view.height() - before);
   }
 
-  return { rows, addmsgdiv, bind, received, sendmessage, shmorne, groupFlag };
+  /**
+   * After the connection was down: reads the newest history pages back to the messages already shown
+   * (a few pages at most) and puts each message not shown yet into its place by time, as if it had
+   * arrived live. An empty view loads its first page instead.
+   */
+  async function catchUp(group: number): Promise<void> {
+    if (rows.value.length === 0) {
+      await shmorne(group);
+      return;
+    }
+    const shownAtStart = new Set(rows.value.map((row) => row.record));
+    const newestShown = rows.value.reduce((newest, row) => (row.ctime > newest ? row.ctime : newest), '');
+    const fetched: Array<Record<string, unknown>> = [];
+    let cursor = '';
+    for (let page = 0; page < CATCH_UP_PAGES; page++) {
+      const records = await historyPage(cursor, group);
+      if (!records || records.length === 0) break;
+      fetched.push(...records);
+      const oldest = text(records[records.length - 1].ctime);
+      if (records.some((record) => shownAtStart.has(recordKey(record))) || oldest <= newestShown || oldest === cursor) break;
+      cursor = oldest;
+    }
+    if (win.closed) return;
+    // Rows may have come meanwhile (live frames, a page of history): place against the view as it is now.
+    const current = rows.value;
+    const shown = new Set(current.map((row) => row.record));
+    const top = current[0]?.ctime ?? '';
+    const missing: ChatRow[] = [];
+    for (const record of fetched.reverse()) {
+      const key = recordKey(record);
+      if (shown.has(key) || text(record.ctime) < top) continue;
+      const row = rowOf(text(record.whosend) === context.ownId ? 'getadd' : 'sendadd', record, group);
+      if (!row) continue;
+      shown.add(key);
+      missing.push(row);
+    }
+    if (missing.length === 0) return;
+    const merged = [...current];
+    for (const row of missing.sort((a, b) => (a.ctime < b.ctime ? -1 : a.ctime > b.ctime ? 1 : 0))) {
+      let at = merged.length;
+      while (at > 0 && merged[at - 1].ctime > row.ctime) at--;
+      merged.splice(at, 0, row);
+    }
+    rows.value = merged;
+    toEnd();
+  }
+
+  return { rows, addmsgdiv, bind, received, sendmessage, shmorne, catchUp, groupFlag };
 }
 
 export type Conversation = ReturnType<typeof useConversation>;

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOADQUANXIAN_URL, SENDMESSAGE_URL } from '../../common/endpoints';
+import { BIND_URL, CHATLIST_URL, LOADQUANXIAN_URL, SENDMESSAGE_URL } from '../../common/endpoints';
+import type { MessageSocket } from '../../runtime';
 import { postForm } from '../../common/request';
 import { dialogs, resetRuntime, storage, win, windows } from '../../testing/fakeRuntime';
 import Consult from '../consult.vue';
@@ -10,13 +11,22 @@ import Chatinfo from './chatinfo.vue';
 vi.mock('../../runtime', async () => ({
   ...(await import('../../testing/fakeRuntime')),
   ...(await import('../../runtime/windowTimers')),
-  sockets: { open: () => ({ onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => undefined }) },
+  previewImage: () => undefined,
+  sockets: {
+    open: () => {
+      const socket = { onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => undefined };
+      openedSockets.push(socket);
+      return socket;
+    },
+  },
 }));
+const openedSockets: MessageSocket[] = [];
 vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;
 
 beforeEach(() => {
+  openedSockets.splice(0);
   resetRuntime();
   post.mockReset();
   post.mockResolvedValue(null);
@@ -94,5 +104,63 @@ describe('conversation screen', () => {
     expect(view.find('button.chat-attach').attributes('aria-label')).toBe('键盘');
     await view.find('button.chat-attach').trigger('click');
     expect(view.find('input[name="message"]').exists()).toBe(true);
+  });
+
+  it('after a reconnection reads back what came while the socket was down, each once and in time order', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const record = (id: number, whosend: string, message: string, ctime: string) => ({ id, whosend, message, ctime, mtype: 0, role: '规划' });
+      const chatlist = vi.fn(async (cursor: string): Promise<unknown> => {
+        if (cursor !== '') return { returntype: 'success', info: [] };
+        return {
+          returntype: 'success',
+          info: [
+            record(6, 'T5', '重连后实时也到了', '2026-01-03 10:06:00'),
+            record(5, 'T5', '断线时老师又说', '2026-01-03 10:05:00'),
+            record(4, '21', '断线时我发的', '2026-01-03 10:04:00'),
+            record(3, 'T5', '断线时老师说', '2026-01-03 10:03:00'),
+            record(2, 'T5', '在线时收到', '2026-01-03 10:02:00'),
+            record(1, 'T5', '第一页', '2026-01-03 10:01:00'),
+          ],
+        };
+      });
+      post.mockImplementation(async (url, pairs) => {
+        if (url !== CHATLIST_URL) return null;
+        return chatlist(new Map(pairs.map(([k, v]) => [k, String(v)])).get('ctime') ?? '');
+      });
+      post.mockImplementationOnce(async () => ({ returntype: 'success', info: [record(1, 'T5', '第一页', '2026-01-03 10:01:00')] }));
+      const view = await show();
+      const texts = () => view.findAll('.chat-row').map((row) => row.find('.chat-bubble').text());
+      openedSockets[0].onmessage?.('{"type":"init","client_id":"c1"}');
+      openedSockets[0].onmessage?.(JSON.stringify({ type: 'say', info: record(2, 'T5', '在线时收到', '2026-01-03 10:02:00') }));
+      await flushPromises();
+      expect(texts()).toEqual(['第一页', '在线时收到']);
+
+      openedSockets[0].onclose?.();
+      await flushPromises();
+      expect(view.find('.chat-offline').exists()).toBe(true);
+      post.mockImplementationOnce(async () => ({ returntype: 'success', info: record(4, '21', '断线时我发的', '2026-01-03 10:04:00') }));
+      await view.find('input[name="message"]').setValue('断线时我发的');
+      await view.find('button.chat-send').trigger('click');
+      await flushPromises();
+      expect(chatlist).toHaveBeenCalledTimes(0);
+
+      vi.advanceTimersByTime(1000);
+      openedSockets[1].onmessage?.('{"type":"init","client_id":"c2"}');
+      openedSockets[1].onmessage?.(JSON.stringify({ type: 'say', info: record(6, 'T5', '重连后实时也到了', '2026-01-03 10:06:00') }));
+      await flushPromises();
+      const binds = post.mock.calls.filter(([url]) => url === BIND_URL);
+      expect(binds.map(([, pairs]) => pairs[0])).toEqual([['client_id', 'c1'], ['client_id', 'c2']]);
+      expect(chatlist).toHaveBeenCalledTimes(1);
+      expect(texts()).toEqual(['第一页', '在线时收到', '断线时老师说', '断线时我发的', '断线时老师又说', '重连后实时也到了']);
+      // A frame of a message the read-back already showed is not shown again.
+      openedSockets[1].onmessage?.(JSON.stringify({ type: 'say', info: record(5, 'T5', '断线时老师又说', '2026-01-03 10:05:00') }));
+      await flushPromises();
+      expect(texts()).toHaveLength(6);
+      expect(view.findAll('.chat-row').map((row) => row.classes('chat-row--own'))).toEqual([false, false, false, true, false, false]);
+      expect(view.find('.chat-offline').exists()).toBe(false);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
