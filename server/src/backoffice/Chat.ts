@@ -8,6 +8,7 @@ import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { readText } from '../http/fields';
 import { postAsStudent, type Identity } from '../http/identity';
+import { parseTids } from './support/adviserList';
 
 const UNKNOWN_ADVISER = '老师不存在';
 
@@ -132,15 +133,12 @@ export const getlastmsg = postAsStudent(async (context, identity) => {
   );
 });
 
-const TIDS = /^T\d{1,9}(?:,T\d{1,9})*$/;
-
 /** For each adviser of `tids` ("T12,T15"), his conversation's last message and unread count. */
 export const getlastonemsg = postAsStudent(async (context, identity) => {
-  const tids = context.fields.get('tids')?.trim() ?? '';
-  if (tids !== '' && !TIDS.test(tids)) throw new Refusal('参数 tids 有误');
+  const requested = parseTids(context.fields.get('tids') ?? '');
   const { chat } = context.services.stores;
   const own = new Set((await chat.advisersOf(identity.student.id)).map((adviser) => adviser.id));
-  const ids = [...new Set(tids === '' ? [] : tids.split(',').map((tid) => Number(tid.slice(1))))].filter((id) => own.has(id));
+  const ids = [...new Set(requested)].filter((id) => own.has(id));
   const entries = [];
   for (const tid of ids) {
     const conversation = { studentId: identity.student.id, isGroup: false, adviserId: tid };
