@@ -29,13 +29,13 @@ export function developmentSigningKey(env: Env = process.env): KeyObject {
   return createPrivateKey(readFileSync(file, 'utf8'));
 }
 
-const spkiBase64 = (key: KeyObject): string => createPublicKey(key).export({ type: 'spki', format: 'der' }).toString('base64');
+const spkiBase64 = (publicKey: KeyObject): string => publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 
 /** The public key the app checks packages against. */
 export function publisherPublicKey(env: Env = process.env): string {
   const setting = env.UPDATE_PUBLIC_KEY?.trim();
   if (setting) return spkiBase64(createPublicKey({ key: Buffer.from(setting, 'base64'), format: 'der', type: 'spki' }));
-  return spkiBase64(developmentSigningKey(env));
+  return spkiBase64(createPublicKey(developmentSigningKey(env)));
 }
 
 /** The key that signs packages: the settings', else the development key (only while no public key is set). */
