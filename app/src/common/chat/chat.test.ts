@@ -6,7 +6,7 @@ import { timeLabel } from './chatTime';
 import { checkfiletype, DOCUMENT_LIST, extensionOf, FULL_LIST, typeAllowed } from './fileType';
 import { openChatConnection, retryDelay } from './chatConnection';
 import { useConversation, type ChatContext, type ChatScroller } from './conversation';
-import { pullHint } from './pullDown';
+import { pullHint, usePullDown, type PullDown } from './pullDown';
 import { compressedName } from './upload';
 import type { MessageSocket } from '../../runtime';
 
@@ -81,6 +81,57 @@ describe('file types', () => {
 describe('pull-down hint', () => {
   it.each([[1, 'pull'], [40, 'pull'], [59, 'pull'], [60, 'release'], [70, 'release']] as const)('%i px shows %s', (distance, hint) => {
     expect(pullHint(distance)).toBe(hint);
+  });
+
+  const touch = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent;
+  const pointer = (clientY: number, pointerType = 'mouse', button = 0) => ({ clientY, pointerType, button }) as unknown as PointerEvent;
+  const wheel = (deltaY: number) => ({ deltaY }) as unknown as WheelEvent;
+  type Gesture = (pull: PullDown) => void;
+  const touchPull = (dy: number): Gesture => (pull) => {
+    pull.onTouchstart(touch(100));
+    pull.onTouchmove(touch(100 + dy));
+    pull.onTouchend();
+  };
+  const mouseDrag = (dy: number, pointerType = 'mouse', button = 0): Gesture => (pull) => {
+    pull.onPointerdown(pointer(100, pointerType, button));
+    pull.onPointermove(pointer(100 + dy, pointerType));
+    pull.onPointerup(pointer(100 + dy, pointerType));
+  };
+
+  it.each<[string, Gesture, boolean, number]>([
+    ['a finger\'s pull at the top', touchPull(40), true, 1],
+    ['a finger\'s pull below the top', touchPull(40), false, 0],
+    ['a release without a downward move', touchPull(-20), true, 0],
+    ['a mouse drag down at the top', mouseDrag(70), true, 1],
+    ['a mouse drag up at the top', mouseDrag(-70), true, 0],
+    ['a click without a move', mouseDrag(0), true, 0],
+    ['a drag with the right button', mouseDrag(70, 'mouse', 2), true, 0],
+    ['the pointer events of a finger (its touch events count)', mouseDrag(70, 'touch'), true, 0],
+    ['the wheel turned up at the top', (pull) => pull.onWheel(wheel(-100)), true, 1],
+    ['the wheel turned up below the top', (pull) => pull.onWheel(wheel(-100)), false, 0],
+    ['the wheel turned down at the top', (pull) => pull.onWheel(wheel(100)), true, 0],
+    ['a burst of wheel turns, while the first load shows', (pull) => [1, 2, 3].forEach(() => pull.onWheel(wheel(-30))), true, 1],
+  ])('%s (at the top: %s) loads %i times', (_label, gesture, atTop, loads) => {
+    const load = vi.fn();
+    const pull = usePullDown(win, { atTop: () => atTop, load });
+    gesture(pull);
+    expect(load).toHaveBeenCalledTimes(loads);
+    expect(pull.hint.value).toBe(loads > 0 ? 'loading' : '');
+  });
+
+  it('shows the pull and release hints while dragging, and empties the hint a second after a load', () => {
+    vi.useFakeTimers();
+    const pull = usePullDown(win, { atTop: () => true, load: () => undefined });
+    pull.onPointerdown(pointer(100));
+    pull.onPointermove(pointer(140));
+    expect(pull.hint.value).toBe('pull');
+    pull.onPointermove(pointer(170));
+    expect(pull.hint.value).toBe('release');
+    pull.onPointerup(pointer(170));
+    vi.advanceTimersByTime(999);
+    expect(pull.hint.value).toBe('loading');
+    vi.advanceTimersByTime(1);
+    expect(pull.hint.value).toBe('');
   });
 });
 
