@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, openSession, type AppSession } from './support/browser';
-import { passwordLogin, tabsShown } from './support/flows';
+import { passwordLogin, sendPasswordLogin, tabsShown } from './support/flows';
 import { DEMO, startServer, type RunningServer } from './support/server';
 import { buildVersion, entryScriptOf, packageCommand } from './support/updatePackages';
 
@@ -57,9 +57,9 @@ describe('resource update', () => {
     const server = await serverPublishing((to) => packageCommand(['--publish', join(packages, `${BASE}-${NEXT}.wgtu`), '--to', to]).then(() => undefined));
     const s = await session(server);
     await s.page.goto(server.url);
-    await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
-
-    // The restart loads the installed page; its own check then asks as the new version and is told "0".
+    // The first shell installs the package and restarts whenever the installation is done: nothing is
+    // looked at on it. The restarted page's own check asks as the new version (and is told "0").
+    await sendPasswordLogin(s, DEMO.graduatePhone, DEMO.password);
     await expect.poll(() => checkedVersions(s), { timeout: 30_000 }).toEqual([BASE, NEXT]);
     await tabsShown(s);
     expect(await runningEntry(s)).toBe(entryScriptOf(nextBuild));

@@ -4,6 +4,15 @@ import type { AppSession } from './browser';
 
 /** From the login choice, signs in with phone and password and waits for the tabs of the new shell. */
 export async function passwordLogin(session: AppSession, phone: string, password: string): Promise<void> {
+  await sendPasswordLogin(session, phone, password);
+  await tabsShown(session);
+}
+
+/**
+ * From the login choice, sends the login with phone and password, and waits for nothing after it: for a
+ * shell that is about to restart, whose page may go away under anything that waits on it.
+ */
+export async function sendPasswordLogin(session: AppSession, phone: string, password: string): Promise<void> {
   const choice = session.window('logins');
   await expectAccessible(session, 'logins');
   await choice.getByText('使用密码登录').click();
@@ -12,7 +21,6 @@ export async function passwordLogin(session: AppSession, phone: string, password
   await form.locator('input[name="username"]').fill(phone);
   await form.locator('input[name="password"]').fill(password);
   await form.getByRole('button', { name: '登录', exact: true }).click();
-  await tabsShown(session);
 }
 
 /** Waits until a tab shell shows its first tab. */
