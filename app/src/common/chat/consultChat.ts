@@ -19,6 +19,13 @@ export interface ConsultRow {
   text: string;
   /** Own messages: the save failed or got no reply; a tap on the mark sends it again. */
   failed: boolean;
+  /** Own messages: the id every save of this message carries, so that the server stores it once. */
+  clientMsgId: string;
+}
+
+/** A fresh id for a message the student sends (32 hex digits). */
+export function newClientMsgId(): string {
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (value) => value.toString(16).padStart(2, '0')).join('');
 }
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
@@ -32,7 +39,15 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
   const identity = () => [['uid', who.uid], ['myid', who.uid], ['token', who.token]] as const;
 
   function append(own: boolean, label: string, message: string): ConsultRow {
-    const row: ConsultRow = { key: nextKey++, own, label, avatar: own ? ownAvatar(who.sex) : LOGO_IMG, text: message, failed: false };
+    const row: ConsultRow = {
+      key: nextKey++,
+      own,
+      label,
+      avatar: own ? ownAvatar(who.sex) : LOGO_IMG,
+      text: message,
+      failed: false,
+      clientMsgId: own ? newClientMsgId() : '',
+    };
     rows.value.push(row);
     void nextTick(toEnd);
     return rows.value[rows.value.length - 1];
@@ -69,9 +84,11 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
 
   async function save(row: ConsultRow): Promise<void> {
     row.failed = false;
-    const reply = await postForm(CONSULT_SAVE_URL, [['myid', who.uid], ['uid', who.uid], ['token', who.token], ['message', row.text]], {
-      signal: win.signal,
-    });
+    const reply = await postForm(
+      CONSULT_SAVE_URL,
+      [['myid', who.uid], ['uid', who.uid], ['token', who.token], ['message', row.text], ['client_msg_id', row.clientMsgId]],
+      { signal: win.signal },
+    );
     if (win.closed) return;
     if (!isRecord(reply) || reply.returntype !== 'success') row.failed = true;
   }

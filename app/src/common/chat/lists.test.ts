@@ -82,11 +82,19 @@ describe('consultation chat', () => {
     chat.up_say('  第一条 ');
     chat.up_say('第二条');
     await vi.runOnlyPendingTimersAsync();
-    expect(post).toHaveBeenCalledWith(CONSULT_SAVE_URL, [['myid', '21'], ['uid', '21'], ['token', 'tok'], ['message', '第一条']], { signal: win.signal });
+    expect(post).toHaveBeenCalledWith(
+      CONSULT_SAVE_URL,
+      [['myid', '21'], ['uid', '21'], ['token', 'tok'], ['message', '第一条'], ['client_msg_id', expect.stringMatching(/^[0-9a-f]{32}$/)]],
+      { signal: win.signal },
+    );
     expect(chat.rows.value.map((row) => [row.text, row.failed])).toEqual([['第一条', true], ['第二条', true]]);
     expect(chat.rows.value[0].label).toMatch(/^\d{2}:\d{2}:\d{2}$/);
     chat.resend(chat.rows.value[0]);
     await vi.runOnlyPendingTimersAsync();
     expect(chat.rows.value.map((row) => row.failed)).toEqual([false, true]);
+    // A send again carries the message's own id, which no other message shares.
+    const ids = post.mock.calls.map(([, pairs]) => new Map(pairs.map(([k, v]) => [k, String(v)])).get('client_msg_id'));
+    expect(ids[2]).toBe(ids[0]);
+    expect(ids[1]).not.toBe(ids[0]);
   });
 });
