@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Locator } from 'playwright-core';
 import type { AppSession } from './support/browser';
 import { expectAccessible } from './support/axe';
 import { passwordLogin } from './support/flows';
@@ -15,6 +16,19 @@ async function signedIn(): Promise<{ s: AppSession; portal: ReturnType<typeof re
   await s.page.goto(harness.server.url);
   await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
   return { s, portal };
+}
+
+/** Scrolls the area to its end, then pulls it up there with a drag, as a finger pulls a phone's list. */
+async function pullUp(s: AppSession, area: Locator): Promise<void> {
+  await area.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const box = await area.boundingBox();
+  if (!box) throw new Error('the list has no box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height - 40;
+  await s.page.mouse.move(x, y);
+  await s.page.mouse.down();
+  await s.page.mouse.move(x, y - 120, { steps: 6 });
+  await s.page.mouse.up();
 }
 
 async function pick(s: AppSession, choice: string): Promise<void> {
@@ -66,25 +80,29 @@ describe('home and news', () => {
     const page = news.locator('[data-page="指导"]');
     await expect.poll(() => page.locator('.article-row').count()).toBe(10);
     const lastTitle = await page.locator('.article-row .title').last().textContent();
-    const before = portal.sent.length;
+    const moreRows = () => portal.to('app/allInformation').filter((r) => r.fields[0][0] === 'country').length;
+    // Scrolled to its end, the list asks for nothing until it is pulled up there.
     await page.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await s.page.waitForTimeout(2_500);
+    expect(moreRows()).toBe(0);
+
+    await pullUp(s, page);
+    await expect.poll(() => page.locator('.pull-up-indicator').count()).toBe(1);
     const more = await portal.nth('app/allInformation', portal.to('app/allInformation').length + 1);
-    expect(portal.sent.length).toBeGreaterThan(before);
     expect(more.fields.map(([k]) => k)).toEqual(['country', 'search', 'post_id', 'category', 'attr']);
     expect(more.fields).toContainEqual(['category', '指导']);
     expect(Number(more.fields[2][1])).toBeGreaterThan(0);
     await expect.poll(() => page.locator('.article-row').count()).toBeGreaterThan(10);
     expect(await page.locator('.article-row .title').nth(9).textContent()).toBe(lastTitle);
 
-    // Pulled to its end, the list asks once more, finds nothing, and then rests until the student moves it.
-    const moreRows = () => portal.to('app/allInformation').filter((r) => r.fields[0][0] === 'country').length;
+    // Each pull asks once; once a pull brings nothing, nothing is asked until the next pull, which asks again.
     for (let i = 0; i < 8; i += 1) {
       const rowsBefore = await page.locator('.article-row').count();
       const asked = moreRows();
       // Each pull is judged once its reply is in, however long a loaded machine takes to answer it.
       const replied = s.page.waitForResponse((response) => response.url().includes('allInformation'), { timeout: 10_000 });
-      await page.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-      await expect.poll(moreRows, { timeout: 5_000 }).toBeGreaterThan(asked);
+      await pullUp(s, page);
+      await expect.poll(moreRows, { timeout: 5_000 }).toBe(asked + 1);
       await replied;
       await s.page.waitForTimeout(300);
       if ((await page.locator('.article-row').count()) === rowsBefore) break;
@@ -92,12 +110,25 @@ describe('home and news', () => {
     const settled = moreRows();
     await s.page.waitForTimeout(2_500);
     expect(moreRows()).toBe(settled);
+    await pullUp(s, page);
+    await expect.poll(moreRows, { timeout: 5_000 }).toBe(settled + 1);
 
     await news.getByRole('button', { name: '搜索' }).click();
     await s.page.locator('input[name="news-search"]').fill('雅思');
     await s.page.locator('.search-panel').getByRole('button', { name: '搜索' }).click();
     await expect.poll(() => guideRows().length).toBe(2);
     expect(guideRows()[1].fields).toContainEqual(['search', '雅思']);
+
+    // A search that finds no "动态" rows: going back to "动态" asks for nothing by itself.
+    await news.locator('.search-icon').click();
+    await s.page.locator('input[name="news-search"]').fill('没有这样的文章');
+    await s.page.locator('.search-panel').getByRole('button', { name: '搜索' }).click();
+    await expect.poll(() => guideRows().length).toBe(3);
+    await expect.poll(() => news.locator('[data-page="动态"] .article-row').count()).toBe(0);
+    const afterSearch = moreRows();
+    await news.getByRole('tab', { name: '动态' }).click();
+    await s.page.waitForTimeout(2_000);
+    expect(moreRows()).toBe(afterSearch);
   });
 });
 
@@ -204,7 +235,12 @@ describe('rankings', () => {
     await expect.poll(() => s.page.locator('.header-bar .title').last().textContent()).toBe('QS世界大学排名');
     await expect.poll(() => ranking.locator('.rank-label').first().textContent()).toBe('QS');
 
-    await ranking.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const rows = ranking.locator('.list-area');
+    await rows.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await s.page.waitForTimeout(1_500);
+    expect(portal.to('App_School/allschoolpmmore.html')).toHaveLength(0);
+    await pullUp(s, rows);
+    await expect.poll(() => rows.locator('.pull-up-indicator').count()).toBe(1);
     const more = await portal.nth('App_School/allschoolpmmore.html');
     expect(more.fields).toEqual([['typeid', '31'], ['year', '2026'], ['page', '1']]);
     await expect.poll(() => ranking.locator('.school-row').count()).toBe(40);

@@ -17,12 +17,15 @@ const field = (pairs: Pairs, name: string) => pairs.find(([k]) => k === name)?.[
 /** Replies by request: `guideRows` for the rows of "指导", `activities` for "活动"; success with [] otherwise. */
 let guideRows: unknown[] = [];
 let activities: unknown[] = [];
+let newsRows: unknown[] = [];
 beforeEach(() => {
   resetRuntime();
   post.mockReset();
   guideRows = [];
   activities = [];
+  newsRows = [];
   post.mockImplementation(async (url, pairs) => {
+    if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '资讯' && field(pairs, 'rec') !== 1) return { returntype: 'success', info: newsRows };
     if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '指导' && field(pairs, 'rec') === 0) return { returntype: 'success', info: guideRows };
     if (url === APPLY_GET_URL) return { returntype: 'success', info: activities };
     if (url === portal('app/allschoolpm')) return { returntype: 'success', info: { schoollist: [] } };
@@ -30,6 +33,7 @@ beforeEach(() => {
   });
 });
 afterEach(() => {
+  vi.useRealTimers();
   wrapper?.unmount();
   wrapper = null;
 });
@@ -57,5 +61,37 @@ describe('news tab', () => {
     await show();
     expect(field(calls(GET_ALL_INFORMATION)[0], 'country')).toBe('美国');
     expect(field(calls(GET_ALL_INFORMATION)[0], 'search')).toBe('');
+  });
+});
+
+describe('more "动态" rows', () => {
+  it('are asked for 1000 ms after a pull-up at the end, by the last id and without rec, as the indicator ends', async () => {
+    vi.useFakeTimers();
+    newsRows = [{ id: 55 }, { id: 56 }, { id: 57 }];
+    const view = await show();
+    newsRows = [{ id: 60, post_title: '甲' }, { id: 61, post_title: '乙' }, { id: 62, post_title: '丙' }];
+    const more = () => calls(GET_ALL_INFORMATION).filter((pairs) => pairs[0][0] === 'country');
+    const area = view.find('[data-page="动态"]');
+
+    await area.trigger('touchstart', { touches: [{ clientY: 400 }] });
+    await area.trigger('touchmove', { touches: [{ clientY: 300 }] });
+    expect(area.find('.pull-up-indicator').exists()).toBe(true);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(more()).toHaveLength(0);
+
+    let answer: (reply: unknown) => void = () => undefined;
+    post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(more()).toEqual([[['country', '美国'], ['search', ''], ['post_id', 57], ['category', '资讯'], ['attr', 'no_sh']]]);
+    expect(area.find('.pull-up-indicator').exists()).toBe(false);
+
+    answer({ returntype: 'success', info: newsRows });
+    await flushPromises();
+    expect(view.findAll('[data-page="动态"] .article-row')).toHaveLength(6);
+    await area.trigger('touchend');
+    await area.trigger('touchstart', { touches: [{ clientY: 400 }] });
+    await area.trigger('touchmove', { touches: [{ clientY: 300 }] });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(more().at(-1)).toContainEqual(['post_id', 62]);
   });
 });
