@@ -37,7 +37,7 @@ describe('security headers', () => {
     expect(reply.headers['content-security-policy']).toBeUndefined();
   });
 
-  it('gives the page its policy: own scripts and styles, the socket of the host it was asked for, no framing', async () => {
+  it('gives the page its policy: own scripts and styles, the socket of the host it was asked for, forms only to itself, no framing', async () => {
     const reply = await h.app.inject({ method: 'GET', url: '/', headers: { host: 'study.example:8080' } });
     expect(reply.statusCode).toBe(200);
     expect(reply.headers['x-content-type-options']).toBe('nosniff');
@@ -53,6 +53,7 @@ describe('security headers', () => {
       'connect-src': "'self' ws://study.example:8282",
       'object-src': "'none'",
       'base-uri': "'self'",
+      'form-action': "'self'",
       'frame-ancestors': "'none'",
     });
   });

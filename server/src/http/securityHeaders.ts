@@ -40,6 +40,7 @@ export function pagePolicy({ hostname, secure, socketPort, inline }: PagePolicyO
     `connect-src 'self'${socket}`,
     "object-src 'none'",
     "base-uri 'self'",
+    "form-action 'self'",
     "frame-ancestors 'none'",
   ].join('; ');
 }
