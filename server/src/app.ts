@@ -15,6 +15,7 @@ import { registerUpdatePackages } from './updates/routes';
 import { randomBytes } from 'node:crypto';
 import { secretBox, type SecretBox } from './crypto/secrets';
 import type { LogSink, Services } from './http/action';
+import { capConnectionsPerClient, DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest } from './http/connectionCap';
 import { registerCors } from './http/cors';
 import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
 import { FORM_BODY_LIMIT, registerFormBodyParser } from './http/formBody';
@@ -56,12 +57,16 @@ export interface ServerDeps {
   corsOrigin?: string;
   /** The chat socket's port, which the app's pages may connect to. */
   socketPort?: number;
-  /** Waits on slow clients; 30 s by default. */
+  /** Waits on slow clients: 10 s for a request's headers, 30 s for the whole request by default. */
   timeouts?: Partial<Timeouts>;
+  /** Open connections from one client address at most (the proxies in front are not counted). */
+  maxConnectionsPerClient?: number;
   /** The adviser console's password; without it there is no console. */
   staffPassword?: string;
   /** The folder of published resource packages; without it no update is offered. */
   updatesDir?: string;
+  /** The address the phones reach the servers at (`https://host/`); replies name addresses under it. */
+  publicUrl?: string;
 }
 
 /** Builds the back-office and portal server (not listening). */
@@ -76,11 +81,12 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     frameworkErrors: frameworkErrorReplies(deps.log, now, deps.corsOrigin ? { Vary: 'Origin' } : {}),
     clientErrorHandler: clientErrorReplies(deps.log, now),
   });
+  capConnectionsPerClient(app.server, deps.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest(deps.trustProxy));
   const services: Services = {
     stores: openStores(deps.database),
     bus: deps.bus,
     files: deps.files,
-    updates: folderCatalog(deps.updatesDir),
+    updates: folderCatalog(deps.updatesDir, deps.publicUrl),
     sms: deps.sms,
     smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },
     secrets: deps.secrets ?? secretBox(randomBytes(32)),

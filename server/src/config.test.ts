@@ -21,6 +21,9 @@ describe('loadConfig', () => {
   it('reads the settings from the environment', () => {
     const config = loadConfig({ PORT: '18080', SOCKET_PORT: '18282', HOST: '127.0.0.1', DATA_DIR: '/tmp/d', CORS_ORIGIN: 'http://a.test' });
     expect(config).toMatchObject({ port: 18080, socketPort: 18282, host: '127.0.0.1', dataDir: '/tmp/d', corsOrigin: 'http://a.test' });
+    expect(loadConfig({ PUBLIC_URL: 'https://liuxue.example/api' }).publicUrl).toBe('https://liuxue.example/api');
+    expect(loadConfig({}).publicUrl).toBeUndefined();
+    expect(loadConfig({ HTTP_MAX_PER_CLIENT: '50' }).httpMaxPerClient).toBe(50);
   });
 
   it.each([
@@ -33,6 +36,9 @@ describe('loadConfig', () => {
     [{ DEMO_UNDERGRADUATE_PHONE: '13800000001' }, /must differ/],
     [{ DEMO_PASSWORD: '123' }, /DEMO_PASSWORD/],
     [{ SMS_GATEWAY: 'carrier-pigeon' }, /SMS_GATEWAY must be one of console/],
+    [{ PUBLIC_URL: 'liuxue.example' }, /PUBLIC_URL must be an http/],
+    [{ PUBLIC_URL: 'javascript:alert(1)' }, /PUBLIC_URL must be an http/],
+    [{ PUBLIC_URL: 'https://liuxue.example/?next=x' }, /PUBLIC_URL must be an http/],
   ])('refuses %j with a clear message', (env, message) => {
     expect(() => loadConfig(env)).toThrow(ConfigError);
     expect(() => loadConfig(env)).toThrow(message);

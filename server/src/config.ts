@@ -2,6 +2,7 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth/passwords';
 import { isPostgresUrl } from './db/database';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './http/connectionCap';
 import { isPhone } from './http/fields';
 
 /** Settings of the server, read from the environment with documented defaults. */
@@ -29,6 +30,8 @@ export interface ServerConfig {
   trustProxy: boolean;
   /** SMS codes the whole service sends in one minute at most. */
   smsPerMinute: number;
+  /** Open HTTP connections from one client address at most; the trusted proxies' are not counted. */
+  httpMaxPerClient: number;
   /** Open chat socket connections from one client address at most. */
   socketMaxPerClient: number;
   /** Open chat socket connections in all at most. */
@@ -39,6 +42,8 @@ export interface ServerConfig {
   staffPassword: string | undefined;
   /** Key of the stored secrets (64 hex digits or base64); generated into the data folder when unset. */
   secretsKey: string | undefined;
+  /** The address the phones reach the servers at (`PUBLIC_URL`); unset, replies name addresses relative to their own. */
+  publicUrl: string | undefined;
 }
 
 export type SmsGatewayKind = 'console';
@@ -87,6 +92,21 @@ function countSetting(env: Env, name: string, fallback: number): number {
   return Number(text);
 }
 
+function addressSetting(env: Env, name: string): string | undefined {
+  const text = env[name]?.trim();
+  if (!text) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(text);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    throw new ConfigError(`${name} must be an http:// or https:// address without query, got "${text}"`);
+  }
+  return url.href;
+}
+
 export function loadConfig(env: Env = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo1234';
   if (passwordLengthProblem(demoPassword)) {
@@ -129,10 +149,12 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoData: switchSetting(env, 'DEMO_DATA', true),
     trustProxy: switchSetting(env, 'TRUST_PROXY', false),
     smsPerMinute: countSetting(env, 'SMS_PER_MINUTE', 60),
+    httpMaxPerClient: countSetting(env, 'HTTP_MAX_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
     socketMaxPerClient: countSetting(env, 'SOCKET_MAX_PER_CLIENT', 20),
     socketMaxConnections: countSetting(env, 'SOCKET_MAX_CONNECTIONS', 2000),
     socketMaxPushConnections: countSetting(env, 'SOCKET_MAX_PUSH_CONNECTIONS', 2000),
     staffPassword: env.STAFF_PASSWORD?.trim() || undefined,
     secretsKey: env.SECRETS_KEY?.trim() || undefined,
+    publicUrl: addressSetting(env, 'PUBLIC_URL'),
   };
 }

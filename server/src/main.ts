@@ -79,6 +79,7 @@ async function start(config: ServerConfig): Promise<void> {
       smsLimits: { perMinuteInAll: config.smsPerMinute },
       secrets,
       trustProxy: config.trustProxy,
+      maxConnectionsPerClient: config.httpMaxPerClient,
       clock: { now: () => Date.now() },
       log: { request: print, error: warn },
       appDir: config.appDir,
@@ -86,6 +87,7 @@ async function start(config: ServerConfig): Promise<void> {
       socketPort: config.socketPort,
       staffPassword: staff.password,
       updatesDir: config.updatesDir,
+      publicUrl: config.publicUrl,
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });

@@ -88,6 +88,12 @@ describe('checkUpdate', () => {
     expect(p.events).toEqual(['close', 'show 加载中...', 'close', 'show 加载中...', 'close', 'restart']);
   });
 
+  it('fetches a package named relative to the check from beside the check', async () => {
+    const p = phone(['update/1.0.1.wgt']);
+    expect(await checkUpdate(CHECK, { OKFLG: 0 }, undefined, p.services)).toBe('installed');
+    expect(p.downloads).toEqual(['http://h/update/1.0.1.wgt', 'http://h/update/1.0.1.wgt.sig']);
+  });
+
   it('takes only the last suffix: a name with several dots ending in ".wgtu" is differential', async () => {
     const p = phone(['http://h/update/1.0.0-1.0.1.wgtu']);
     expect(await checkUpdate(CHECK, { OKFLG: 0 }, undefined, p.services)).toBe('installed');

@@ -9,15 +9,28 @@ export type UpdateOffer =
   | { kind: 'differential'; url: string }
   | { kind: 'unknown' };
 
-/** "0" (or an empty or blank text) means nothing to install; otherwise the text is a package address. */
-export function readUpdateReply(text: string): UpdateOffer {
+/**
+ * "0" (or an empty or blank text) means nothing to install; otherwise the text is a package address, full
+ * or relative to the check's own address `base`.
+ */
+export function readUpdateReply(text: string, base?: string): UpdateOffer {
   const trimmed = text.trim();
   if (trimmed === '' || Number(trimmed) === 0) return { kind: 'none' };
   const dot = trimmed.lastIndexOf('.');
   const suffix = dot < 0 ? '' : trimmed.slice(dot);
-  if (suffix === '.wgt') return { kind: 'full', url: trimmed };
-  if (suffix === '.wgtu') return { kind: 'differential', url: trimmed };
+  const url = resolveAddress(trimmed, base);
+  if (suffix === '.wgt') return { kind: 'full', url };
+  if (suffix === '.wgtu') return { kind: 'differential', url };
   return { kind: 'unknown' };
+}
+
+function resolveAddress(address: string, base: string | undefined): string {
+  if (base === undefined) return address;
+  try {
+    return new URL(address, base).href;
+  } catch {
+    return address;
+  }
 }
 
 /** The update state of one tab shell window. */
@@ -135,7 +148,7 @@ export async function checkUpdate(
   const reply = await services.getText(`${address}&ver=${encodeURIComponent(services.version())}`, signal);
   services.closeWaiting();
   if (!reply || reply.status !== 200) return 'no-reply';
-  const offer = readUpdateReply(reply.text);
+  const offer = readUpdateReply(reply.text, address);
   if (offer.kind === 'none' || state.OKFLG === 1) {
     state.OKFLG = 1;
     return 'nothing';

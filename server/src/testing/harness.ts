@@ -37,7 +37,7 @@ export function manualClock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
  * A server on a fresh database of the test engine (SQLite, or PostgreSQL with `TEST_DB=postgres`), with a
  * capturing SMS gateway and a manual clock.
  */
-export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin' | 'smsLimits' | 'socketPort' | 'timeouts' | 'staffPassword' | 'updatesDir'>> = {}) {
+export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin' | 'smsLimits' | 'socketPort' | 'timeouts' | 'staffPassword' | 'updatesDir' | 'publicUrl' | 'maxConnectionsPerClient' | 'trustProxy'>> = {}) {
   const testDb = await createTestDatabase();
   const { database } = testDb;
   const stores: Stores = openStores(database);

@@ -9,6 +9,7 @@ import {
   SIGNATURE_SUFFIX,
   VERSION,
 } from '../../../app/src/update/packageFormat';
+import { packageAddress } from './routes';
 
 const VERSION_TEXT = VERSION.source.slice(1, -1);
 const FULL = new RegExp(`^(${VERSION_TEXT})\\.wgt$`);
@@ -22,6 +23,8 @@ export interface UpdateCatalog {
   offerFor(version: string): Promise<string | null>;
   /** A package or signature file by its published name; undefined for any other name. */
   open(name: string): Promise<{ size: number; stream: Readable } | undefined>;
+  /** The address an update check names for a package. */
+  addressOf(name: string): string;
 }
 
 export const isServedName = (name: string): boolean => SERVED.test(name);
@@ -46,9 +49,13 @@ export function chooseOffer(names: readonly string[], version: string): string |
   return full === undefined ? null : fullPackageName(full);
 }
 
-/** The packages published into a folder (shared by every instance, like the uploaded files). */
-export function folderCatalog(folder: string | undefined): UpdateCatalog {
+/**
+ * The packages published into a folder (shared by every instance, like the uploaded files), named by
+ * addresses under `publicUrl` when it is given.
+ */
+export function folderCatalog(folder: string | undefined, publicUrl?: string): UpdateCatalog {
   return {
+    addressOf: (name) => packageAddress(name, publicUrl),
     async offerFor(version) {
       if (folder === undefined) return null;
       const names = await readdir(folder).catch(() => [] as string[]);

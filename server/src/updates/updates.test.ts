@@ -31,22 +31,29 @@ describe('WgtUpdate/student_update and the package files', () => {
   let close: (() => Promise<void>) | undefined;
   afterEach(async () => close?.());
 
-  async function serverWith(files: Record<string, string>) {
+  async function serverWith(files: Record<string, string>, publicUrl?: string) {
     const folder = mkdtempSync(join(tmpdir(), 'updates-'));
     for (const [name, content] of Object.entries(files)) writeFileSync(join(folder, name), content);
-    const harness = await createHarness({ updatesDir: folder });
+    const harness = await createHarness({ updatesDir: folder, ...(publicUrl ? { publicUrl } : {}) });
     close = harness.close;
-    const check = (ver: string) => harness.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=${ver}`, headers: { host: 'app.example:8080' } });
+    const check = (ver: string, host = 'app.example:8080') =>
+      harness.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=${ver}`, headers: { host } });
     return { harness, check };
   }
+  const published = { '1.0.0.wgt': 'full', '1.0.0.wgt.sig': 's', '1.0.0-1.0.1.wgtu': 'diff', '1.0.0-1.0.1.wgtu.sig': 's', '1.0.1.wgt': 'f', '1.0.1.wgt.sig': 's' };
 
-  it('answers "0" as plain text when there is nothing newer, else the full address of the package', async () => {
-    const { check } = await serverWith({ '1.0.0.wgt': 'full', '1.0.0.wgt.sig': 's', '1.0.0-1.0.1.wgtu': 'diff', '1.0.0-1.0.1.wgtu.sig': 's', '1.0.1.wgt': 'f', '1.0.1.wgt.sig': 's' });
+  it('answers "0" as plain text when there is nothing newer, else the package\'s address beside the check, whatever Host says', async () => {
+    const { check } = await serverWith(published);
     const newest = await check('1.0.1');
     expect([newest.statusCode, newest.body]).toEqual([200, '0']);
     expect(newest.headers['content-type']).toMatch(/^text\/plain/);
-    expect((await check('1.0.0')).body).toBe('http://app.example:8080/update/1.0.0-1.0.1.wgtu');
-    expect((await check('0.9')).body).toBe('http://app.example:8080/update/1.0.1.wgt');
+    expect((await check('1.0.0')).body).toBe('update/1.0.0-1.0.1.wgtu');
+    expect((await check('0.9', 'evil.example/x?')).body).toBe('update/1.0.1.wgt');
+  });
+
+  it('names the full address under the public address when one is set', async () => {
+    const { check } = await serverWith(published, 'https://liuxue.example/api/');
+    expect((await check('0.9', 'evil.example/x?')).body).toBe('https://liuxue.example/api/update/1.0.1.wgt');
   });
 
   it('serves a published package and its signature, and nothing else from the folder or beyond it', async () => {
