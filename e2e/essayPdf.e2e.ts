@@ -1,0 +1,67 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { expectAccessible } from './support/axe';
+import { launchBrowser, openSession, type AppSession } from './support/browser';
+import { passwordLogin } from './support/flows';
+import { DEMO, startServer, type RunningServer } from './support/server';
+
+const SHOTS = process.env.SCREENSHOT_DIR;
+let server: RunningServer;
+let browser: Browser;
+const sessions: AppSession[] = [];
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+afterEach(async () => {
+  await Promise.all(sessions.splice(0).map((s) => s.close()));
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** Pixels of the canvas that are not white (the page's ground), counted in the page. */
+const inkedPixels = (canvas: HTMLCanvasElement): number => {
+  const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+  let inked = 0;
+  for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) inked++;
+  return inked;
+};
+
+describe('essay documents', () => {
+  it('opens a finished PDF in the app’s own viewer, draws its first page, and goes back to the step', async () => {
+    const s = await openSession(browser, server.url);
+    sessions.push(s);
+    await s.page.goto(server.url);
+    await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
+    await s.page.locator('[data-tab="service"]').last().click();
+    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+    const board = s.window('service/studys');
+    await expect.poll(() => board.locator('[data-step="base_book"] .row-state').textContent()).not.toBe('');
+    await board.locator('[data-step="base_book"]').click();
+    const essays = s.window('../shenghua/wenshu');
+    await essays.locator('.row', { hasText: '计算机科学' }).locator('[data-flg="ps"]').click();
+    const link = essays.locator('.document-text a');
+    await link.waitFor();
+    const address = new URL((await link.getAttribute('href')) ?? '', server.url).toString();
+
+    const fetched = s.page.waitForResponse((r) => r.url() === address);
+    const tabs = s.context.pages().length;
+    await link.click();
+    const viewer = s.window('../service/pdf');
+    await viewer.waitFor({ state: 'visible' });
+    expect(await viewer.locator('.title').textContent()).toBe('个人陈述（计算机科学）.pdf');
+    expect((await fetched).headers()['content-type']).toBe('application/pdf');
+    const firstPage = viewer.locator('canvas[data-page="1"]');
+    await expect.poll(() => firstPage.evaluate(inkedPixels), { timeout: 15_000 }).toBeGreaterThan(200);
+    expect(await firstPage.getAttribute('aria-label')).toBe('第1页，共1页');
+    expect([s.context.pages().length, s.page.url()]).toEqual([tabs, server.url]);
+    await expectAccessible(s, '../service/pdf');
+    if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/essay-pdf.png` });
+
+    await viewer.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => s.windowIds()).not.toContain('../service/pdf');
+    expect(await essays.isVisible()).toBe(true);
+  });
+});
