@@ -6,6 +6,7 @@ import { storeUpload, uploadedFile } from '../chat/uploads';
 import type { Adviser, ChatMessage, Conversation } from '../db/chat';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
+import { parseId } from '../http/ids';
 import { readText } from '../http/fields';
 import { postAsStudent, type Identity } from '../http/identity';
 import { parseTids } from './support/adviserList';
@@ -15,8 +16,9 @@ const UNKNOWN_ADVISER = '老师不存在';
 const idField = (context: ActionContext, name: string, fallback?: number): number => {
   const text = context.fields.get(name)?.trim() ?? '';
   if (text === '' && fallback !== undefined) return fallback;
-  if (!/^\d{1,9}$/.test(text)) throw new Refusal(`参数 ${name} 有误`);
-  return Number(text);
+  const id = parseId(text);
+  if (id === undefined) throw new Refusal(`参数 ${name} 有误`);
+  return id;
 };
 
 const flagField = (context: ActionContext, name: string): boolean => {

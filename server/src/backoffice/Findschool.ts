@@ -2,6 +2,7 @@ import type { Action, ActionContext } from '../http/action';
 import { Refusal } from '../http/envelope';
 import { resolveIdentity, identityFromBody, type Identity } from '../http/identity';
 import type { SchoolProposal } from '../db/schoolLists';
+import { parseId } from '../http/ids';
 
 /** This controller answers `{ code, msg }` instead of the envelope; a refusal is `code` 0 with its message. */
 const codeAction = (run: (context: ActionContext, identity: Identity) => Promise<{ code: number; msg: unknown }>): Action => ({
@@ -39,9 +40,9 @@ export const stu_school = codeAction(async ({ services }, { student }) => {
 
 /** The student's decision on one proposed school of his own: `state` 1 preferred, 2 not preferred. */
 export const confirm_school = codeAction(async ({ fields, services }, { student }) => {
-  const id = Number(fields.get('id') ?? '');
+  const id = parseId(fields.get('id'));
   const state = fields.get('state');
-  if (!Number.isSafeInteger(id) || id <= 0) throw new Refusal('学校不存在');
+  if (id === undefined || id === 0) throw new Refusal('学校不存在');
   if (state !== '1' && state !== '2') throw new Refusal('选择无效');
   const stored = await services.stores.schoolLists.decide(student.id, id, state === '1' ? 1 : 2, services.now());
   if (!stored) throw new Refusal('学校不存在');

@@ -3,14 +3,15 @@ import { get, type ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent, resolveIdentity, type IdentityFields } from '../http/identity';
 import { dayOf } from './lessonDays';
+import { parseId } from '../http/ids';
 
 const NO_ORDER = '没有这个订单';
 const BAD_DAY = '日期格式不正确';
 
 const orderIdOf = (text: string | undefined): number => {
-  const id = text?.trim() ?? '';
-  if (!/^\d{1,15}$/.test(id)) throw new Refusal(NO_ORDER);
-  return Number(id);
+  const id = parseId(text);
+  if (id === undefined) throw new Refusal(NO_ORDER);
+  return id;
 };
 
 async function ownOrder(context: ActionContext, studentId: number, orderIdText: string | undefined): Promise<number> {

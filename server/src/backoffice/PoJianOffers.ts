@@ -1,6 +1,7 @@
 import { ADMITTED, type ServiceOffer, type StudentReply } from '../db/serviceOffers';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
+import { parseId } from '../http/ids';
 
 const REPLY_REFUSALS = {
   'no-such-offer': '没有这个offer',
@@ -53,9 +54,9 @@ export const setReplyOfferData = postAsStudent(async ({ services, fields }, { st
   const state = (fields.get('offer_state') ?? '').trim();
   if (state !== '1' && state !== '3') throw new Refusal(REPLY_REFUSALS.badReply);
   const reply: StudentReply = state === '1' ? 1 : 3;
-  const idText = (fields.get('school_stu_id') ?? '').trim();
-  if (!/^\d{1,15}$/.test(idText)) throw new Refusal(REPLY_REFUSALS['no-such-offer']);
-  const outcome = await services.stores.serviceOffers.reply(student.id, Number(idText), reply, services.now());
+  const id = parseId(fields.get('school_stu_id'));
+  if (id === undefined) throw new Refusal(REPLY_REFUSALS['no-such-offer']);
+  const outcome = await services.stores.serviceOffers.reply(student.id, id, reply, services.now());
   if (outcome !== 'recorded') throw new Refusal(REPLY_REFUSALS[outcome]);
-  return ok({ id: Number(idText), offer_state: String(reply) }, REPLY_MESSAGES[reply]);
+  return ok({ id, offer_state: String(reply) }, REPLY_MESSAGES[reply]);
 });

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { SignedIn } from '../testing/harness';
 import { useTwoStudents } from '../testing/twoStudents';
+import { TOO_MANY_STORED_ENTRIES } from './studentAnswers';
+import { MAX_STORED_ENTRIES } from './studentSections';
 
 const students = useTwoStudents();
 
@@ -110,7 +112,7 @@ describe('limits', () => {
   it.each([
     ['a one-line answer over 200 characters', [['name', '李'.repeat(201)]], 'setStudentInfo'],
     ['a multi-line answer over 10,000 characters', [['who_pay', 'x'.repeat(10_001)]], 'setStudentQuestion'],
-    ['a line break in a one-line answer', [['name', '李\n雷']], 'setStudentInfo'],
+    ['a bidirectional control in a one-line answer', [['name', '李\u202E雷']], 'setStudentInfo'],
     ['51 entries', Array.from({ length: 51 }, (): [string, string] => ['company_name[]', 'c']), 'setStudentExperience'],
   ] as Array<[string, Pairs, string]>)('refuses %s whole, storing nothing', async (_case, pairs, action) => {
     const reply = await call(action, [['email', 'kept@example.com'], ['bank', '中国银行'], ...pairs]);
@@ -120,9 +122,58 @@ describe('limits', () => {
     expect(await students.h.db.selectFrom('questionnaire_entries').selectAll().execute()).toEqual([]);
   });
 
+  it(`keeps at most ${MAX_STORED_ENTRIES} entries of a list over all saves, refusing the save that would pass it whole`, async () => {
+    const fifty = (name: string): Pairs => Array.from({ length: 50 }, (): Pairs => [['sort[]', ''], ['company_name[]', name]]).flat();
+    expect(await call('setStudentExperience', fifty('a'))).toMatchObject({ returntype: 'success' });
+    expect(await call('setStudentExperience', fifty('b'))).toMatchObject({ returntype: 'success' });
+    expect(await call('setStudentExperience', [['sort[]', ''], ['company_name[]', 'c'], ['email', 'x']])).toMatchObject({
+      returntype: 'error',
+      returnmsg: TOO_MANY_STORED_ENTRIES,
+    });
+    const entries = (await call('getStudentExperience')).info as unknown as Array<{ sort: string; company_name: string }>;
+    expect(entries).toHaveLength(MAX_STORED_ENTRIES);
+    // Entries named by their keys are updated in place, so a full list can still be edited and shrunk.
+    expect(await call('setStudentExperience', [['sort[]', entries[0].sort], ['company_name[]', '改过']])).toMatchObject({ returntype: 'success' });
+    expect(await call('delInfo', [['tab', 'experience'], ['sort', entries[1].sort]])).toMatchObject({ returntype: 'success' });
+    expect(await call('setStudentExperience', [['sort[]', ''], ['company_name[]', 'c']])).toMatchObject({ returntype: 'success' });
+  });
+
   it('takes 10,000 characters with line breaks in a multi-line answer and 50 entries', async () => {
     expect(await call('setStudentQuestion', [['been_us', `${'x'.repeat(9_998)}\r\n`]])).toMatchObject({ returntype: 'success' });
     expect(await call('setStudentExperience', Array.from({ length: 50 }, (): [string, string] => ['company_name[]', 'c']))).toMatchObject({ returntype: 'success' });
+  });
+});
+
+describe('answers as typed and pasted', () => {
+  const LINE = 'billing_address';
+  const TEXT = 'been_us';
+  type Outcome = { stored: string } | { refused: string };
+  it.each([
+    ['an emoji sequence', LINE, '我想成为工程师👩‍💻，这是我的梦想。', { stored: '我想成为工程师👩‍💻，这是我的梦想。' }],
+    ['a flag and a heart with its selector', TEXT, '🇨🇳 ❤️ 🏴󠁧󠁢󠁳󠁣󠁴󠁿', { stored: '🇨🇳 ❤️ 🏴󠁧󠁢󠁳󠁣󠁴󠁿' }],
+    ['a tab pasted into a one-line field', LINE, '上海市\t徐汇区', { stored: '上海市 徐汇区' }],
+    ['line breaks pasted into a one-line field', LINE, '上海市\r\n徐汇区\n', { stored: '上海市 徐汇区' }],
+    ['a line separator in a multi-line field', TEXT, '第一行\u2028第二行', { stored: '第一行\n第二行' }],
+    ['a right-to-left override', LINE, '上海\u202E市', { refused: '填写的「对账单邮寄地址」含有控制字符或不可见字符，未保存' }],
+    ['a zero-width space standing alone', TEXT, '去过\u200B', { refused: '填写的「曾经去过美国吗？有过us visa吗？被拒签过吗?」含有控制字符或不可见字符，未保存' }],
+    ['a one-line answer over 200 characters', LINE, '路'.repeat(201), { refused: '填写的「对账单邮寄地址」过长（每项最多200个字），未保存' }],
+  ] as Array<[string, string, string, Outcome]>)('%s', async (_case, field, value, outcome) => {
+    const [save, load] = field === LINE ? ['setStudentCard', 'getStudentCard'] : ['setStudentQuestion', 'getStudentQuestion'];
+    const reply = await call(save, [[field, value], ['bank', '中国银行'], ['who_pay', '父母']]);
+    if ('refused' in outcome) {
+      expect(reply).toMatchObject({ returntype: 'error', returnmsg: outcome.refused });
+      expect(await students.h.db.selectFrom('questionnaire_fields').selectAll().execute()).toEqual([]);
+      return;
+    }
+    expect(reply.returntype, String(reply.returnmsg)).toBe('success');
+    expect((await call(load)).info[field]).toBe(outcome.stored);
+  });
+
+  it("names an entry's field by the label of the student's own track, with the entry's number", async () => {
+    const honors = (awards: string): Pairs => [['sort[]', ''], ['awards[]', '校级'], ['sort[]', ''], ['awards[]', awards]];
+    expect(await call('setStudentHonors', honors('\u2066'))).toMatchObject({ returnmsg: '填写的「所获奖励」（第2条）含有控制字符或不可见字符，未保存' });
+    await students.h.db.updateTable('students').set({ productname: '本科' }).where('id', '=', Number(students.me.id)).execute();
+    expect(await call('setStudentHonors', honors('奖'.repeat(201)))).toMatchObject({ returnmsg: '填写的「获奖范围」（第2条）过长（每项最多200个字），未保存' });
   });
 });
 

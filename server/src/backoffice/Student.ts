@@ -1,6 +1,7 @@
 import type { Action, ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
+import { parseId } from '../http/ids';
 import { planSave, recordReply, storeSave } from './studentAnswers';
 import { getStudentInfoWith } from './studentInfo';
 import {
@@ -15,7 +16,7 @@ const UNDERGRADUATE = '本科';
 
 const saveAction = (map: SaveMap): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
-    const plan = planSave(fields, map, services.secrets);
+    const plan = planSave(fields, map, services.secrets, student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate');
     await storeSave(services.stores, student.id, plan);
     return ok('', SAVED);
   });
@@ -114,9 +115,9 @@ const DELETED = '删除成功';
 const NO_SUCH_ENTRY = '该条记录不存在或已删除';
 
 async function removeEntry(context: ActionContext, studentId: number, list: string, keyField: string): Promise<ReturnType<typeof ok>> {
-  const key = (context.fields.get(keyField) ?? '').trim();
-  if (!/^\d{1,15}$/.test(key)) throw new Refusal(NO_SUCH_ENTRY);
-  if (!(await context.services.stores.questionnaire.removeEntry(studentId, list, Number(key)))) throw new Refusal(NO_SUCH_ENTRY);
+  const key = parseId(context.fields.get(keyField));
+  if (key === undefined) throw new Refusal(NO_SUCH_ENTRY);
+  if (!(await context.services.stores.questionnaire.removeEntry(studentId, list, key))) throw new Refusal(NO_SUCH_ENTRY);
   return ok('', DELETED);
 }
 

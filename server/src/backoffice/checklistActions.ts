@@ -4,6 +4,7 @@ import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { readText } from '../http/fields';
 import { postAsStudent, type Identity } from '../http/identity';
+import { parseId } from '../http/ids';
 import { materialRecord } from '../service/materialFiles';
 
 export const NO_SUCH_ITEM = '没有这项材料';
@@ -28,14 +29,9 @@ export const itemRecord = (item: ChecklistItem) => ({
   paper_state: item.expressNum !== '' ? 1 : 0,
 });
 
-const idOf = (context: ActionContext, name: string): number | undefined => {
-  const text = context.fields.get(name)?.trim() ?? '';
-  return /^\d{1,15}$/.test(text) ? Number(text) : undefined;
-};
-
 /** The student's item named by `id` and `order_id` on this checklist; refused when it is not his. */
 async function itemOf(context: ActionContext, { student }: Identity, checklist: Checklist): Promise<ChecklistItem> {
-  const id = idOf(context, 'id');
+  const id = parseId(context.fields.get('id'));
   const item = id === undefined ? undefined : await context.services.stores.serviceChecklists.item(student.id, id, checklist);
   if (!item || item.orderId !== (context.fields.get('order_id')?.trim() ?? '')) throw new Refusal(NO_SUCH_ITEM);
   return item;
@@ -58,7 +54,7 @@ export function checklistActions(checklist: Checklist) {
 
     /** Deletes one of the student's copies of this checklist, record and stored file. */
     deldianzi: postAsStudent(async ({ fields, services }, { student }) => {
-      const id = /^\d{1,15}$/.test(fields.get('id')?.trim() ?? '') ? Number(fields.get('id')) : undefined;
+      const id = parseId(fields.get('id'));
       const file = id === undefined ? undefined : await services.stores.serviceChecklists.file(student.id, id);
       if (!file || !(await services.stores.serviceChecklists.item(student.id, file.itemId, checklist))) throw new Refusal(NO_SUCH_FILE);
       await services.stores.serviceChecklists.removeFile(student.id, file.id);
@@ -87,7 +83,7 @@ export function checklistActions(checklist: Checklist) {
  */
 export async function saveChecklistUpload(context: ActionContext, identity: Identity) {
   const { services } = context;
-  const itemId = idOf(context, 'tabid');
+  const itemId = parseId(context.fields.get('tabid'));
   const item = itemId === undefined ? undefined : await services.stores.serviceChecklists.item(identity.student.id, itemId);
   if (!item || item.orderId !== (context.fields.get('order_id')?.trim() ?? '')) throw new Refusal(NO_SUCH_ITEM);
   const file = uploadedFile(context.fields);

@@ -1,6 +1,7 @@
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import type { Identity } from '../http/identity';
+import { parseId } from '../http/ids';
 import { DOCUMENT_PATH } from '../service/documentFiles';
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayRow, type EssayStage } from '../db/essays';
 
@@ -39,8 +40,8 @@ export async function essayList(
  */
 export async function essayDocument({ fields, services }: ActionContext, { student, token }: Identity, stage: EssayStage, rowField: string) {
   const flg = fields.get('flg') ?? '';
-  const rowId = Number(fields.get(rowField) ?? '');
-  if (!isEssayDocumentCode(flg) || !Number.isSafeInteger(rowId)) throw new Refusal(DOCUMENT_NOT_READY);
+  const rowId = parseId(fields.get(rowField));
+  if (!isEssayDocumentCode(flg) || rowId === undefined) throw new Refusal(DOCUMENT_NOT_READY);
   const row = await services.stores.essays.row(student.id, stage, rowId);
   const document = row?.documents.find((d) => d.flg === flg);
   if (!document) throw new Refusal(DOCUMENT_NOT_READY);

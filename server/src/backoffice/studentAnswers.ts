@@ -4,16 +4,39 @@ import type { SecretBox } from '../crypto/secrets';
 import { Refusal } from '../http/envelope';
 import { charLength, hasHiddenCharacters } from '../http/fields';
 import type { FormFields } from '../http/formBody';
-import { MAX_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX, SECRET_KEYS, type SaveMap } from './studentSections';
+import { parseId } from '../http/ids';
+import { asMultiLine, asOneLine } from '../http/textRules';
+import { labelOf, type Track } from './studentFieldLabels';
+import { MAX_ENTRIES, MAX_STORED_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX, SECRET_KEYS, type SaveMap } from './studentSections';
 
 export const TOO_MANY_ENTRIES = `每项最多填写${MAX_ENTRIES}条`;
-export const tooLongMessage = (max: number): string => `填写的内容过长（每项最多${max}个字），未保存`;
-export const INVALID_TEXT = '填写的内容含有控制字符或不可见字符，未保存';
+export const TOO_MANY_STORED_ENTRIES = `每项最多保存${MAX_STORED_ENTRIES}条，请先删除不需要的条目，未保存`;
 
-function checkText(value: string, multiline: boolean | undefined): string {
+/** How a refusal names the field: 「label」, and the entry's number in a list. */
+const named = (label: string | undefined, entry?: number): string =>
+  label === undefined ? '内容' : `「${label}」${entry === undefined ? '' : `（第${entry}条）`}`;
+
+export const tooLongMessage = (max: number, label?: string, entry?: number): string =>
+  `填写的${named(label, entry)}过长（每项最多${max}个字），未保存`;
+export const invalidTextMessage = (label?: string, entry?: number): string =>
+  `填写的${named(label, entry)}含有控制字符或不可见字符，未保存`;
+export const INVALID_TEXT = invalidTextMessage();
+
+/** Where a value sits, for the refusal: its label in the student's section and its entry's number. */
+interface Place {
+  label: string | undefined;
+  entry?: number;
+}
+
+/**
+ * A value as it is stored: tabs and line breaks pasted into a one-line field become spaces, Unicode line
+ * separators in a multi-line one plain line breaks; refused when too long or with hidden characters.
+ */
+export function checkText(raw: string, multiline: boolean | undefined, place: Place = { label: undefined }): string {
+  const value = multiline ? asMultiLine(raw) : asOneLine(raw);
   const max = multiline ? MULTI_LINE_MAX : ONE_LINE_MAX;
-  if (charLength(value) > max) throw new Refusal(tooLongMessage(max));
-  if (hasHiddenCharacters(value, multiline)) throw new Refusal(INVALID_TEXT);
+  if (charLength(value) > max) throw new Refusal(tooLongMessage(max, place.label, place.entry));
+  if (hasHiddenCharacters(value, multiline)) throw new Refusal(invalidTextMessage(place.label, place.entry));
   return value;
 }
 
@@ -25,16 +48,17 @@ interface PlannedSave {
 
 /**
  * Reads a save against its map: every fixed field sent, and each repeated group with its n-th values
- * taken together. Nothing is stored when any value breaks a limit.
+ * taken together. Nothing is stored when any value breaks a limit; the refusal names the field by its
+ * label in the student's track.
  */
-export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox): PlannedSave {
+export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox, track: Track = 'graduate'): PlannedSave {
   const plan: PlannedSave = { records: new Map(), keyed: new Map(), whole: new Map() };
   for (const field of map.fields) {
     const value = fields.get(field.wire);
     if (value === undefined) continue;
-    checkText(value, field.multiline);
+    const checked = checkText(value, field.multiline, { label: labelOf(map.labels, track, field.wire) });
     const record = plan.records.get(field.record) ?? {};
-    record[field.key] = field.secret ? secrets.seal(value) : value;
+    record[field.key] = field.secret ? secrets.seal(checked) : checked;
     plan.records.set(field.record, record);
   }
   for (const list of map.lists) {
@@ -48,11 +72,11 @@ export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox): 
       for (const { field, values } of columns) {
         // A keyed entry keeps the stored fields that this form does not send (the tracks send different ones).
         if (values.length === 0 && list.keyWire) continue;
-        const value = checkText(values[i] ?? '', field.multiline);
+        const value = checkText(values[i] ?? '', field.multiline, { label: labelOf(map.labels, track, field.wire), entry: i + 1 });
         entry[field.key] = field.secret ? secrets.seal(value) : value;
       }
       const key = (keys[i] ?? '').trim();
-      entries.push({ id: /^\d{1,15}$/.test(key) ? Number(key) : null, fields: entry });
+      entries.push({ id: parseId(key) ?? null, fields: entry });
     }
     if (list.keyWire) plan.keyed.set(list.list, entries);
     else plan.whole.set(list.list, entries.map((entry) => entry.fields));
@@ -60,12 +84,19 @@ export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox): 
   return plan;
 }
 
-/** Stores a planned save in one transaction: all of it, or nothing. */
+/**
+ * Stores a planned save in one transaction: all of it, or nothing. A keyed list keeps the entries a save
+ * does not name, so its size is checked after the save, and a save that takes it past
+ * `MAX_STORED_ENTRIES` is refused whole.
+ */
 export async function storeSave(stores: Stores, studentId: number, plan: PlannedSave): Promise<void> {
   await stores.transaction(async (tx: TableStores) => {
     for (const [record, values] of plan.records) await tx.questionnaire.putFields(studentId, record, values);
     for (const [list, entries] of plan.whole) await tx.questionnaire.replaceList(studentId, list, entries);
-    for (const [list, entries] of plan.keyed) await tx.questionnaire.saveKeyedList(studentId, list, entries);
+    for (const [list, entries] of plan.keyed) {
+      await tx.questionnaire.saveKeyedList(studentId, list, entries);
+      if ((await tx.questionnaire.count(studentId, list)) > MAX_STORED_ENTRIES) throw new Refusal(TOO_MANY_STORED_ENTRIES);
+    }
   });
 }
 

@@ -3,6 +3,8 @@
  * back from, and every repeated group, aligned by position. Names are the wire names of the forms.
  */
 
+import { FIELD_LABELS, type SectionLabels } from './studentFieldLabels';
+
 export interface FieldMap {
   readonly wire: string;
   readonly record: string;
@@ -28,11 +30,11 @@ export interface ListMap {
 export interface SaveMap {
   readonly fields: readonly FieldMap[];
   readonly lists: readonly ListMap[];
+  /** The labels the student sees for these fields, named in a refusal. */
+  readonly labels?: SectionLabels;
 }
 
-export const ONE_LINE_MAX = 200;
-export const MULTI_LINE_MAX = 10_000;
-export const MAX_ENTRIES = 50;
+export { MAX_ENTRIES, MAX_STORED_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX } from '../../../wire/questionnaireLimits';
 
 type KeySpec = string | readonly [string, string] | readonly [string, string, 'multiline' | 'secret'];
 
@@ -75,7 +77,7 @@ export const INFO_REQUIRED = [
   'cho_area', 'address', 'mobile', 'zip_code', 'passport', 'passport_beg', 'passport_end',
 ] as const;
 
-export const INFO_SAVE: SaveMap = { fields: fieldsOf('info', '', INFO_KEYS), lists: [] };
+export const INFO_SAVE: SaveMap = { fields: fieldsOf('info', '', INFO_KEYS), lists: [], labels: FIELD_LABELS.setStudentInfo };
 
 // Education background
 const REGION = ['province', 'city', 'area'] as const;
@@ -95,6 +97,7 @@ export const EDU_SAVE: SaveMap = {
     ...fieldsOf('edu_middle', 'middle_', ['school_name', 'period_beg', 'period_end', ...REGION, 'zip_code']),
   ],
   lists: [],
+  labels: FIELD_LABELS.setStudentEduBackground,
 };
 
 const schoolFields = (record: string, prefix: string, extra: readonly string[]): FieldMap[] =>
@@ -119,6 +122,7 @@ export const B_EDU_SAVE: SaveMap = {
     ...COURSE_LISTS.map(({ list, keys }) => listOf(list, 'high_', keys)),
     listOf('educational_program', '', PROGRAMME_KEYS.map((key) => (key.endsWith('_pwd') ? secret(key) : key)), 'educational_program_id[]'),
   ],
+  labels: FIELD_LABELS.setBStudentEduBackground,
 };
 
 // Standardised tests
@@ -134,6 +138,7 @@ export const TEST_SAVE: SaveMap = {
     fieldsOf(`test_${test}`, `${test.toUpperCase()}_`, graduateTestKeys(test).map((key) => (key === 'password' ? secret(key) : key))),
   ),
   lists: [],
+  labels: FIELD_LABELS.setStudentTest,
 };
 
 /** The undergraduate tests: whether they have an account, and the fields of one attempt. */
@@ -149,6 +154,7 @@ export const UNDERGRADUATE_TESTS: ReadonlyArray<{ test: string; account: boolean
 export const B_TEST_SAVE: SaveMap = {
   fields: UNDERGRADUATE_TESTS.filter((t) => t.account).flatMap(({ test }) => fieldsOf(`test_${test}`, `${test}_`, ['uname_pass', secret('password')])),
   lists: UNDERGRADUATE_TESTS.map(({ test, attempt }) => listOf(`test_${test}`, `${test}_`, attempt)),
+  labels: FIELD_LABELS.setBStudentTest,
 };
 
 // Entry lists: the `tab` of the delete request names the list.
@@ -161,9 +167,17 @@ export const ENTRY_LISTS = {
 
 export type EntryListName = keyof typeof ENTRY_LISTS;
 
+const ENTRY_LIST_LABELS: Readonly<Record<EntryListName, SectionLabels>> = {
+  experience: FIELD_LABELS.setStudentExperience,
+  paper: FIELD_LABELS.setStudentPaper,
+  honors: FIELD_LABELS.setStudentHonors,
+  act_exp: FIELD_LABELS.setStudentExp,
+};
+
 export const entryListSave = (list: EntryListName): SaveMap => ({
   fields: [],
   lists: [listOf(list, '', ENTRY_LISTS[list], 'sort[]')],
+  labels: ENTRY_LIST_LABELS[list],
 });
 
 export const entryListKeys = (list: EntryListName): string[] =>
@@ -186,6 +200,7 @@ export const FAMILY_SAVE: SaveMap = {
     ]),
   ),
   lists: [],
+  labels: FIELD_LABELS.setStudentFamily,
 };
 
 export const SIBLING_KEYS = ['name', 'sex', 'age', 'edu', 'school'];
@@ -200,25 +215,28 @@ export const B_FAMILY_SAVE: SaveMap = {
     ]),
   ),
   lists: [listOf('brothers_sisters', 'br_si_', SIBLING_KEYS, 'br_si_id[]')],
+  labels: FIELD_LABELS.setBStudentFamily,
 };
 
 // Visa questions, credit card, proof of funds, overseas study
 export const QUESTION_KEYS = ['who_pay', 'direct_relatives', 'other_relatives', 'join_army', 'been_us', 'go_aborad', 'other_contact', 'visa'];
-export const QUESTION_SAVE: SaveMap = { fields: fieldsOf('question', '', QUESTION_KEYS.map(ml)), lists: [] };
+export const QUESTION_SAVE: SaveMap = { fields: fieldsOf('question', '', QUESTION_KEYS.map(ml)), lists: [], labels: FIELD_LABELS.setStudentQuestion };
 
 export const CARD_KEYS = ['bank', 'name', 'id_number', 'card_type', 'card_number', 'effective_time', 'confirm_num', 'billing_address', 'mobile', 'zip_code', 'email'];
 export const CARD_SAVE: SaveMap = {
   fields: fieldsOf('card', '', CARD_KEYS.map((key) => (key === 'card_number' || key === 'confirm_num' ? secret(key) : key))),
   lists: [],
+  labels: FIELD_LABELS.setStudentCard,
 };
 
 export const CKZM_KEYS = ['blank_name', 'jin_e', 'chunkuan_name', 'guanxi'];
-export const CKZM_SAVE: SaveMap = { fields: fieldsOf('ckzm', '', CKZM_KEYS), lists: [] };
+export const CKZM_SAVE: SaveMap = { fields: fieldsOf('ckzm', '', CKZM_KEYS), lists: [], labels: FIELD_LABELS.setStudentCkzm };
 
 export const LEARN_KEYS = ['pro_type', 'school', 'beg_time', 'end_time', 'pro_content', 'pro_res', 'person_achieve'];
 export const LEARN_SAVE: SaveMap = {
   fields: [],
   lists: [listOf('oversea_learn', '', ['pro_type', 'school', 'beg_time', 'end_time', ml('pro_content'), ml('pro_res'), ml('person_achieve')], 'ids[]')],
+  labels: FIELD_LABELS.setStudentLearn,
 };
 
 /** Secret fields of every record and list, so that loads open what saves sealed. */

@@ -1,6 +1,7 @@
 import type { Services } from '../http/action';
 import { hasHiddenCharacters } from '../http/fields';
 import type { Student } from '../db/students';
+import { parseId } from '../http/ids';
 
 /** What a console route sees of its request. */
 export interface ConsoleRequest {
@@ -57,9 +58,9 @@ export function bodyFields(body: unknown): Readonly<Record<string, unknown>> {
 /** A required whole number, given as a number or as digits. */
 export function idField(fields: Readonly<Record<string, unknown>>, name: string): number {
   const value = fields[name];
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
-  if (!/^\d{1,15}$/.test(text)) throw new ConsoleRefusal(400, `${name} 应为编号`);
-  return Number(text);
+  const id = typeof value === 'number' || typeof value === 'string' ? parseId(value) : undefined;
+  if (id === undefined) throw new ConsoleRefusal(400, `${name} 应为编号`);
+  return id;
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { ActionContext } from '../http/action';
+import { parseId } from '../http/ids';
 import { portalFailure } from './router';
 
 /** The portal's success reply. */
@@ -19,8 +20,7 @@ export const textField = (context: ActionContext, name: string): string =>
 export function countField(context: ActionContext, name: string, fallback: number): number | null {
   const text = textField(context, name);
   if (text === '') return fallback;
-  if (!/^\d{1,9}$/.test(text)) return null;
-  return Number(text);
+  return parseId(text) ?? null;
 }
 
 /** A picture's address as the app expects it: host and path, without a scheme; empty stays empty. */

@@ -3,6 +3,7 @@ import { findSession } from '../auth/sessions';
 import { displayName, extensionOf } from '../chat/uploads';
 import type { ChecklistFile } from '../db/serviceChecklists';
 import type { Services } from '../http/action';
+import { parseId } from '../http/ids';
 
 /** Where the checklists' uploaded copies are served: `material-files/<file id>/<name>?token=<the owner's token>`. */
 export const MATERIAL_PATH = 'material-files';
@@ -35,7 +36,7 @@ export const materialRecord = (file: Pick<ChecklistFile, 'id' | 'fileLabel'>, to
 export function registerMaterialFiles(app: FastifyInstance, services: Services): void {
   app.get<{ Params: { id: string; name: string }; Querystring: { token?: string } }>(`/${MATERIAL_PATH}/:id/:name`, async (request, reply) => {
     const token = typeof request.query.token === 'string' ? request.query.token : '';
-    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : undefined;
+    const id = parseId(request.params.id);
     const live = token === '' || id === undefined ? undefined : await findSession(services.stores, token, services.now());
     const file = live && id !== undefined ? await services.stores.serviceChecklists.file(live.student.id, id) : undefined;
     const content = file && (await services.files.open(file.storedName));
