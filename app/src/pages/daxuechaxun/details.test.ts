@@ -39,6 +39,11 @@ describe('school profile', () => {
     expect(wrapper.find('.phone').text()).toContain('+1-555');
     expect(wrapper.find('.email').text()).toContain('NA');
     expect(wrapper.find('.intro').text()).toContain('简介');
+    // The place and contact rows draw their own icons: an emoji shows as a box where no emoji font is installed.
+    for (const row of ['place', 'fax', 'phone', 'email']) {
+      const line = wrapper.find(`.${row}`);
+      expect([row, line.find('svg.contact-icon').exists(), /\p{Extended_Pictographic}/u.test(line.text())]).toEqual([row, true, false]);
+    }
   });
 
   it('closes on a swipe to the right, not on one that goes mostly down', async () => {
