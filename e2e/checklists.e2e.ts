@@ -184,7 +184,7 @@ describe('online applications', () => {
     await screen.locator('.application').first().waitFor();
     expect((await s.waitForSent('Shenqin', 'getSendRecommend')).fields).toEqual([['myid', uid], ['token', token]]);
     const rows = screen.locator('.application');
-    expect(await rows.locator('.school').allTextContents()).toEqual(['卡内基梅隆大学', '华盛顿大学', '南加州大学']);
+    expect(await rows.locator('.school').allTextContents()).toEqual(['卡内基梅隆大学', '华盛顿大学', '南加州大学', '加州大学尔湾分校', '哥伦比亚大学']);
     expect(await rows.locator('.links-button').count()).toBe(2);
     const uw = rows.nth(1);
     expect((await uw.locator('.state--done').allTextContents()).map((t) => t.trim())).toEqual(['✓网申提交']);

@@ -142,7 +142,7 @@ describe('school agreement', () => {
   it('fills the agreement from the server’s values, the fixed schools and the degree', async () => {
     const { s, screen } = await openStep(DEMO.graduatePhone, 'choose_agreement', '../shenghua/qianshu');
     const schools = screen.locator('.schools tbody tr');
-    await expect.poll(() => schools.count()).toBe(2);
+    await expect.poll(() => schools.count()).toBe(5);
     const { uid, token } = await s.store();
     expect(s.sentTo('Shenghua', 'getChooseAgreement')[0].fields).toEqual([['myid', uid], ['token', token]]);
     expect(await schools.nth(0).locator('td').allTextContents()).toEqual(['Carnegie Mellon University', 'Master of Science', 'Master of Science in Computer Science']);
@@ -168,6 +168,8 @@ describe('school agreement', () => {
     await expect.poll(() => place.locator('b').textContent()).toBe('2026年11月15日');
     expect(await place.locator('img').getAttribute('onerror')).toBeNull();
     expect(await s.page.title()).not.toBe('pwned');
-    expect(await screen.locator('.schools tbody tr').count()).toBe(0);
+    expect(await screen.locator('.schools tbody tr td:first-child').allTextContents()).toEqual([
+      'The London School of Economics and Political Science', 'University College London', "King's College London", 'The University of Manchester',
+    ]);
   });
 });

@@ -25,6 +25,6 @@ describe('demo checklists and applications', () => {
     expect(file.body.startsWith('%PDF-1.4')).toBe(true);
 
     const applications = (await h.post('Shenqin', 'getSendRecommend', { myid: me.id, token: me.token })).body.info as unknown[];
-    expect(applications).toHaveLength(3);
+    expect(applications).toHaveLength(5);
   });
 });

@@ -2,8 +2,9 @@ import type { Checklist, NewChecklistItem } from '../../db/serviceChecklists';
 import type { TableStores } from '../../db/stores';
 import type { FileStore } from '../../files/fileStore';
 import { demoPdf } from './demoPdf';
+import { CMU, COLUMBIA, type DemoSchool, UCI, USC, UW } from './schools';
+import { storyDay } from './story';
 
-const DAY = 24 * 60 * 60 * 1000;
 const ORDER = '2026031801';
 
 interface DemoItem extends NewChecklistItem {
@@ -40,33 +41,42 @@ const VISA_ITEMS: readonly DemoItem[] = [
   item('存款证明及冻结证明', '2027-05-25', { paper: 2 }),
 ];
 
-/** The graduate's applications: one complete, one whose materials are on their way, one not yet submitted. */
+const application = (school: DemoSchool, submitted: boolean, materialsDelivered: boolean, links: [string, string, string] = ['', '', '']) => ({
+  schoolName: school.universityCn,
+  majorName: school.chosen?.program ?? '',
+  recommendSend: submitted ? 1 : 0,
+  checkListExpress: materialsDelivered ? 1 : 0,
+  r1Link: links[0],
+  r2Link: links[1],
+  r3Link: links[2],
+});
+
+/**
+ * The graduate's applications, one to each school he chose: three complete, two submitted whose paper
+ * materials are still on their way.
+ */
 const APPLICATIONS = [
-  {
-    schoolName: '卡内基梅隆大学', majorName: 'Master of Science in Computer Science', recommendSend: 1, checkListExpress: 1,
-    r1Link: 'https://apply.cmu.example/recommend/r1-7f3a', r2Link: 'https://apply.cmu.example/recommend/r2-91bc', r3Link: '',
-  },
-  {
-    schoolName: '华盛顿大学', majorName: 'MS in Computer Science & Engineering', recommendSend: 1, checkListExpress: 0,
-    r1Link: '', r2Link: 'https://grad.uw.example/letters/r2-5d20', r3Link: '',
-  },
-  { schoolName: '南加州大学', majorName: 'MS in Computer Science (Software Engineering)', recommendSend: 0, checkListExpress: 0, r1Link: '', r2Link: '', r3Link: '' },
+  application(CMU, true, true, ['https://apply.cmu.example/recommend/r1-7f3a', 'https://apply.cmu.example/recommend/r2-91bc', '']),
+  application(UW, true, false, ['', 'https://grad.uw.example/letters/r2-5d20', '']),
+  application(USC, true, true),
+  application(UCI, true, true),
+  application(COLUMBIA, true, false),
 ];
 
-async function addItems(tx: TableStores, studentId: number, checklist: Checklist, items: readonly DemoItem[], files: FileStore | undefined, now: number) {
+async function addItems(tx: TableStores, studentId: number, checklist: Checklist, items: readonly DemoItem[], files: FileStore | undefined) {
   for (const demo of items) {
     const id = await tx.serviceChecklists.addItem(studentId, checklist, demo);
     if (demo.uploaded && files) {
       const stored = await files.put(demoPdf([demo.listName, '', 'Applicant: Li Mingyuan', 'Demo copy of the consultancy.']), 'pdf');
-      await tx.serviceChecklists.addFile(studentId, id, stored, demo.uploaded, now - 2 * DAY);
+      await tx.serviceChecklists.addFile(studentId, id, stored, demo.uploaded, storyDay('2026-10-20'));
     }
     if (demo.express) await tx.serviceChecklists.setExpressNum(studentId, id, demo.express);
   }
 }
 
 /** The graduate's two checklists and his applications; the undergraduate has none yet. */
-export async function seedDemoChecklists(tx: TableStores, graduateId: number, files: FileStore | undefined, now: number): Promise<void> {
-  await addItems(tx, graduateId, 'apply', APPLY_ITEMS, files, now);
-  await addItems(tx, graduateId, 'visa', VISA_ITEMS, files, now);
+export async function seedDemoChecklists(tx: TableStores, graduateId: number, files: FileStore | undefined): Promise<void> {
+  await addItems(tx, graduateId, 'apply', APPLY_ITEMS, files);
+  await addItems(tx, graduateId, 'visa', VISA_ITEMS, files);
   for (const application of APPLICATIONS) await tx.serviceChecklists.addApplication(graduateId, application);
 }

@@ -1,11 +1,11 @@
 import type { TableStores } from '../../db/stores';
-
-const DAY = 24 * 60 * 60 * 1000;
+import { CMU, COLUMBIA, type DemoSchool, UCI, USC, UW } from './schools';
+import { storyDay } from './story';
 
 /** The graduate student's agreement, signed on both sides: the 51 values by position. */
 const GRADUATE_AGREEMENT = [
-  '李明远', '110101200001010000', '北京市海淀区学院路 38 号', '13800000001', 'limingyuan@mail.example',
-  '李建华', '110101197003030000', '北京市海淀区学院路 38 号', '13900000011', 'lijianhua@mail.example',
+  '李明远', '110101200001010000', '上海市徐汇区梅陇路 130 号', '13800000001', 'mingyuan.li@example.com',
+  '李国平', '110101197003030000', '上海市徐汇区梅陇路 130 号', '13900000011', 'liguoping@mail.example',
   'QH-2026-0318', '2026年10月31日',
   'Top 30', '3.6', 'TOEFL 100', 'GRE 320', '—', '',
   'Top 50', '3.4', 'TOEFL 95', 'GRE 315', '—', '',
@@ -17,28 +17,41 @@ const GRADUATE_AGREEMENT = [
   '赵晓岚', '2026', '5', '9',
 ];
 
-/**
- * The graduate student's answers in every state (one offer waiting for his reply, one given up, one
- * school wait-listing him, one refusal, one not answered yet) and his signed agreement; the undergraduate
- * student's agreement drawn up, not signed yet.
- */
-export async function seedDemoOffers(tx: TableStores, graduateId: number, undergraduateId: number, now: number): Promise<void> {
-  const o = tx.serviceOffers;
-  const offer = async (schoolName: string, university: string, majorName: string, isOffer: number, links: string[] = []) =>
-    o.addOffer(graduateId, { schoolName, university, majorName, isOffer, r1Link: links[0] ?? '', r2Link: links[1] ?? '', r3Link: links[2] ?? '' }, now - 2 * DAY);
-  await offer('卡内基梅隆大学', 'Carnegie Mellon University', 'Master of Science in Computer Science', 1, [
-    'https://recommend.example/cmu/wang-jianguo',
-    'https://recommend.example/cmu/zhou-min',
-  ]);
-  const uci = await offer('加州大学尔湾分校', 'University of California, Irvine', 'Master of Software Engineering', 1);
-  await o.reply(graduateId, uci, 3, now - DAY);
-  await offer('华盛顿大学', 'University of Washington', 'MS in Computer Science & Engineering', 3, ['https://recommend.example/uw/wang-jianguo']);
-  await offer('南加州大学', 'University of Southern California', 'MS in Computer Science', 2);
-  await offer('哥伦比亚大学', 'Columbia University', 'MS in Computer Science', 0);
+/** The undergraduate's agreement on her four schools, drawn up and signed by the consultancy, waiting for her signature. */
+const UNDERGRADUATE_AGREEMENT = [
+  '陈思雨', '330108200711150000', '浙江省杭州市滨江区江南大道 588 号', '13800000002', 'siyu.chen@example.com',
+  '陈建华', '330108197805200000', '浙江省杭州市滨江区江南大道 588 号', '13900000022', 'chenjianhua@mail.example',
+  'QH-2026-0402', '2026年11月30日',
+  'Top 5', 'A*A*A', 'IELTS 7.0', '—', '—', '',
+  'Top 15', 'A*AA', 'IELTS 6.5', '—', '—', '',
+  'Top 5', 'A*A*A', 'IELTS 7.5', '—', '—', '',
+  'Top 15', 'A*AA', 'IELTS 7.0', '—', '—', '',
+  '2026年12月15日', '2026年12月1日', '2027年1月14日',
+  '陈思雨', '', '', '',
+  '启航留学咨询有限公司', '2026', '5', '15',
+  '王晓丹', '2026', '5', '15',
+];
 
-  await o.setAgreement(graduateId, { values: GRADUATE_AGREEMENT, degree: 'Master of Science', orderId: 'QH20260301' }, now - 5 * DAY);
-  const undergraduate = Array.from({ length: 51 }, () => '');
-  undergraduate[10] = 'QH-2026-0402';
-  undergraduate[11] = '2026年11月30日';
-  await o.setAgreement(undergraduateId, { values: undergraduate, degree: 'Bachelor', orderId: 'QH20260402' }, now);
+/**
+ * The graduate's answers from the five schools he applied to, in every state (an admission waiting for
+ * his reply, one he gave up, a wait-list, a refusal, one not answered yet), each on its day, and his
+ * signed agreement; the undergraduate's agreement drawn up and not signed by her yet.
+ */
+export async function seedDemoOffers(tx: TableStores, graduateId: number, undergraduateId: number): Promise<void> {
+  const o = tx.serviceOffers;
+  const offer = async (school: DemoSchool, isOffer: number, answeredOn: string, links: string[] = []) =>
+    o.addOffer(
+      graduateId,
+      { schoolName: school.universityCn, university: school.university, majorName: school.chosen?.program ?? '', isOffer, r1Link: links[0] ?? '', r2Link: links[1] ?? '', r3Link: links[2] ?? '' },
+      storyDay(answeredOn),
+    );
+  await offer(CMU, 1, '2027-03-12', ['https://recommend.example/cmu/wang-jianguo', 'https://recommend.example/cmu/zhou-min']);
+  const uci = await offer(UCI, 1, '2027-02-27');
+  await o.reply(graduateId, uci, 3, storyDay('2027-03-16'));
+  await offer(UW, 3, '2027-03-20', ['https://recommend.example/uw/wang-jianguo']);
+  await offer(USC, 2, '2027-02-20');
+  await offer(COLUMBIA, 0, '2027-03-20');
+
+  await o.setAgreement(graduateId, { values: GRADUATE_AGREEMENT, degree: 'Master of Science', orderId: 'QH20260301' }, storyDay('2026-05-09'));
+  await o.setAgreement(undergraduateId, { values: UNDERGRADUATE_AGREEMENT, degree: 'Bachelor of Science', orderId: 'QH20260402' }, storyDay('2026-05-15'));
 }

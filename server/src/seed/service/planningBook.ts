@@ -1,6 +1,8 @@
-/** The demo graduate student's planning book, part by part, as the planner's tool would store it. */
+/**
+ * The demo graduate student's planning book, part by part, as the planner's tool would store it; the
+ * foreword (part 1) names his own advisers and is written beside it.
+ */
 export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
-  1: { plan_tea: '张老师', book_tea: '刘老师', plan_act_tea: '陈老师' },
   2: {
     stu_info: {
       readingschool: '华东理工大学',
@@ -13,8 +15,8 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       aimsadmissiontime: '2027年秋季',
     },
     standard_test: [
-      { test_name: 'TOEFL', total_score: '102', next_time: '2026-06-13', remark: '口语目标 24 分以上' },
-      { test_name: 'GRE', total_score: '321', next_time: '2026-07-20', remark: '作文 3.5，建议再考一次' },
+      { test_name: 'TOEFL', total_score: '104', next_time: '2026-06-13', remark: '口语目标 24 分以上' },
+      { test_name: 'GRE', total_score: '324', next_time: '', remark: '作文 4.0，无需再考' },
     ],
     honors: [{ awards: '校级一等奖学金', award_time: '2025-10', prize: '一等奖', grantor_prize: '华东理工大学' }],
     act_exp: [
@@ -63,6 +65,30 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
         city: '西雅图',
         summary: '毗邻众多科技公司，实习与就业资源丰富。',
       },
+      {
+        school_en_name: 'University of Southern California',
+        school_name: '南加州大学',
+        program: 'MS in Computer Science (Software Engineering)',
+        programlink: 'https://www.cs.usc.edu/',
+        city: '洛杉矶',
+        summary: '软件工程方向课程完整，校友网络覆盖西海岸。',
+      },
+      {
+        school_en_name: 'University of California, Irvine',
+        school_name: '加州大学尔湾分校',
+        program: 'MS in Software Engineering',
+        programlink: 'https://www.ics.uci.edu/',
+        city: '尔湾',
+        summary: '项目偏重工程实践，录取把握较大，作为保底。',
+      },
+      {
+        school_en_name: 'Columbia University',
+        school_name: '哥伦比亚大学',
+        program: 'MS in Computer Science',
+        programlink: 'https://www.cs.columbia.edu/',
+        city: '纽约',
+        summary: '地处纽约，金融科技方向与辅修背景契合。',
+      },
     ],
   },
   4: {
@@ -71,10 +97,10 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       [{ title: 'TOEFL', val: '100' }, { title: 'GRE', val: '320' }],
     ],
     school_rank: ['10', '30'],
-    adver_school: ['卡内基梅隆大学、康奈尔大学', '华盛顿大学、加州大学圣地亚哥分校'],
+    adver_school: ['卡内基梅隆大学、哥伦比亚大学', '华盛顿大学、南加州大学、加州大学尔湾分校'],
     exam_info: [
-      { exam_name: 'TOEFL', marks: '102', plan_marks: '105', last_time: '2026-09-30' },
-      { exam_name: 'GRE', marks: '321', plan_marks: '325', last_time: '2026-10-15' },
+      { exam_name: 'TOEFL', marks: '104', plan_marks: '105', last_time: '2026-09-30' },
+      { exam_name: 'GRE', marks: '324', plan_marks: '325', last_time: '2026-10-15' },
     ],
     product_arr: [
       { country: 'TOEFL 冲刺', name: '小班', service_name: '6人', subjectnum: '40课时', price: '6800' },
@@ -105,9 +131,12 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       { date: '2026-06-13', msg: 'TOEFL 第二次考试' },
     ],
     申请阶段: [
-      { date: '2026-10-15', msg: '完成全部文书定稿' },
+      { date: '2026-11-15', msg: '完成全部文书定稿' },
       { date: '2026-12-01', msg: '提交第一批网申' },
     ],
-    签证阶段: [{ date: '2027-06-01', msg: '预约签证面试' }],
+    签证阶段: [
+      { date: '2027-04-15', msg: '答复录取，确定入读学校' },
+      { date: '2027-06-10', msg: '签证辅导' },
+    ],
   },
 };

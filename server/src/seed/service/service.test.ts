@@ -13,7 +13,7 @@ afterEach(() => h.close());
 describe('demo service data', () => {
   it('shows every step of the first half on the graduate’s board in some state, once', async () => {
     await seedDemoData(h.stores, ACCOUNTS, h.clock.now(), { files: h.files, secrets: h.secrets });
-    expect(await h.stores.schoolLists.proposals(1)).toHaveLength(4);
+    expect(await h.stores.schoolLists.proposals(1)).toHaveLength(7);
 
     const me = await h.signIn(ACCOUNTS.graduatePhone, ACCOUNTS.password);
     const reply = await h.post('IsFinish', 'studyIsFinish', { myid: me.id, token: me.token, country: '美国', productname: '硕士' });
