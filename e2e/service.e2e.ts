@@ -148,7 +148,7 @@ describe('service tab and progress board', () => {
     expect(file.status()).toBe(200);
     expect(file.headers()['content-type']).toBe('application/pdf');
     expect(file.headers()['content-disposition']).toMatch(/^inline/);
-    const stranger = await s.page.request.get(new URL(href.replace(/token=[^&]+/, 'token=nope'), server.url).toString());
+    const stranger = await s.page.request.get(new URL(href.replace(/signature=[^&]+/, 'signature=nope'), server.url).toString());
     expect(stranger.status()).toBe(404);
   });
 

@@ -14,6 +14,7 @@ import { folderCatalog } from './updates/catalog';
 import { registerUpdatePackages } from './updates/routes';
 import { randomBytes } from 'node:crypto';
 import { secretBox, type SecretBox } from './crypto/secrets';
+import { fileLinkSigner } from './files/fileLinks';
 import type { LogSink, Services } from './http/action';
 import { capConnectionsPerClient, DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest } from './http/connectionCap';
 import { registerCors } from './http/cors';
@@ -46,6 +47,8 @@ export interface ServerDeps {
   clock: Clock;
   /** Seals stored secrets; the installation's key in production, a key of the moment by default (tests). */
   secrets?: SecretBox;
+  /** The installation's secrets key, from which the key of links to files is derived; a key of the moment by default. */
+  secretsKey?: Uint8Array;
   /** Waits; tests pass one that records instead of waiting. */
   delay?: (ms: number) => Promise<void>;
   log: LogSink;
@@ -86,6 +89,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     stores: openStores(deps.database),
     bus: deps.bus,
     files: deps.files,
+    fileLinks: fileLinkSigner(deps.secretsKey ?? randomBytes(32)),
     updates: folderCatalog(deps.updatesDir, deps.publicUrl),
     sms: deps.sms,
     smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },

@@ -53,7 +53,8 @@ async function start(config: ServerConfig): Promise<void> {
   try {
     await migrate(database);
     const files = localFileStore(config.filesDir);
-    const secrets = secretBox(loadSecretsKey(config.secretsKey, config.dataDir));
+    const secretsKey = loadSecretsKey(config.secretsKey, config.dataDir);
+    const secrets = secretBox(secretsKey);
     if (config.demoData) {
       await seedDemoData(
         openStores(database),
@@ -78,6 +79,7 @@ async function start(config: ServerConfig): Promise<void> {
       sms: gatewayFor(config),
       smsLimits: { perMinuteInAll: config.smsPerMinute },
       secrets,
+      secretsKey,
       trustProxy: config.trustProxy,
       maxConnectionsPerClient: config.httpMaxPerClient,
       clock: { now: () => Date.now() },

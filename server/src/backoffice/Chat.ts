@@ -2,7 +2,7 @@ import { parseChatCursor, formatChatTime } from '../chat/chatTime';
 import { CHAT_BIND_CHANNEL, type BindEvent } from '../chat/events';
 import { MESSAGE_MAX, postMessage } from '../chat/messages';
 import { messageRecord } from '../chat/records';
-import { storeUpload, uploadedFile } from '../chat/uploads';
+import { storeChatFile, uploadedFile } from '../chat/uploads';
 import type { Adviser, ChatMessage, Conversation } from '../db/chat';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
@@ -159,7 +159,7 @@ export const getlastonemsg = postAsStudent(async (context, identity) => {
 export const uploadFile = postAsStudent(async (context, identity) => {
   const isGroup = flagField(context, 'is_group');
   const conversation = await conversationOf(context, identity, isGroup);
-  const path = await storeUpload(context.services, uploadedFile(context.fields));
+  const path = await storeChatFile(context.services, { studentId: identity.student.id, byStudent: true }, uploadedFile(context.fields));
   const record = await postMessage(context.services, {
     studentId: identity.student.id,
     isGroup,

@@ -55,7 +55,7 @@ describe('uploads', () => {
     expect(decodeURIComponent(path)).toMatch(/\/清单_v2\.txt$/);
     const served = await h.app.inject({ method: 'GET', url: `/${path}` });
     expect(served.headers['content-type']).toBe('application/octet-stream');
-    expect(served.headers['content-disposition']).toMatch(/^attachment; filename\*=UTF-8''/);
+    expect(served.headers['content-disposition']).toMatch(/^attachment; filename="___v2.txt"; filename\*=UTF-8''/);
     expect(served.body).toBe('申请材料清单');
   });
 
@@ -91,14 +91,14 @@ describe('uploads', () => {
     }
   });
 
-  it('stores a material file against its table, row and order and answers its id and link', async () => {
-    const reply = await upload('Comupload&a=save', {
-      flag: '1', tabname: 'cailiao', tabid: '7', order_id: '12',
-      filebase: `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`, filename: 'transcript.pdf',
-    });
-    expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '上传成功', info: { id: expect.any(Number), img_content: expect.stringMatching(/^chatfile\/.*\/transcript\.pdf$/) } });
-    const row = await h.db.selectFrom('material_files').selectAll().executeTakeFirstOrThrow();
-    expect(row).toMatchObject({ student_id: student.studentId, tabname: 'cailiao', tabid: '7', order_id: '12', flag: '1' });
-    expect((await upload('Comupload&a=save', { tabname: 'x; DROP TABLE', filebase: 'data:;base64,AA==', filename: 'a.txt' })).body).toMatchObject({ returntype: 'error' });
+  it('takes a material file only for a checklist item of the student', async () => {
+    const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`;
+    const item = await h.stores.serviceChecklists.addItem(student.studentId, 'apply', { orderId: '12', listName: '成绩单', lastTime: '', isWeb: true, isPaper: false, requireNum: 0 });
+    const reply = await upload('Comupload&a=save', { flag: 'web_state', tabname: 'stu_checklist', tabid: String(item), order_id: '12', filebase: pdf, filename: 'transcript.pdf' });
+    expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '上传成功', info: { id: expect.any(Number), img_content: expect.stringContaining('>transcript.pdf</a>') } });
+    for (const tabname of ['cailiao', 'x; DROP TABLE']) {
+      expect((await upload('Comupload&a=save', { flag: '1', tabname, tabid: '7', order_id: '12', filebase: pdf, filename: 'a.pdf' })).body).toMatchObject({ returntype: 'error', returnmsg: '没有这项材料' });
+    }
+    expect(await h.db.selectFrom('material_files').selectAll().execute()).toEqual([]);
   });
 });

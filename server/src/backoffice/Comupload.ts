@@ -1,27 +1,13 @@
-import { storeUpload, uploadedFile } from '../chat/uploads';
-import type { ActionContext } from '../http/action';
-import { ok, Refusal } from '../http/envelope';
+import { Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
-import { CHECKLIST_TABLE, saveChecklistUpload } from './checklistActions';
+import { CHECKLIST_TABLE, NO_SUCH_ITEM, saveChecklistUpload } from './checklistActions';
 
-const label = (context: ActionContext, name: string): string => {
-  const value = context.fields.get(name)?.trim() ?? '';
-  if (!/^[A-Za-z0-9_-]{0,64}$/.test(value)) throw new Refusal(`参数 ${name} 有误`);
-  return value;
-};
-
-/** A file for one material of the student's service, stored against the table, row and order it names. */
+/**
+ * A file for one material of the student's service. The checklist items are the only materials that take
+ * files (`tabname` "stu_checklist"): an upload naming any other table names nothing of his and is refused.
+ */
 export const save = postAsStudent(async (context, identity) => {
-  const { student } = identity;
-  const target = {
-    flag: label(context, 'flag'),
-    tabname: label(context, 'tabname'),
-    tabid: label(context, 'tabid'),
-    orderId: label(context, 'order_id'),
-  };
-  if (target.tabname === '') throw new Refusal('参数 tabname 有误');
-  if (target.tabname === CHECKLIST_TABLE) return saveChecklistUpload(context, identity);
-  const path = await storeUpload(context.services, uploadedFile(context.fields));
-  const id = await context.services.stores.chat.insertMaterialFile({ studentId: student.id, ...target, path, createdAt: context.services.now() });
-  return ok({ id, img_content: path }, '上传成功');
+  const tabname = context.fields.get('tabname')?.trim() ?? '';
+  if (tabname !== CHECKLIST_TABLE) throw new Refusal(NO_SUCH_ITEM);
+  return saveChecklistUpload(context, identity);
 });

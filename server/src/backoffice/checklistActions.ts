@@ -1,11 +1,13 @@
-import { displayName, storeCheckedFile, uploadedFile } from '../chat/uploads';
+import { uploadedFile } from '../chat/uploads';
+import { removeStoredFiles, storeUpload } from '../files/storedUploads';
+import { displayName } from '../files/uploadCheck';
 import type { Checklist, ChecklistItem } from '../db/serviceChecklists';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { readText } from '../http/fields';
 import { postAsStudent, type Identity } from '../http/identity';
-import { parseId } from '../http/ids';
 import { materialRecord } from '../service/materialFiles';
+import { parseId } from '../http/ids';
 
 export const NO_SUCH_ITEM = '没有这项材料';
 export const NO_SUCH_FILE = '没有这个文件';
@@ -49,7 +51,7 @@ export function checklistActions(checklist: Checklist) {
     dianzi: postAsStudent(async (context, identity) => {
       const item = await itemOf(context, identity, checklist);
       const files = await context.services.stores.serviceChecklists.files(identity.student.id, item.id);
-      return ok(files.map((file) => materialRecord(file, identity.token)), '', 'list');
+      return ok(files.map((file) => materialRecord(context.services, identity.student, file)), '', 'list');
     }),
 
     /** Deletes one of the student's copies of this checklist, record and stored file. */
@@ -58,7 +60,7 @@ export function checklistActions(checklist: Checklist) {
       const file = id === undefined ? undefined : await services.stores.serviceChecklists.file(student.id, id);
       if (!file || !(await services.stores.serviceChecklists.item(student.id, file.itemId, checklist))) throw new Refusal(NO_SUCH_FILE);
       await services.stores.serviceChecklists.removeFile(student.id, file.id);
-      await services.files.remove(file.storedName);
+      await removeStoredFiles(services, [file.storedName]);
       return ok('', DELETED);
     }),
 
@@ -87,8 +89,8 @@ export async function saveChecklistUpload(context: ActionContext, identity: Iden
   const item = itemId === undefined ? undefined : await services.stores.serviceChecklists.item(identity.student.id, itemId);
   if (!item || item.orderId !== (context.fields.get('order_id')?.trim() ?? '')) throw new Refusal(NO_SUCH_ITEM);
   const file = uploadedFile(context.fields);
-  const stored = await storeCheckedFile(services, file);
+  const stored = await storeUpload(services, 'checklist', { studentId: identity.student.id, byStudent: true }, file);
   const fileLabel = displayName(file.name);
   const id = await services.stores.serviceChecklists.addFile(identity.student.id, item.id, stored, fileLabel, services.now());
-  return ok(materialRecord({ id, fileLabel }, identity.token), '上传成功');
+  return ok(materialRecord(services, identity.student, { id, fileLabel }), '上传成功');
 }

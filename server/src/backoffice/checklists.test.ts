@@ -89,10 +89,11 @@ describe('electronic copies', () => {
     const uploaded = await upload(item);
     expect(uploaded.body).toMatchObject({ returntype: 'success', returnmsg: '上传成功', info: { id: expect.any(Number) } });
     const record = uploaded.body.info as { id: number; img_content: string };
-    expect(record.img_content).toMatch(/^<a href="material-files\/\d+\/[^"]+\?token=[^"]+">成绩单\.pdf<\/a>$/);
+    expect(record.img_content).toMatch(/^<a href="material-files\/\d+\/[^"?]+\?uid=\d+&amp;expires=\d+&amp;signature=[\w-]+">成绩单\.pdf<\/a>$/);
 
     const listed = await h.post('Shenqin', 'dianzi', { ...ids(), id: String(item), order_id: '2001' });
-    expect(listed.body).toMatchObject({ returntype: 'success', infotype: 'list', info: [record] });
+    expect(listed.body).toMatchObject({ returntype: 'success', infotype: 'list', info: [{ id: record.id }] });
+    expect(hrefOf((listed.body.info as unknown[])[0]).split('?')[0]).toBe(hrefOf(record).split('?')[0]);
 
     const href = hrefOf(record);
     const served = await h.app.inject({ method: 'GET', url: `/${href}` });
@@ -100,7 +101,8 @@ describe('electronic copies', () => {
     expect(served.headers['content-type']).toBe('application/pdf');
     expect(served.body).toBe('%PDF-1.4 成绩单');
     const [path] = href.split('?');
-    for (const url of [`/${path}`, `/${path}?token=${encodeURIComponent(other.token)}`, `/${path}?token=wrong`]) {
+    const foreign = hrefOf((await upload(await addItem('apply', '成绩单', {}, other), {}, other)).body.info).split('?')[1];
+    for (const url of [`/${path}`, `/${path}?token=${encodeURIComponent(me.token)}`, `/${path}?${foreign}`]) {
       expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(404);
     }
 

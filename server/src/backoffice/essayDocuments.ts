@@ -1,9 +1,10 @@
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import type { Identity } from '../http/identity';
-import { parseId } from '../http/ids';
-import { DOCUMENT_PATH } from '../service/documentFiles';
+import { escapeHtml } from '../files/storedFileReply';
+import { documentHref } from '../service/documentFiles';
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayRow, type EssayStage } from '../db/essays';
+import { parseId } from '../http/ids';
 
 /** The state keys of the five documents, in the order of their buttons. */
 const STATE_KEYS: Readonly<Record<(typeof ESSAY_DOCUMENTS)[number], string>> = {
@@ -20,9 +21,6 @@ export const DOCUMENT_NOT_READY = '文书尚未完成';
 export const documentStates = (row: EssayRow): Record<string, number> =>
   Object.fromEntries(ESSAY_DOCUMENTS.map((flg) => [STATE_KEYS[flg], row.documents.some((d) => d.flg === flg) ? 2 : 0]));
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
 /** The list of a stage's rows, each made into its reply record. */
 export async function essayList(
   { services }: ActionContext,
@@ -35,17 +33,17 @@ export async function essayList(
 }
 
 /**
- * One finished document of the student's own row, as formatted text: a link to the uploaded file (for
- * this student's token only), which the browser shows itself when it is a PDF and downloads otherwise.
+ * One finished document of the student's own row, as formatted text: a link to the uploaded file (signed
+ * for this student, for a few minutes), which the browser shows itself when it is a PDF and downloads otherwise.
  */
-export async function essayDocument({ fields, services }: ActionContext, { student, token }: Identity, stage: EssayStage, rowField: string) {
+export async function essayDocument({ fields, services }: ActionContext, { student }: Identity, stage: EssayStage, rowField: string) {
   const flg = fields.get('flg') ?? '';
   const rowId = parseId(fields.get(rowField));
   if (!isEssayDocumentCode(flg) || rowId === undefined) throw new Refusal(DOCUMENT_NOT_READY);
   const row = await services.stores.essays.row(student.id, stage, rowId);
   const document = row?.documents.find((d) => d.flg === flg);
   if (!document) throw new Refusal(DOCUMENT_NOT_READY);
-  const href = `${DOCUMENT_PATH}${encodeURIComponent(document.fileName)}?token=${encodeURIComponent(token)}`;
+  const href = escapeHtml(documentHref(services, student, document.fileName));
   const label = escapeHtml(document.fileLabel);
   return ok(`<p class="document-file"><a href="${href}" target="_blank" rel="noopener">${label}</a></p>`);
 }

@@ -170,8 +170,8 @@ describe('essay steps', () => {
 
     const look = await h.post('Shenghua', 'base_book_look', { uid: me.id, flg: 'ps', major_id: String(base), myid: me.id, token: me.token });
     expect(look.body).toMatchObject({ returntype: 'success', infotype: 'info' });
-    expect(look.body.info).toBe(
-      `<p class="document-file"><a href="/service-files/${doc.fileName}?token=${encodeURIComponent(me.token)}" target="_blank" rel="noopener">PS &lt;初稿&gt;.pdf</a></p>`,
+    expect(look.body.info).toMatch(
+      new RegExp(`^<p class="document-file"><a href="/service-files/${doc.fileName}\\?uid=${me.id}&amp;expires=\\d+&amp;signature=[\\w-]+" target="_blank" rel="noopener">PS &lt;初稿&gt;\\.pdf</a></p>$`),
     );
 
     for (const fields of [
@@ -203,19 +203,24 @@ describe('document files', () => {
   it.each([
     ['a PDF in the browser’s viewer', 'application/pdf', 'pdf', 'application/pdf', /^inline; filename="PS_.pdf"; filename\*=UTF-8''PS%E7%A8%BF.pdf$/],
     ['anything else as a download', 'application/msword', 'doc', 'application/octet-stream', /^attachment; filename="PS_.doc"; filename\*=UTF-8''PS%E7%A8%BF.doc$/],
-  ])('serves %s, to the student whose token the link carries only', async (_case, contentType, ext, served, disposition) => {
+  ])('serves %s, to the student the link is signed for only', async (_case, contentType, ext, served, disposition) => {
     const fileName = await h.files.put(new TextEncoder().encode('%PDF-1.4 demo'), ext);
     const row = await h.stores.essays.addRow(studentId, 'base', 'CS', '');
     await h.stores.essays.setDocument(row, 'ps', { fileName, fileLabel: `PS稿.${ext}`, contentType, uploadedAt: 0 });
     await h.registerStudent('13900000002');
     const other = await h.signIn('13900000002');
-    const fetch = (token: string) => h.app.inject({ method: 'GET', url: `/service-files/${fileName}?token=${encodeURIComponent(token)}` });
+    const look = await h.post('Shenghua', 'base_book_look', { uid: me.id, flg: 'ps', major_id: String(row), myid: me.id, token: me.token });
+    const href = (/href="([^"]+)"/.exec(String(look.body.info))?.[1] ?? '').replace(/&amp;/g, '&');
+    const fetch = (url: string) => h.app.inject({ method: 'GET', url });
 
-    const mine = await fetch(me.token);
+    const mine = await fetch(href);
     expect(mine.statusCode).toBe(200);
     expect(mine.headers['content-type']).toBe(served);
     expect(mine.headers['content-disposition']).toMatch(disposition);
     expect(mine.body).toBe('%PDF-1.4 demo');
-    for (const token of [other.token, '', 'nope']) expect((await fetch(token)).statusCode).toBe(404);
+    const path = `/service-files/${fileName}`;
+    for (const url of [`${path}?token=${encodeURIComponent(me.token)}`, path, href.replace(`uid=${me.id}`, `uid=${other.id}`)]) {
+      expect((await fetch(url)).statusCode).toBe(404);
+    }
   });
 });

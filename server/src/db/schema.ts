@@ -358,6 +358,18 @@ export interface MaterialFilesTable {
   created_at: number;
 }
 
+/** A file of the file store: its kind, the student it belongs to, and its size. */
+export interface StoredFilesTable {
+  name: string;
+  /** 'chat', 'checklist' or 'essay': the one route that serves it. */
+  kind: string;
+  student_id: number;
+  /** 1 when the student uploaded it himself. */
+  by_student: number;
+  size: number;
+  created_at: number;
+}
+
 // Offers and the school agreement
 
 /** A school's answer to one of the student's applications, and the student's reply when it is an offer. */
@@ -468,6 +480,7 @@ export interface LanguageLessonsTable {
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
+  stored_files: StoredFilesTable;
   checklist_items: ChecklistItemsTable;
   checklist_files: ChecklistFilesTable;
   online_applications: OnlineApplicationsTable;

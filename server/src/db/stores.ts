@@ -20,6 +20,7 @@ import { staffSessionsStore } from './staffSessions';
 import { chatStore } from './chat';
 import { studentsStore } from './students';
 import { languageTrainingStore } from './languageTraining';
+import { storedFilesStore } from './storedFiles';
 
 function storesOn(db: Executor) {
   return {
@@ -44,6 +45,7 @@ function storesOn(db: Executor) {
     staffSessions: staffSessionsStore(db),
     chat: chatStore(db),
     languageTraining: languageTrainingStore(db),
+    storedFiles: storedFilesStore(db),
   };
 }
 

@@ -1,6 +1,7 @@
 import { gzipSync } from 'node:zlib';
 import type { MessageBus } from '../bus';
 import type { Stores } from '../db/stores';
+import type { FileLinkSigner } from '../files/fileLinks';
 import type { FileStore } from '../files/fileStore';
 import type { UpdateCatalog } from '../updates/catalog';
 import type { SmsLimitSettings } from '../auth/smsLimits';
@@ -15,6 +16,8 @@ export interface Services {
   /** Events for every instance (chat fan-out, push). */
   bus: MessageBus;
   files: FileStore;
+  /** Signs and checks the short-lived links to checklist copies and essay documents. */
+  fileLinks: FileLinkSigner;
   /** The published resource packages. */
   updates: UpdateCatalog;
   sms: SmsGateway;

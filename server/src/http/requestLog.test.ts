@@ -17,6 +17,7 @@ describe('redactUrl', () => {
     ['a key without a value', '/x?token', '/x?token=[redacted]'],
     ['a broken escape beside a token', '/x?a=%zz&token=abc&b=%ff', '/x?a=%zz&token=[redacted]&b=%ff'],
     ['a fragment', '/x?token=abc#part', '/x?token=[redacted]#part'],
+    ['a file link’s signature', '/material-files/1/a.pdf?uid=1&expires=2&signature=abc', '/material-files/1/a.pdf?uid=1&expires=2&signature=[redacted]'],
     ['keys that merely resemble', '/x?pw=2&tok=3&yz=4', '/x?pw=2&tok=3&yz=4'],
     ['an address without query', '/plain/path', '/plain/path'],
   ])('%s', (_label, url, expected) => {

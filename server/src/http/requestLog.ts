@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { LogSink } from './action';
 
 /** A key whose value must never reach the log, matched on the key as the server reads it. */
-const SECRET_KEY = /token|pass|pwd|yzm|secret/i;
+const SECRET_KEY = /token|pass|pwd|yzm|secret|signature/i;
 /** A key hidden under two or three rounds of encoding is still a secret to whatever decodes it again. */
 const DECODE_ROUNDS = 3;
 const REDACTED = '[redacted]';
@@ -49,7 +49,7 @@ function redactPart(part: string): string {
 
 /**
  * The request address with the value of every secret key replaced: keys are matched after decoding,
- * by what they contain (token, password, pwd, SMS code, secret), in any letter case.
+ * by what they contain (token, password, pwd, SMS code, secret, a file link's signature), in any letter case.
  */
 export function redactUrl(url: string): string {
   const question = url.indexOf('?');

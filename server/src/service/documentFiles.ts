@@ -1,30 +1,31 @@
 import type { FastifyInstance } from 'fastify';
-import { findSession } from '../auth/sessions';
+import type { Student } from '../db/students';
+import type { LinkQuery } from '../files/fileLinks';
+import { notFound, sendStoredFile } from '../files/storedFileReply';
 import type { Services } from '../http/action';
+import { parseId } from '../http/ids';
 
-/** Where the essay documents are served; the link carries the student's token in `token`. */
+/** Where the essay documents are served: `/service-files/<stored name>?<signed query>`. */
 export const DOCUMENT_PATH = '/service-files/';
 
-/** A PDF opens in the browser's own viewer; anything else downloads under its uploaded name. */
-export const contentHeaders = (contentType: string, label: string): Record<string, string> => {
-  const inline = contentType === 'application/pdf';
-  const encoded = encodeURIComponent(label).replace(/['()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
-  const fallback = label.replace(/[^\x20-\x7e]|["\\]/g, '_');
-  return {
-    'Content-Type': inline ? 'application/pdf' : 'application/octet-stream',
-    'Content-Disposition': `${inline ? 'inline' : 'attachment'}; filename="${fallback}"; filename*=UTF-8''${encoded}`,
-    'Cache-Control': 'private, no-store',
-  };
-};
+const subjectOf = (student: Pick<Student, 'id' | 'credentialVersion'>, fileName: string) =>
+  ({ kind: 'essay', file: fileName, studentId: student.id, credentialVersion: student.credentialVersion }) as const;
 
-/** Serves a student's essay documents to that student only (the token of the link must be his). */
+/** The document's address on the back-office server: a link for this student, for a few minutes. */
+export const documentHref = (services: Services, student: Pick<Student, 'id' | 'credentialVersion'>, fileName: string): string =>
+  `${DOCUMENT_PATH}${encodeURIComponent(fileName)}?${services.fileLinks.query(subjectOf(student, fileName), services.now())}`;
+
+/** Serves a student's essay documents through a link signed for him, while the link lasts. */
 export function registerDocumentFiles(app: FastifyInstance, services: Services): void {
-  app.get<{ Params: { name: string }; Querystring: { token?: string } }>(`${DOCUMENT_PATH}:name`, async (request, reply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    const live = token === '' ? undefined : await findSession(services.stores, token, services.now());
-    const document = live && (await services.stores.essays.documentOf(live.student.id, request.params.name));
-    const file = document && (await services.files.open(document.fileName));
-    if (!document || !file) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    return reply.headers({ ...contentHeaders(document.contentType, document.fileLabel), 'Content-Length': String(file.size) }).send(file.stream);
+  app.get<{ Params: { name: string }; Querystring: LinkQuery }>(`${DOCUMENT_PATH}:name`, async (request, reply) => {
+    const { uid } = request.query;
+    const { name } = request.params;
+    const studentId = typeof uid === 'string' ? parseId(uid) : undefined;
+    const student = studentId === undefined ? undefined : await services.stores.students.byId(studentId);
+    const opens = student !== undefined && services.fileLinks.opens(subjectOf(student, name), request.query, services.now());
+    const document = opens ? await services.stores.essays.documentOf(student.id, name) : undefined;
+    const content = document && (await services.files.open(document.fileName));
+    if (!document || !content) return notFound(reply);
+    return sendStoredFile(reply, content, { storedName: document.fileName, label: document.fileLabel, cache: 'none' });
   });
 }

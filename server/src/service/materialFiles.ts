@@ -1,55 +1,40 @@
 import type { FastifyInstance } from 'fastify';
-import { findSession } from '../auth/sessions';
-import { displayName, extensionOf } from '../chat/uploads';
 import type { ChecklistFile } from '../db/serviceChecklists';
+import type { Student } from '../db/students';
+import type { LinkQuery } from '../files/fileLinks';
+import { contentTypeOf, escapeHtml, notFound, sendStoredFile } from '../files/storedFileReply';
 import type { Services } from '../http/action';
 import { parseId } from '../http/ids';
 
-/** Where the checklists' uploaded copies are served: `material-files/<file id>/<name>?token=<the owner's token>`. */
+/** Where the checklists' uploaded copies are served: `material-files/<file id>/<name>?<signed query>`. */
 export const MATERIAL_PATH = 'material-files';
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.bmp': 'image/bmp',
-  '.pdf': 'application/pdf',
-};
+export const materialContentType = (file: Pick<ChecklistFile, 'storedName'>): string => contentTypeOf(file.storedName);
 
-export const materialContentType = (label: string): string => CONTENT_TYPES[extensionOf(label)] ?? 'application/octet-stream';
+const subjectOf = (student: Pick<Student, 'id' | 'credentialVersion'>, fileId: number) =>
+  ({ kind: 'checklist', file: String(fileId), studentId: student.id, credentialVersion: student.credentialVersion }) as const;
 
-const escapeHtml = (text: string): string =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
-
-/** The file's address relative to the back-office server, for the student whose token it carries. */
-export const materialHref = (file: Pick<ChecklistFile, 'id' | 'fileLabel'>, token: string): string =>
-  `${MATERIAL_PATH}/${file.id}/${encodeURIComponent(file.fileLabel)}?token=${encodeURIComponent(token)}`;
+/** The copy's address relative to the back-office server: a link for this student, for a few minutes. */
+export const materialHref = (services: Services, student: Pick<Student, 'id' | 'credentialVersion'>, file: Pick<ChecklistFile, 'id' | 'fileLabel'>): string =>
+  `${MATERIAL_PATH}/${file.id}/${encodeURIComponent(file.fileLabel)}?${services.fileLinks.query(subjectOf(student, file.id), services.now())}`;
 
 /** The uploaded-file record the checklist screens show: its id and a link that names the file. */
-export const materialRecord = (file: Pick<ChecklistFile, 'id' | 'fileLabel'>, token: string) => ({
+export const materialRecord = (services: Services, student: Pick<Student, 'id' | 'credentialVersion'>, file: Pick<ChecklistFile, 'id' | 'fileLabel'>) => ({
   id: file.id,
-  img_content: `<a href="${escapeHtml(materialHref(file, token))}">${escapeHtml(file.fileLabel)}</a>`,
+  img_content: `<a href="${escapeHtml(materialHref(services, student, file))}">${escapeHtml(file.fileLabel)}</a>`,
 });
 
-/** Serves an uploaded copy to its own student only: the token of the link must be that student's. */
+/** Serves an uploaded copy through a link signed for its own student, while the link lasts. */
 export function registerMaterialFiles(app: FastifyInstance, services: Services): void {
-  app.get<{ Params: { id: string; name: string }; Querystring: { token?: string } }>(`/${MATERIAL_PATH}/:id/:name`, async (request, reply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    const id = parseId(request.params.id);
-    const live = token === '' || id === undefined ? undefined : await findSession(services.stores, token, services.now());
-    const file = live && id !== undefined ? await services.stores.serviceChecklists.file(live.student.id, id) : undefined;
+  app.get<{ Params: { id: string; name: string }; Querystring: LinkQuery }>(`/${MATERIAL_PATH}/:id/:name`, async (request, reply) => {
+    const { uid } = request.query;
+    const fileId = parseId(request.params.id);
+    const studentId = typeof uid === 'string' ? parseId(uid) : undefined;
+    const student = fileId !== undefined && studentId !== undefined ? await services.stores.students.byId(studentId) : undefined;
+    const opens = student !== undefined && fileId !== undefined && services.fileLinks.opens(subjectOf(student, fileId), request.query, services.now());
+    const file = opens ? await services.stores.serviceChecklists.file(student.id, fileId) : undefined;
     const content = file && (await services.files.open(file.storedName));
-    if (!file || !content) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-    const name = displayName(file.fileLabel);
-    return reply
-      .headers({
-        'Content-Type': materialContentType(name),
-        'Content-Length': String(content.size),
-        'Cache-Control': 'private, no-store',
-        'Content-Security-Policy': "default-src 'none'; sandbox",
-        'Content-Disposition': `attachment; filename*=UTF-8''${encodeURIComponent(name)}`,
-      })
-      .send(content.stream);
+    if (!file || !content) return notFound(reply);
+    return sendStoredFile(reply, content, { storedName: file.storedName, label: file.fileLabel, cache: 'none' });
   });
 }

@@ -1,5 +1,6 @@
 import { isChecklist, type Checklist } from '../../db/serviceChecklists';
 import type { Services } from '../../http/action';
+import { removeStoredFiles } from '../../files/storedUploads';
 import { materialContentType } from '../../service/materialFiles';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
 
@@ -74,7 +75,7 @@ export const applicationsArea: ConsoleArea = {
       const itemId = idField(params, 'item');
       const stored = await services.stores.transaction((tx) => tx.serviceChecklists.removeItem(student.id, itemId));
       if (!stored) throw new ConsoleRefusal(404, '没有这项材料');
-      await Promise.all(stored.map((name) => services.files.remove(name)));
+      await removeStoredFiles(services, stored);
       return {};
     }),
 
@@ -86,7 +87,7 @@ export const applicationsArea: ConsoleArea = {
       if (!file || !content) throw new ConsoleRefusal(404, '没有这个文件');
       const chunks: Buffer[] = [];
       for await (const chunk of content.stream) chunks.push(Buffer.from(chunk as Uint8Array));
-      return { name: file.fileLabel, content_type: materialContentType(file.fileLabel), content_base64: Buffer.concat(chunks).toString('base64') };
+      return { name: file.fileLabel, content_type: materialContentType(file), content_base64: Buffer.concat(chunks).toString('base64') };
     }),
 
     /** `{ school_name, major_name, recommend_send, check_list_express, r1_link, r2_link, r3_link }`. */

@@ -1,5 +1,5 @@
 import { postMessage, MESSAGE_MAX } from '../../chat/messages';
-import { storeUpload } from '../../chat/uploads';
+import { storeChatFile } from '../../chat/uploads';
 import { UPLOAD_FILE_LIMIT } from '../../chat/uploadBody';
 import { Refusal } from '../../http/envelope';
 import { CONSULTANT_SENDER, messageRecord } from '../../chat/records';
@@ -77,7 +77,7 @@ export const chatArea: ConsoleArea = {
           const { name, data } = (file ?? {}) as { name?: unknown; data?: unknown };
           if (typeof name !== 'string' || typeof data !== 'string' || !/^[A-Za-z0-9+/=\s]*$/.test(data)) throw new ConsoleRefusal(400, 'file 应为 { name, data }');
           try {
-            message = await storeUpload(services, { name, data: Buffer.from(data, 'base64') });
+            message = await storeChatFile(services, { studentId, byStudent: false }, { name, data: Buffer.from(data, 'base64') });
           } catch (error) {
             if (error instanceof Refusal) throw new ConsoleRefusal(400, error.message);
             throw error;

@@ -13,6 +13,7 @@ import * as personalStatements from './0008_personal_statements';
 import * as serviceChecklists from './0010_service_checklists';
 import * as serviceOffers from './0011_service_offers';
 import * as language from './0012_language';
+import * as storedFiles from './0014_stored_files';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -33,4 +34,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0010_service_checklists': serviceChecklists,
   '0011_service_offers': serviceOffers,
   '0012_language': language,
+  '0014_stored_files': storedFiles,
 };
