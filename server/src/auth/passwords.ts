@@ -1,6 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { charLength } from '../http/fields';
+import { hashSlots, type HashSlots } from './hashSlots';
 
 export const PASSWORD_MIN_LENGTH = 6;
 export const PASSWORD_MAX_LENGTH = 64;
@@ -26,9 +27,13 @@ export function isCommonPassword(password: string): boolean {
   return common.has(password.toLowerCase());
 }
 
-/** The length rule, then the common-password rule, for a password a student chooses. */
-export const newPasswordProblem = (password: string): string | undefined =>
-  passwordLengthProblem(password) ?? (isCommonPassword(password) ? TOO_SIMPLE : undefined);
+export const SAME_AS_PHONE = '密码不能与手机号相同';
+
+/** The length rule, the common-password rule, then that it is not the phone number, for a password a student chooses. */
+export const newPasswordProblem = (password: string, phone: string): string | undefined =>
+  passwordLengthProblem(password) ??
+  (isCommonPassword(password) ? TOO_SIMPLE : undefined) ??
+  (password.trim() === phone ? SAME_AS_PHONE : undefined);
 
 type Cost = Required<Pick<ScryptOptions, 'N' | 'r' | 'p'>>;
 
@@ -36,12 +41,27 @@ const KEY_LENGTH = 64;
 /** OWASP's floor for scrypt: N=2^14, r=8, p=5. */
 export const COST: Cost = { N: 16384, r: 8, p: 5 };
 
+/** Hashes computed at once in this process (each holds a thread of Node's pool), and how long the rest may wait. */
+export const HASH_CONCURRENCY = 4;
+export const HASH_QUEUE_TIMEOUT_MS = 10_000;
+
+let slots: HashSlots = hashSlots(HASH_CONCURRENCY, HASH_QUEUE_TIMEOUT_MS);
+
+/** Replaces the bound on hashing at once (tests and benchmarks). */
+export function boundHashing(concurrency: number, queueTimeoutMs: number): void {
+  slots = hashSlots(concurrency, queueTimeoutMs);
+}
+
+/** Derives a key within the bound on hashes at once; rejects with `HashBusyError` when the queue timed out. */
 function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
-    );
-  });
+  return slots.run(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, { ...cost, maxmem: 64 * 1024 * 1024 }, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
 }
 
 /** Hashes a password as `scrypt$N$r$p$<salt hex>$<key hex>` with a fresh 16-byte salt. */

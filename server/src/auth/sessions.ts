@@ -19,12 +19,17 @@ const PURGE_INTERVAL_MS = 60 * 1000;
 
 let lastPurgeAt = Number.NEGATIVE_INFINITY;
 
-/** Starts a session for the student and returns its token (the only time the token is known in clear). */
+/**
+ * Starts a session for the student and returns its token (the only time the token is known in clear). It
+ * ends `SESSION_LIFETIME_MS` from now, or at `endsAt` when it continues an earlier session (the end is
+ * fixed at the sign-in that began the chain).
+ */
 export async function issueSession(
   stores: TableStores,
   student: Pick<Student, 'id' | 'credentialVersion'>,
   pushClientId: string,
   now: number,
+  endsAt = now + SESSION_LIFETIME_MS,
 ): Promise<string> {
   if (now - lastPurgeAt >= PURGE_INTERVAL_MS || now < lastPurgeAt) {
     lastPurgeAt = now;
@@ -38,7 +43,7 @@ export async function issueSession(
     createdAt: now,
     lastUsedAt: now,
     credentialVersion: student.credentialVersion,
-    expiresAt: now + SESSION_LIFETIME_MS,
+    expiresAt: endsAt,
   });
   await stores.sessions.trimToNewest(student.id, MAX_SESSIONS_PER_STUDENT);
   return token;

@@ -1,15 +1,17 @@
-import { randomInt } from 'node:crypto';
+import { randomInt, timingSafeEqual } from 'node:crypto';
+import type { SecretBox } from '../crypto/secrets';
 import type { CodePurpose } from '../db/smsCodes';
 import type { TableStores } from '../db/stores';
 import { wrongCodeWindow } from './smsLimits';
-import { sha256Hex } from './tokens';
 
 export const CODE_VALID_MS = 10 * 60 * 1000;
 export const RESEND_INTERVAL_MS = 60 * 1000;
+/** Tries a code allows; the fifth wrong one voids it, and a fresh code replaces it. */
 export const MAX_FAILED_TRIES = 5;
 
-const codeHash = (phone: string, purpose: CodePurpose, code: string): string =>
-  sha256Hex(`${purpose}:${phone}:${code}`);
+/** Codes are kept as keyed fingerprints, so that a copy of the database does not reveal a live code. */
+const codeHash = (secrets: SecretBox, phone: string, purpose: CodePurpose, code: string): string =>
+  secrets.mac('sms-code', `${purpose}:${phone}:${code}`);
 
 export type IssueResult = { issued: true; code: string; sentAt: number } | { issued: false; retryInMs: number };
 
@@ -17,7 +19,13 @@ export type IssueResult = { issued: true; code: string; sentAt: number } | { iss
  * Makes a fresh 6-digit code for the phone, unless one was sent to it less than a minute ago. The interval
  * is claimed in one statement, so that of two instances asked at once only one sends.
  */
-export async function issueCode(stores: TableStores, phone: string, purpose: CodePurpose, now: number): Promise<IssueResult> {
+export async function issueCode(
+  stores: TableStores,
+  secrets: SecretBox,
+  phone: string,
+  purpose: CodePurpose,
+  now: number,
+): Promise<IssueResult> {
   if (!(await stores.smsCodes.claimSend(phone, now, now - RESEND_INTERVAL_MS))) {
     const lastSentAt = (await stores.smsCodes.lastSentAt(phone)) ?? now;
     return { issued: false, retryInMs: Math.max(1000, RESEND_INTERVAL_MS - (now - lastSentAt)) };
@@ -26,7 +34,7 @@ export async function issueCode(stores: TableStores, phone: string, purpose: Cod
   await stores.smsCodes.save({
     phone,
     purpose,
-    codeHash: codeHash(phone, purpose, code),
+    codeHash: codeHash(secrets, phone, purpose, code),
     sentAt: now,
     expiresAt: now + CODE_VALID_MS,
   });
@@ -40,28 +48,36 @@ export async function withdrawCode(stores: TableStores, phone: string, purpose: 
 }
 
 /**
- * `used`: the right code, unexpired and unused, with fewer than five wrong tries; `wrong`: anything else,
- * counted; `exhausted`: the phone entered too many wrong codes today, so none is checked.
+ * `used`: the right code, unexpired and unused, within its five tries; `wrong`: anything else; `limited`:
+ * the client address entered too many wrong codes this hour, so none is checked.
  */
-export type CodeCheck = 'used' | 'wrong' | 'exhausted';
+export type CodeCheck = 'used' | 'wrong' | 'limited';
+
+const sameHex = (a: string, b: string): boolean =>
+  a.length === b.length && timingSafeEqual(Buffer.from(a, 'hex'), Buffer.from(b, 'hex'));
 
 /**
- * Checks and uses up the phone's code. Every check counts against the phone's daily allowance of wrong
- * codes before it is made (so that parallel guesses cannot pass it), and is taken back when right.
+ * Checks and uses up the phone's code. A try is counted against the outstanding code, and against the
+ * client address, before the code is compared (so that parallel guesses cannot pass the limits). Wrong
+ * tries burn only that code, which the next code sent replaces: a phone without an outstanding code has
+ * nothing to count, and nobody but the phone's owner can end his sign-in by guessing.
  */
 export async function consumeCode(
   stores: TableStores,
-  phone: string,
-  purpose: CodePurpose,
-  code: string,
+  secrets: SecretBox,
+  check: { phone: string; purpose: CodePurpose; code: string; address: string },
   now: number,
 ): Promise<CodeCheck> {
-  const allowance = wrongCodeWindow(phone);
-  if (!(await stores.rateCounters.take(allowance, now))) return 'exhausted';
-  if (await stores.smsCodes.consume(phone, purpose, codeHash(phone, purpose, code), now, MAX_FAILED_TRIES)) {
-    await stores.rateCounters.refund(allowance, now);
-    return 'used';
+  const { phone, purpose, code, address } = check;
+  const fromAddress = wrongCodeWindow(address);
+  if (!(await stores.rateCounters.take(fromAddress, now))) return 'limited';
+  const outstanding = await stores.smsCodes.claimTry(phone, purpose, now, MAX_FAILED_TRIES);
+  if (!outstanding) {
+    await stores.rateCounters.refund(fromAddress, now);
+    return 'wrong';
   }
-  await stores.smsCodes.countFailure(phone, purpose);
-  return 'wrong';
+  if (!sameHex(outstanding.codeHash, codeHash(secrets, phone, purpose, code))) return 'wrong';
+  if (!(await stores.smsCodes.use(phone, purpose, outstanding.sentAt, now))) return 'wrong';
+  await stores.rateCounters.refund(fromAddress, now);
+  return 'used';
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness';
 
@@ -21,11 +22,19 @@ describe('Alysms/sendmsg', () => {
     expect(h.sms.sent[0]).toEqual({ phone: '13900000001', code: expect.stringMatching(/^\d{6}$/) });
   });
 
-  it('stores the code only as a hash', async () => {
+  it('stores the code only as a keyed hash, which the database alone does not reveal', async () => {
     await send({ phone: '13900000001' });
     const code = h.sms.lastCodeFor('13900000001');
-    const rows = await h.db.selectFrom('sms_codes').selectAll().execute();
+    const rows = await h.db.selectFrom('sms_codes').selectAll().where('purpose', '=', 'login').execute();
     expect(JSON.stringify(rows)).not.toContain(code);
+    // Whoever holds a copy of the table and tries every code with any plain hash of it finds nothing.
+    const stored = new Set(rows.map((row) => row.code_hash));
+    const found: string[] = [];
+    for (let guess = 0; guess < 1_000_000; guess += 1) {
+      const text = `login:13900000001:${String(guess).padStart(6, '0')}`;
+      if (stored.has(createHash('sha256').update(text).digest('hex'))) found.push(text);
+    }
+    expect(found).toEqual([]);
   });
 
   it.each([

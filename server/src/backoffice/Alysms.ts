@@ -1,4 +1,4 @@
-import { reserveSend, sendLimits } from '../auth/smsLimits';
+import { reserveSend } from '../auth/smsLimits';
 import { issueCode, withdrawCode } from '../auth/verificationCodes';
 import { post } from '../http/action';
 import { isPhone } from '../http/fields';
@@ -13,7 +13,7 @@ const refused = (msg: string): SmsReply => ({ code: 0, msg });
 
 /**
  * Sends a login code, or with `register` 1 a registration code, to `phone`: at most one a minute per
- * phone, within the caps per phone, per client address and in all.
+ * phone, within the caps per phone, per client address and in all (heavy senders refused first when busy).
  */
 export const sendmsg = post(async ({ fields, services, clientAddress }): Promise<SmsReply> => {
   const { stores } = services;
@@ -25,9 +25,9 @@ export const sendmsg = post(async ({ fields, services, clientAddress }): Promise
   if (purpose === 'register' && registered) return refused('该手机号已注册');
   if (purpose === 'login' && !registered) return refused('该手机号未注册');
 
-  const reservation = await reserveSend(stores, sendLimits(phone, clientAddress, services.smsLimits), now);
+  const reservation = await reserveSend(stores, { phone, address: clientAddress }, services.smsLimits, now);
   if (!reservation.reserved) return refused(reservation.refusal);
-  const issued = await issueCode(stores, phone, purpose, now);
+  const issued = await issueCode(stores, services.secrets, phone, purpose, now);
   if (!issued.issued) {
     await reservation.release();
     return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { CHANGES_LIMITED, PASSWORD_CHANGED_MEANWHILE } from '../auth/passwordChangeThrottle';
 import { createHarness, type Harness, type SignedIn } from '../testing/harness';
 
 const PHONE = '13900000001';
@@ -130,9 +131,24 @@ describe('My/editpassword', () => {
     ['5 characters', '12345', '密码长度不能少于6位'],
     ['no password', '', '密码长度不能少于6位'],
     ['65 characters', 'p'.repeat(65), '密码长度不能超过64位'],
+    ['the own phone number', PHONE, '密码不能与手机号相同'],
   ])('refuses %s', async (_label, password, returnmsg) => {
     const reply = await h.post('My', 'editpassword', { myid: me.id, token: me.token, password });
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg });
     await expect(h.signIn(PHONE, 'maple-tree-7')).resolves.toMatchObject({ id: me.id });
+  });
+
+  it('hashes at most 5 of 20 parallel changes with one token; one wins, the others are told the truth and the session lives on', async () => {
+    const passwords = Array.from({ length: 20 }, (_, i) => `river-stone-${i}`);
+    const answers = await Promise.all(
+      passwords.map((password) => h.post('My', 'editpassword', { myid: me.id, token: me.token, password }).then((r) => r.body.returnmsg)),
+    );
+    const count = (text: string) => answers.filter((answer) => answer === text).length;
+    expect(count('密码修改成功')).toBe(1);
+    expect(count(CHANGES_LIMITED)).toBe(15);
+    expect(count(PASSWORD_CHANGED_MEANWHILE)).toBe(4);
+    expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.returntype).toBe('success');
+    await expect(h.signIn(PHONE, passwords[answers.indexOf('密码修改成功')])).resolves.toMatchObject({ id: me.id });
+    expect((await h.post('My', 'editpassword', { myid: me.id, token: me.token, password: 'river-stone-x' })).body.returnmsg).toBe(CHANGES_LIMITED);
   });
 });

@@ -1,3 +1,5 @@
+import { HASH_BUSY, HashBusyError } from '../auth/hashSlots';
+import { admitPasswordChange, CHANGES_LIMITED, PASSWORD_CHANGED_MEANWHILE } from '../auth/passwordChangeThrottle';
 import { hashPassword, newPasswordProblem } from '../auth/passwords';
 import type { Student } from '../db/students';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
@@ -59,22 +61,33 @@ export const setMyInfo = postAsStudent(async ({ fields, services }, { student })
 });
 
 /**
- * Sets a new password (taken exactly as sent) and ends the student's other sessions. The change only
- * lands when neither the password nor this session changed while the new one was being hashed: of two
- * changes at once one wins, and the other's session has ended with it.
+ * Sets a new password (taken exactly as sent) and ends the student's other sessions. The rules are checked
+ * and the change is counted against the student and the client address before the password is hashed.
+ * The change only lands when neither the password nor this session changed while the new one was being
+ * hashed: of two changes at once one wins; the other is told that its session has ended, or, when its
+ * session lives on, that the password was changed meanwhile.
  */
-export const editpassword = postAsStudent(async ({ fields, services }, { student, session }) => {
+export const editpassword = postAsStudent(async ({ fields, services, clientAddress }, { student, session }) => {
+  const { stores } = services;
   const password = fields.get('password') ?? '';
-  const passwordProblem = newPasswordProblem(password);
+  const passwordProblem = newPasswordProblem(password, student.phone);
   if (passwordProblem) throw new Refusal(passwordProblem);
-  const passwordHash = await hashPassword(password);
-  const changed = await services.stores.transaction(async (tx) => {
+  const admission = await admitPasswordChange(stores, student.id, clientAddress, services.now());
+  if (!admission.admitted) throw new Refusal(CHANGES_LIMITED);
+  const passwordHash = await hashPassword(password).catch(async (error: unknown) => {
+    if (!(error instanceof HashBusyError)) throw error;
+    await admission.release();
+    throw new Refusal(HASH_BUSY);
+  });
+  const outcome = await stores.transaction(async (tx) => {
     const version = await tx.students.changePassword(student.id, passwordHash, student.credentialVersion);
-    if (version === undefined) return false;
+    if (version === undefined) {
+      return (await tx.sessions.findWithStudent(session.tokenHash)) ? PASSWORD_CHANGED_MEANWHILE : TOKEN_INVALID;
+    }
     if (!(await tx.sessions.carryOver(session.tokenHash, version))) throw new Refusal(TOKEN_INVALID);
     await tx.sessions.removeOthers(student.id, session.tokenHash);
-    return true;
+    return undefined;
   });
-  if (!changed) throw new Refusal(TOKEN_INVALID);
+  if (outcome) throw new Refusal(outcome);
   return ok('', '密码修改成功');
 });

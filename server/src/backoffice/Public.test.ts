@@ -39,6 +39,7 @@ describe('Public/register', () => {
     ['differing passwords', { comfirmpwd: 'maple-tree-8' }, '两次输入密码不一致'],
     ['a 5-character password', { pwd: '12345', comfirmpwd: '12345' }, '密码长度不能少于6位'],
     ['a password over 64 characters', { pwd: 'x'.repeat(65), comfirmpwd: 'x'.repeat(65) }, '密码长度不能超过64位'],
+    ['the phone number as password', { pwd: PHONE, comfirmpwd: PHONE }, '密码不能与手机号相同'],
     ['no code', { phone_yzm: '' }, '验证码错误或已过期'],
   ])('refuses %s', async (_label, overrides, returnmsg) => {
     const code = await h.requestCode(PHONE, 'register');
@@ -177,7 +178,7 @@ describe('Public/login', () => {
 describe('Public/qlogin', () => {
   beforeEach(() => h.registerStudent(PHONE));
 
-  it('answers the stored profile with a fresh token and keeps the presented one valid', async () => {
+  it('answers the stored profile with a fresh token; the presented one is exchanged once and ends a minute later', async () => {
     const { id, token } = await h.signIn(PHONE);
     const reply = await h.post('Public', 'qlogin', { token, getuitoken: 'push-9' });
     const info = reply.body.info as Record<string, string>;
@@ -192,9 +193,30 @@ describe('Public/qlogin', () => {
       readingschool: '',
     });
     expect(info.token).not.toBe(token);
-    for (const presented of [token, info.token]) {
-      expect((await h.post('Public', 'qlogin', { token: presented, getuitoken: 'p' })).body.returntype).toBe('success');
+    expect((await h.post('Public', 'qlogin', { token, getuitoken: 'p' })).body.returnmsg).toBe('Token is invalied');
+    expect((await h.post('My', 'getMyInfo', { myid: id, token })).body.returntype).toBe('success');
+    expect((await h.post('Public', 'qlogin', { token: info.token, getuitoken: 'p' })).body.returntype).toBe('success');
+  });
+
+  it('exchanges a token once when two auto sign-ins present it at once', async () => {
+    const { token } = await h.signIn(PHONE);
+    const replies = await Promise.all([1, 2, 3].map(() => h.post('Public', 'qlogin', { token, getuitoken: 'p' })));
+    expect(replies.map((reply) => reply.body.returnmsg).sort()).toEqual(['Token is invalied', 'Token is invalied', '登录成功']);
+    expect(await h.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(2);
+  });
+
+  it('ends a session 90 days after its sign-in however often auto sign-in renews the token', async () => {
+    const { id, token: first } = await h.signIn(PHONE);
+    let token = first;
+    for (let month = 0; month < 3; month += 1) {
+      h.clock.advance(29 * 24 * 60 * 60 * 1000);
+      const reply = await h.post('Public', 'qlogin', { token, getuitoken: 'p' });
+      expect(reply.body.returntype).toBe('success');
+      token = (reply.body.info as { token: string }).token;
     }
+    h.clock.advance(3 * 24 * 60 * 60 * 1000);
+    expect((await h.post('My', 'getMyInfo', { myid: id, token })).body.returnmsg).toBe('Token is invalied');
+    expect((await h.post('Public', 'qlogin', { token, getuitoken: 'p' })).body.returnmsg).toBe('Token is invalied');
   });
 
   it.each([

@@ -1,4 +1,5 @@
-import { admitLogin, settleLogin } from '../auth/loginThrottle';
+import { HASH_BUSY, HashBusyError } from '../auth/hashSlots';
+import { admitLogin, clearForOwner, settleLogin } from '../auth/loginThrottle';
 import {
   hashPassword,
   needsRehash,
@@ -22,11 +23,12 @@ const BAD_CODE = '验证码错误或已过期';
 const BAD_LOGIN = '手机号或密码错误';
 
 const codeRefusal = (check: Exclude<CodeCheck, 'used'>): string =>
-  check === 'exhausted' ? TOO_MANY_WRONG_CODES : BAD_CODE;
+  check === 'limited' ? TOO_MANY_WRONG_CODES : BAD_CODE;
 
 /**
  * Automatic sign-in with a stored token: a fresh token is issued, and the presented one ends a minute
- * later (so that a retry after a lost reply still works).
+ * later (so that requests sent with it meanwhile still work). A token is exchanged once; the new session
+ * ends when the presented one would have, so that the end stays fixed at the sign-in that began it.
  */
 export const qlogin = post(async ({ fields, services }) => {
   const { stores } = services;
@@ -34,12 +36,11 @@ export const qlogin = post(async ({ fields, services }) => {
   const presented = fields.get('token') ?? '';
   const live = await findSession(stores, presented, now);
   if (!live) throw new Refusal(TOKEN_INVALID);
-  const { student } = live;
+  const { student, session } = live;
   // One transaction, so that the new session and the old one's end are written (and committed) together.
   const token = await stores.transaction(async (tx) => {
-    const issued = await issueSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now);
-    await tx.sessions.endBy(hashToken(presented), now + REPLACED_TOKEN_GRACE_MS);
-    return issued;
+    if (!(await tx.sessions.markReplaced(session.tokenHash, now + REPLACED_TOKEN_GRACE_MS))) throw new Refusal(TOKEN_INVALID);
+    return issueSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now, session.expiresAt);
   });
   return ok(
     {
@@ -56,28 +57,42 @@ export const qlogin = post(async ({ fields, services }) => {
 });
 
 /**
- * Password login: `username` is the phone number. Attempts are counted per phone and per client address
- * before the password is checked; an unknown phone costs the same hashing time as a known one.
+ * Password login: `username` is the phone number, and nothing else is looked at or counted. Attempts are
+ * counted per client address and per phone before the password is checked; an unknown phone costs the
+ * same hashing time as a known one.
  */
 export const login = post(async ({ fields, services, clientAddress }) => {
   const { stores } = services;
   const phone = (fields.get('username') ?? '').trim();
   const password = fields.get('password') ?? '';
   const pushClientId = pushClientIdOf(fields, 'getuitoken');
-  if (phone === '' || password === '' || charLength(password) > PASSWORD_MAX_LENGTH) throw new Refusal(BAD_LOGIN);
+  if (!isPhone(phone) || password === '' || charLength(password) > PASSWORD_MAX_LENGTH) throw new Refusal(BAD_LOGIN);
 
   const admission = await admitLogin(stores, phone, clientAddress, services.now());
   if (!admission.admitted) throw new Refusal(admission.message);
   if (admission.delayMs > 0) await services.delay(admission.delayMs);
 
   const student = await stores.students.byPhone(phone);
-  const verified = student ? await verifyPassword(password, student.passwordHash) : await verifyAgainstDecoy(password);
+  let verified: boolean;
+  try {
+    verified = student ? await verifyPassword(password, student.passwordHash) : await verifyAgainstDecoy(password);
+  } catch (error) {
+    if (!(error instanceof HashBusyError)) throw error;
+    await settleLogin(stores, phone, clientAddress, admission, 'unchecked', services.now());
+    throw new Refusal(HASH_BUSY);
+  }
   const now = services.now();
-  await settleLogin(stores, phone, clientAddress, admission, verified, now);
+  await settleLogin(stores, phone, clientAddress, admission, student && verified ? 'succeeded' : 'failed', now);
   if (!student || !verified) throw new Refusal(BAD_LOGIN);
 
   if (needsRehash(student.passwordHash)) {
-    await stores.students.rehashPassword(student.id, student.passwordHash, await hashPassword(password));
+    await hashPassword(password).then(
+      (rehashed) => stores.students.rehashPassword(student.id, student.passwordHash, rehashed),
+      // Too busy to rehash now: the next login does it.
+      (error: unknown) => {
+        if (!(error instanceof HashBusyError)) throw error;
+      },
+    );
   }
   const token = await issueSession(stores, student, pushClientId, now);
   // A password change that landed while the password was being checked leaves this token dead: say so now.
@@ -85,8 +100,11 @@ export const login = post(async ({ fields, services, clientAddress }) => {
   return ok({ id: String(student.id), name: student.name, token, sex: student.sex }, SIGNED_IN);
 });
 
-/** SMS-code login; the push client id comes under the name `token`. */
-export const plogin = post(async ({ fields, services }) => {
+/**
+ * SMS-code login; the push client id comes under the name `token`. The right code proves the phone's
+ * owner, whose password login the failures of others then no longer hold back.
+ */
+export const plogin = post(async ({ fields, services, clientAddress }) => {
   const { stores } = services;
   const now = services.now();
   const phone = (fields.get('userphone') ?? '').trim();
@@ -94,8 +112,10 @@ export const plogin = post(async ({ fields, services }) => {
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const student = await stores.students.byPhone(phone);
   if (!student) throw new Refusal('该手机号未注册');
-  const check = await consumeCode(stores, phone, 'login', (fields.get('phone_yzm') ?? '').trim(), now);
+  const code = (fields.get('phone_yzm') ?? '').trim();
+  const check = await consumeCode(stores, services.secrets, { phone, purpose: 'login', code, address: clientAddress }, now);
   if (check !== 'used') throw new Refusal(codeRefusal(check));
+  await clearForOwner(stores, phone, clientAddress, now);
   const token = await issueSession(stores, student, pushClientId, now);
   return ok(
     { id: String(student.id), name: student.name, token, sex: student.sex, productname: student.productname },
@@ -107,20 +127,23 @@ export const plogin = post(async ({ fields, services }) => {
  * Creates an account with the phone's register code; signs nobody in. The code is checked before the
  * password is hashed, so that requests without a valid code cost no hashing.
  */
-export const register = post(async ({ fields, services }) => {
+export const register = post(async ({ fields, services, clientAddress }) => {
   const { stores } = services;
   const name = readText(fields, 'name', NAME_RULE);
   const phone = (fields.get('userphone') ?? '').trim();
   if (!isPhone(phone)) throw new Refusal('手机号格式不正确');
   const password = fields.get('pwd') ?? '';
   if (password !== (fields.get('comfirmpwd') ?? '')) throw new Refusal('两次输入密码不一致');
-  const passwordProblem = newPasswordProblem(password);
+  const passwordProblem = newPasswordProblem(password, phone);
   if (passwordProblem) throw new Refusal(passwordProblem);
   if (await stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
-  const check = await consumeCode(stores, phone, 'register', (fields.get('phone_yzm') ?? '').trim(), services.now());
+  const code = (fields.get('phone_yzm') ?? '').trim();
+  const check = await consumeCode(stores, services.secrets, { phone, purpose: 'register', code, address: clientAddress }, services.now());
   if (check !== 'used') throw new Refusal(codeRefusal(check));
 
-  const passwordHash = await hashPassword(password);
+  const passwordHash = await hashPassword(password).catch((error: unknown) => {
+    throw error instanceof HashBusyError ? new Refusal(HASH_BUSY) : error;
+  });
   const outcome = await stores.transaction(async (tx) => {
     if (await tx.students.byPhone(phone)) return '该手机号已注册';
     await tx.students.insert({ phone, passwordHash, name, createdAt: services.now() });

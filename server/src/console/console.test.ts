@@ -1,9 +1,18 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness';
-import { resolveStaffPassword, STAFF_FAILURES_PER_ADDRESS, STAFF_SESSION_MS } from './staffAuth';
+import { buildServer } from '../app';
+import { inProcessBus } from '../bus/inProcessBus';
+import { secretBox } from '../crypto/secrets';
+import { localFileStore } from '../files/fileStore';
+import { capturingGateway } from '../testing/capturingGateway';
+import { createTestDatabase } from '../testing/engine';
+import { manualClock } from '../testing/harness';
+import { resolveStaffPassword, STAFF_FAILURES_PER_ACCOUNT, STAFF_FAILURES_PER_ADDRESS, STAFF_SESSION_MS } from './staffAuth';
 
 const PASSWORD = 'staff-pass-42';
 
@@ -59,6 +68,20 @@ describe('adviser console frame', () => {
     expect((await login(PASSWORD, '10.0.0.9')).statusCode).toBe(200);
   });
 
+  it('lets the right password in from an address that did not fail, after wrong ones from many addresses use up the account', async () => {
+    for (let i = 0; i < STAFF_FAILURES_PER_ACCOUNT; i++) expect((await login('guess', `10.1.${i >> 8}.${i & 255}`)).statusCode).toBe(401);
+    expect((await login('guess', '10.1.0.1')).statusCode).toBe(429);
+    expect((await login(PASSWORD, '10.1.0.1')).statusCode).toBe(429);
+    expect((await login('guess', '10.2.0.1')).statusCode).toBe(401);
+    expect((await login(PASSWORD, '10.2.0.2')).statusCode).toBe(200);
+  });
+
+  it('compares at most the per-address limit of 200 parallel wrong passwords from one address', async () => {
+    const replies = await Promise.all(Array.from({ length: 200 }, () => login('guess', '10.0.0.7')));
+    expect(replies.filter((reply) => reply.statusCode === 401)).toHaveLength(STAFF_FAILURES_PER_ADDRESS);
+    expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(200 - STAFF_FAILURES_PER_ADDRESS);
+  });
+
   it('serves its page with scripts and styles from files only, under the page policy', async () => {
     const page = await h.app.inject({ method: 'GET', url: '/console/' });
     expect(page.statusCode).toBe(200);
@@ -70,6 +93,44 @@ describe('adviser console frame', () => {
     expect(page.body).toContain('/console/views/chat.js');
     for (const url of ['/console/..%2Fstaff-auth.ts', '/console/views/..%2F..%2Findex.ts', '/console/index.ts']) {
       expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
+    }
+  });
+});
+
+describe('console sessions across a restart', () => {
+  it('end when the staff password changed, and live on under the same password', async () => {
+    const testDb = await createTestDatabase();
+    const secrets = secretBox(randomBytes(32));
+    const clock = manualClock();
+    const files = localFileStore(join(testDb.dir, 'files'));
+    const serverWith = async (staffPassword: string) => {
+      const app = buildServer({
+        database: testDb.database,
+        bus: inProcessBus(),
+        files,
+        secrets,
+        sms: capturingGateway(),
+        clock,
+        log: { request: () => {}, error: () => {} },
+        staffPassword,
+      });
+      await app.ready();
+      return app;
+    };
+    const students = (app: FastifyInstance, token: string) =>
+      app.inject({ method: 'GET', url: '/console/api/students', headers: { authorization: `Bearer ${token}` } }).then((r) => r.statusCode);
+    try {
+      const first = await serverWith('first-pass-1');
+      const { token } = (await first.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'first-pass-1' } })).json() as { token: string };
+      await first.close();
+      const same = await serverWith('first-pass-1');
+      expect(await students(same, token)).toBe(200);
+      await same.close();
+      const changed = await serverWith('second-pass-2');
+      expect(await students(changed, token)).toBe(401);
+      await changed.close();
+    } finally {
+      await testDb.drop();
     }
   });
 });

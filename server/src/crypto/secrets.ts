@@ -1,4 +1,4 @@
-import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
+import { createCipheriv, createDecipheriv, createHmac, hkdfSync, randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -11,6 +11,11 @@ export interface SecretBox {
   seal(plain: string): string;
   /** The plain text of a sealed value; throws when the value was not sealed with this key or was altered. */
   open(sealed: string): string;
+  /**
+   * A keyed fingerprint of `text` (HMAC-SHA256 as hex, under a key derived from this key for `purpose`):
+   * it matches the same text again, and tells nothing of the text to whoever lacks the key.
+   */
+  mac(purpose: string, text: string): string;
 }
 
 const KEY_BYTES = 32;
@@ -47,6 +52,10 @@ export function secretBox(key: Buffer): SecretBox {
       const decipher = createDecipheriv('aes-256-gcm', key, Buffer.from(nonce, 'base64url'));
       decipher.setAuthTag(Buffer.from(tag, 'base64url'));
       return Buffer.concat([decipher.update(Buffer.from(body, 'base64url')), decipher.final()]).toString('utf8');
+    },
+    mac(purpose, text) {
+      const macKey = Buffer.from(hkdfSync('sha256', key, Buffer.alloc(0), `mac:${purpose}`, KEY_BYTES));
+      return createHmac('sha256', macKey).update(text, 'utf8').digest('hex');
     },
   };
 }

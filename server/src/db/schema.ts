@@ -34,6 +34,8 @@ export interface SessionsTable {
   credential_version: number;
   /** The session ends then at the latest, used or not. */
   expires_at: number;
+  /** 1 once the token was exchanged for a new one by auto sign-in (it is exchanged once). */
+  replaced: Generated<number>;
 }
 
 export interface SmsCodesTable {
@@ -67,11 +69,14 @@ export interface RateCountersTable {
   expires_at: number;
 }
 
-/** Password login failures in a row, per phone (known or not), and the lock they led to. */
+/** Password login failures in a row, per phone (known or not) and client address, and the lock they led to. */
 export interface LoginGuardsTable {
   phone: string;
+  address: string;
   failures: number;
   locked_until: number;
+  /** The row means nothing from then on (the failures are old, the lock has run out). */
+  expires_at: number;
 }
 
 // Service progress
@@ -204,6 +209,8 @@ export interface StaffSessionsTable {
   token_hash: string;
   created_at: number;
   expires_at: number;
+  /** A keyed fingerprint of the staff password the session was opened with; another password ends it. */
+  password_mark: Generated<string>;
 }
 
 export interface AdvisersTable {
@@ -358,18 +365,6 @@ export interface MaterialFilesTable {
   created_at: number;
 }
 
-/** A file of the file store: its kind, the student it belongs to, and its size. */
-export interface StoredFilesTable {
-  name: string;
-  /** 'chat', 'checklist' or 'essay': the one route that serves it. */
-  kind: string;
-  student_id: number;
-  /** 1 when the student uploaded it himself. */
-  by_student: number;
-  size: number;
-  created_at: number;
-}
-
 // Offers and the school agreement
 
 /** A school's answer to one of the student's applications, and the student's reply when it is an offer. */
@@ -480,7 +475,6 @@ export interface LanguageLessonsTable {
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
-  stored_files: StoredFilesTable;
   checklist_items: ChecklistItemsTable;
   checklist_files: ChecklistFilesTable;
   online_applications: OnlineApplicationsTable;

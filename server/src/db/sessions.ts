@@ -88,14 +88,22 @@ export function sessionsStore(db: Executor) {
     async touch(tokenHash: string, now: number): Promise<void> {
       await touchSession(db, now, tokenHash);
     },
-    /** Brings the end of a session forward to `at` (never later than it was). */
-    async endBy(tokenHash: string, at: number): Promise<void> {
-      await db
+    /**
+     * Marks the session as exchanged for a new one and brings its end forward to `at` (never later than it
+     * was), unless it was exchanged already; true when this call did it.
+     */
+    async markReplaced(tokenHash: string, at: number): Promise<boolean> {
+      const row = await db
         .updateTable('sessions')
-        .set({ expires_at: at })
+        .set((eb) => ({
+          replaced: 1,
+          expires_at: eb.case().when('expires_at', '>', at).then(at).else(eb.ref('expires_at')).end(),
+        }))
         .where('token_hash', '=', tokenHash)
-        .where('expires_at', '>', at)
-        .execute();
+        .where('replaced', '=', 0)
+        .returning('token_hash')
+        .executeTakeFirst();
+      return row !== undefined;
     },
     /** Moves a session to the student's new credential version; false when the session no longer exists. */
     async carryOver(tokenHash: string, credentialVersion: number): Promise<boolean> {

@@ -64,38 +64,40 @@ export function smsCodesStore(db: Executor) {
         .execute();
     },
     /**
-     * Uses up the code when `codeHash` matches an unused, unexpired code with fewer than `maxFailures` wrong
-     * tries; true when it did.
+     * Counts a try against the phone's outstanding code (unused, unexpired, with fewer than `maxTries`
+     * tries), before the code is compared, in one statement; the code's hash and send time, or undefined
+     * when no code is outstanding (and nothing was counted).
      */
-    async consume(
+    async claimTry(
       phone: string,
       purpose: CodePurpose,
-      codeHash: string,
       now: number,
-      maxFailures: number,
-    ): Promise<boolean> {
+      maxTries: number,
+    ): Promise<{ codeHash: string; sentAt: number } | undefined> {
       const row = await db
-        .updateTable('sms_codes')
-        .set({ used_at: now })
-        .where('phone', '=', phone)
-        .where('purpose', '=', purpose)
-        .where('code_hash', '=', codeHash)
-        .where('used_at', 'is', null)
-        .where('expires_at', '>', now)
-        .where('failed_tries', '<', maxFailures)
-        .returning('phone')
-        .executeTakeFirst();
-      return row !== undefined;
-    },
-    /** Counts a wrong try against the phone's live code. */
-    async countFailure(phone: string, purpose: CodePurpose): Promise<void> {
-      await db
         .updateTable('sms_codes')
         .set((eb) => ({ failed_tries: eb('failed_tries', '+', 1) }))
         .where('phone', '=', phone)
         .where('purpose', '=', purpose)
         .where('used_at', 'is', null)
-        .execute();
+        .where('expires_at', '>', now)
+        .where('failed_tries', '<', maxTries)
+        .returning(['code_hash', 'sent_at'])
+        .executeTakeFirst();
+      return row ? { codeHash: row.code_hash, sentAt: row.sent_at } : undefined;
+    },
+    /** Uses up the code sent at `sentAt`, unless it was used already; true when this call used it. */
+    async use(phone: string, purpose: CodePurpose, sentAt: number, now: number): Promise<boolean> {
+      const row = await db
+        .updateTable('sms_codes')
+        .set({ used_at: now })
+        .where('phone', '=', phone)
+        .where('purpose', '=', purpose)
+        .where('sent_at', '=', sentAt)
+        .where('used_at', 'is', null)
+        .returning('phone')
+        .executeTakeFirst();
+      return row !== undefined;
     },
     async remove(phone: string, purpose: CodePurpose): Promise<void> {
       await db.deleteFrom('sms_codes').where('phone', '=', phone).where('purpose', '=', purpose).execute();

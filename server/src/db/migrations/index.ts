@@ -13,7 +13,7 @@ import * as personalStatements from './0008_personal_statements';
 import * as serviceChecklists from './0010_service_checklists';
 import * as serviceOffers from './0011_service_offers';
 import * as language from './0012_language';
-import * as storedFiles from './0014_stored_files';
+import * as signInLimits from './0013_sign_in_limits';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -34,5 +34,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0010_service_checklists': serviceChecklists,
   '0011_service_offers': serviceOffers,
   '0012_language': language,
-  '0014_stored_files': storedFiles,
+  '0013_sign_in_limits': signInLimits,
 };

@@ -13,7 +13,7 @@ import { GRADUATE_STATEMENT, seedDemoStatements } from './personalStatements';
 type Pairs = Array<[string, string]>;
 
 /** Without the installation's key the demo secrets stay empty. */
-const NO_SECRETS: SecretBox = { seal: () => '', open: () => '' };
+const NO_SECRETS: SecretBox = { seal: () => '', open: () => '', mac: () => '' };
 
 const GRADUATE: Array<[SaveMap, Pairs]> = [
   [INFO_SAVE, [
