@@ -16,7 +16,8 @@ import { randomBytes } from 'node:crypto';
 import { secretBox, type SecretBox } from './crypto/secrets';
 import { fileLinkSigner } from './files/fileLinks';
 import type { LogSink, Services } from './http/action';
-import { capConnectionsPerClient, DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest } from './http/connectionCap';
+import { capConnectionsPerClient, DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest, type TrustedProxies } from './http/connectionCap';
+import { proxyTrust } from './http/clientAddress';
 import { registerCors } from './http/cors';
 import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
 import { FORM_BODY_LIMIT, registerFormBodyParser } from './http/formBody';
@@ -54,8 +55,8 @@ export interface ServerDeps {
   log: LogSink;
   /** The built app, served at `/` when the folder exists. */
   appDir?: string;
-  /** Take the client address from X-Forwarded-For, set by a proxy in front. */
-  trustProxy?: boolean;
+  /** The proxies in front, whose X-Forwarded-For entries are taken (`parseTrustProxy`); none by default. */
+  trustProxy?: TrustedProxies;
   /** One other origin allowed to call the server; none by default. */
   corsOrigin?: string;
   /** The chat socket's port, which the app's pages may connect to. */
@@ -78,7 +79,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   const app = Fastify({
     logger: false,
     bodyLimit: FORM_BODY_LIMIT,
-    trustProxy: deps.trustProxy ?? false,
+    trustProxy: proxyTrust(deps.trustProxy),
     ...timeoutOptions(deps.timeouts),
     routerOptions: { querystringParser: parseQuery },
     frameworkErrors: frameworkErrorReplies(deps.log, now, deps.corsOrigin ? { Vary: 'Origin' } : {}),

@@ -2,7 +2,8 @@ import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth/passwords';
 import { isPostgresUrl } from './db/database';
-import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT } from './http/connectionCap';
+import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT, type TrustedProxies } from './http/connectionCap';
+import { parseTrustProxy } from './http/clientAddress';
 import { isPhone } from './http/fields';
 
 /** Settings of the server, read from the environment with documented defaults. */
@@ -26,8 +27,8 @@ export interface ServerConfig {
   corsOrigin: string | undefined;
   /** Load the demo students into an empty database (`DEMO_DATA=off` for a real deployment). */
   demoData: boolean;
-  /** Take the client address from X-Forwarded-For (only behind a proxy that sets it). */
-  trustProxy: boolean;
+  /** The proxies in front whose X-Forwarded-For entries are taken: none, a hop count, or their addresses. */
+  trustProxy: TrustedProxies;
   /** SMS codes the whole service sends in one minute at most. */
   smsPerMinute: number;
   /** Open HTTP connections from one client address at most; the trusted proxies' are not counted. */
@@ -84,6 +85,14 @@ function switchSetting(env: Env, name: string, fallback: boolean): boolean {
   if (['on', 'true', '1', 'yes'].includes(text)) return true;
   if (['off', 'false', '0', 'no'].includes(text)) return false;
   throw new ConfigError(`${name} must be on or off, got "${text}"`);
+}
+
+function trustProxySetting(env: Env): TrustedProxies {
+  try {
+    return parseTrustProxy(env.TRUST_PROXY);
+  } catch (error) {
+    throw new ConfigError(error instanceof Error ? error.message : String(error));
+  }
 }
 
 function countSetting(env: Env, name: string, fallback: number): number {
@@ -147,7 +156,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     smsGateway: smsGateway as SmsGatewayKind,
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
     demoData: switchSetting(env, 'DEMO_DATA', true),
-    trustProxy: switchSetting(env, 'TRUST_PROXY', false),
+    trustProxy: trustProxySetting(env),
     smsPerMinute: countSetting(env, 'SMS_PER_MINUTE', 60),
     httpMaxPerClient: countSetting(env, 'HTTP_MAX_PER_CLIENT', DEFAULT_MAX_CONNECTIONS_PER_CLIENT),
     socketMaxPerClient: countSetting(env, 'SOCKET_MAX_PER_CLIENT', 20),

@@ -3,6 +3,8 @@ import { createServer, STATUS_CODES, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { clientAddressOf } from '../http/clientAddress';
+import type { TrustedProxies } from '../http/connectionCap';
 import { connectionLimits, type ConnectionLimits } from './connectionLimits';
 import { originAllowed } from './origin';
 
@@ -29,7 +31,7 @@ export interface ChatSocketOptions {
   /** The one other origin whose pages may connect (`*` for any), as for the HTTP server. */
   corsOrigin?: string;
   /** Take the client address from X-Forwarded-For, set by a proxy in front. */
-  trustProxy?: boolean;
+  trustProxy?: TrustedProxies;
   /** Open connections from one client address at most. */
   maxPerAddress?: number;
   /** Open chat connections in all at most. */
@@ -80,12 +82,6 @@ export function pushBindToken(data: string): string | undefined {
 
 export const newClientId = (): string => randomBytes(10).toString('hex');
 
-function clientAddress(request: IncomingMessage, trustProxy: boolean): string {
-  const forwarded = trustProxy ? request.headers['x-forwarded-for'] : undefined;
-  const first = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0]?.trim();
-  return first || request.socket.remoteAddress || 'unknown';
-}
-
 function refuse(socket: Duplex, status: number): void {
   if (socket.writable) {
     socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status] ?? ''}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
@@ -132,7 +128,7 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
       refuse(raw, 400);
       return;
     }
-    const address = clientAddress(request, options.trustProxy ?? false);
+    const address = clientAddressOf(request, options.trustProxy);
     const limits = push ? pushLimits : chatLimits;
     if (!limits.take(address)) {
       log(`${push ? '推送' : '聊天'}连接被拒绝: 连接数已满 (${address})`);
