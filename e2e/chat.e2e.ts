@@ -146,6 +146,41 @@ describe('conversation screen', () => {
     await s.waitForSent('Chat', 'chatlist', 3);
   });
 
+  it('loads older messages in a desktop browser by the wheel and by a mouse drag at the top', async () => {
+    const s = await signedIn(DEMO.graduatePhone);
+    const student = await demoStudent(DEMO.graduatePhone);
+    const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
+    // Three batches a second apart: a page of history is widened to the whole second of its oldest message.
+    const batch = async (name: string, count: number) => {
+      for (let i = 1; i <= count; i++) await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: `${name}${i}` });
+      await new Promise((resolve) => setTimeout(resolve, 1100));
+    };
+    await batch('最早', 3);
+    await batch('较早', 20);
+    await batch('最新', 20);
+    const { screen } = await openAdviser(s, '教务老师');
+    const view = screen.locator('.chat-view');
+    const rows = () => screen.locator('.chat-row').count();
+    await expect.poll(rows).toBeGreaterThanOrEqual(20);
+    expect(await screen.locator('.chat-row', { hasText: '较早20' }).count()).toBe(0);
+    await view.evaluate((element) => (element.scrollTop = 0));
+    await view.hover();
+    await s.page.mouse.wheel(0, -200);
+    await s.waitForSent('Chat', 'chatlist', 2);
+    await screen.locator('.chat-row', { hasText: '较早20' }).waitFor();
+    expect(await screen.locator('.chat-row', { hasText: '最早3' }).count()).toBe(0);
+    await expect.poll(() => screen.locator('.pull-hint').textContent(), { timeout: 3000 }).toBe('');
+    await view.evaluate((element) => (element.scrollTop = 0));
+    const box = (await view.boundingBox())!;
+    await s.page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await s.page.mouse.down();
+    await s.page.mouse.move(box.x + box.width / 2, box.y + 100, { steps: 5 });
+    expect(await screen.locator('.pull-hint').textContent()).toContain('释放更新');
+    await s.page.mouse.up();
+    await s.waitForSent('Chat', 'chatlist', 3);
+    await screen.locator('.chat-row', { hasText: '最早3' }).waitFor();
+  });
+
   it('sends a picture by the gallery path, compressed, and shows it as the student\'s own', async () => {
     const s = await signedIn(DEMO.graduatePhone);
     const { screen } = await openAdviser(s, '文书老师');
@@ -173,23 +208,31 @@ describe('conversation screen', () => {
     expect(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(64);
   });
 
-  it('reconnects after the server drops the socket and binds again', async () => {
+  it('reconnects after the server drops the socket, binds again and shows what came while it was down', async () => {
     const s = await signedIn(DEMO.undergraduatePhone);
     const sockets: Array<{ close(): Promise<void> }> = [];
-    await s.page.routeWebSocket(/:\d+\/?$/, (ws) => {
-      ws.connectToServer();
+    let reopen: () => void = () => undefined;
+    const reopened = new Promise<void>((resolve) => (reopen = resolve));
+    await s.page.routeWebSocket(/:\d+\/?$/, async (ws) => {
       sockets.push(ws);
+      // The first reconnection waits until a message was written in the gap.
+      if (sockets.length > 1) await reopened;
+      ws.connectToServer();
     });
     const { screen } = await openAdviser(s, '规划老师');
     await expect.poll(() => sockets.length).toBe(1);
     await sockets[0].close();
     await screen.getByText('连接已断开，正在重连…').waitFor();
-    await s.waitForSent('Chat', 'bind', 2);
-    await expect.poll(() => screen.getByText('连接已断开，正在重连…').count()).toBe(0);
     const student = await demoStudent(DEMO.undergraduatePhone);
     const planner = student.advisers.find((adviser) => adviser.worker === '规划老师')!;
+    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '断线时的消息' });
+    reopen();
+    await s.waitForSent('Chat', 'bind', 2);
+    await expect.poll(() => screen.getByText('连接已断开，正在重连…').count()).toBe(0);
+    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('断线时的消息');
     await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '重连后的消息' });
     await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('重连后的消息');
+    expect(await screen.locator('.chat-row', { hasText: '断线时的消息' }).count()).toBe(1);
   });
 
   it('opens the conversation titled by the adviser\'s role when a push arrives on the home tab', async () => {
@@ -222,7 +265,11 @@ describe('consultation chat', () => {
     await consultApi(student.id, '好的，马上为你安排');
     await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 6000 }).toContain('好的，马上为你安排');
 
-    await s.page.route('**/admin.php?m=Home&c=consult&a=save', (route) => route.abort());
+    // The save reaches the server, but its reply is lost on the way back.
+    await s.page.route('**/admin.php?m=Home&c=consult&a=save', async (route) => {
+      await route.fetch();
+      await route.abort();
+    });
     await screen.locator('input[name="message"]').fill('这条会失败');
     await screen.getByRole('button', { name: '发送' }).click();
     const mark = screen.getByRole('button', { name: '发送失败' });
@@ -231,7 +278,7 @@ describe('consultation chat', () => {
     await mark.click();
     await expect.poll(() => screen.getByRole('button', { name: '发送失败' }).count()).toBe(0);
     const saved = (await consoleApi('GET', `consult?student=${student.id}`)) as Array<{ msg: string }>;
-    expect(saved.map((m) => m.msg)).toContain('这条会失败');
+    expect(saved.filter((m) => m.msg === '这条会失败')).toHaveLength(1);
   });
 });
 

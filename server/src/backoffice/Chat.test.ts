@@ -3,6 +3,7 @@ import { WebSocket } from 'ws';
 import { connectClient, eventually, studentWithAdvisers, type TestClient } from '../chat/chatTestKit';
 import { formatChatTime } from '../chat/chatTime';
 import { PUSH_CHANNEL } from '../chat/events';
+import { MESSAGE_QUOTA_REFUSAL, MESSAGES_PER_MINUTE } from '../chat/messageQuota';
 import { postMessage } from '../chat/messages';
 import { startChatService, type ChatService } from '../chat/service';
 import { BIND_REFUSED_CLOSE, UNBOUND_CLOSE } from '../chat/socket';
@@ -256,6 +257,70 @@ describe('consultation chat', () => {
     expect(later.map((m) => m.msg)).toEqual(['英国可以吗？']);
     expect(((await h.post('consult', 'get', { ...student.ids, last_time: '1' })).body.info as unknown[]).length).toBe(2);
     expect((await h.post('consult', 'save', { ...student.ids, message: '   ' })).body).toMatchObject({ returntype: 'error', returnmsg: '请输入内容!' });
+  });
+});
+
+describe('consultation saves sent again', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await createHarness();
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+  const stored = async (ids: Record<string, string>) =>
+    ((await h.post('consult', 'get', { ...ids, last_time: '0' })).body.info as Array<{ id: number; msg: string }>).map((m) => m.msg);
+
+  it('stores a message once for each id of the app, answering a repeat with the message stored the first time', async () => {
+    const student = await studentWithAdvisers(h);
+    const other = await studentWithAdvisers(h, '13900000202');
+    const save = (ids: Record<string, string>, message: string, clientMsgId?: string) =>
+      h.post('consult', 'save', { ...ids, message, ...(clientMsgId === undefined ? {} : { client_msg_id: clientMsgId }) });
+
+    const first = await save(student.ids, '回复丢了', 'a'.repeat(32));
+    h.clock.advance(5000);
+    const again = await save(student.ids, '回复丢了', 'a'.repeat(32));
+    expect(again.body).toMatchObject({ returntype: 'success', info: first.body.info });
+    await save(student.ids, '回复丢了', 'b'.repeat(32));
+    await save(other.ids, '另一个学生', 'a'.repeat(32));
+    await save(student.ids, '旧版应用');
+    await save(student.ids, '旧版应用');
+    expect(await stored(student.ids)).toEqual(['回复丢了', '回复丢了', '旧版应用', '旧版应用']);
+    expect(await stored(other.ids)).toEqual(['另一个学生']);
+    expect((await save(student.ids, 'x', 'bad id!')).body).toMatchObject({ returntype: 'error', returnmsg: '参数 client_msg_id 有误' });
+  });
+});
+
+describe('messages per minute', () => {
+  let h: Harness;
+  beforeEach(async () => {
+    h = await createHarness();
+  });
+  afterEach(async () => {
+    await h.close();
+  });
+
+  it('refuses a student\'s messages beyond the quota of a minute, chat and consultation together, and takes them again the next minute', async () => {
+    const student = await studentWithAdvisers(h);
+    const other = await studentWithAdvisers(h, '13900000202');
+    const chat = (ids: Record<string, string>, message: string) => h.post('Chat', 'sendmessage', { ...ids, tid: '0', group: ids.uid, message });
+    const consult = (ids: Record<string, string>, message: string, clientMsgId?: string) =>
+      h.post('consult', 'save', { ...ids, message, ...(clientMsgId ? { client_msg_id: clientMsgId } : {}) });
+    for (let i = 0; i < MESSAGES_PER_MINUTE; i++) {
+      const reply = i % 2 === 0 ? await chat(student.ids, `第${i}条`) : await consult(student.ids, `第${i}条`, `id-number-${i}`);
+      expect(reply.body.returntype, `message ${i}`).toBe('success');
+    }
+    for (const refused of [await chat(student.ids, '太多了'), await consult(student.ids, '太多了')]) {
+      expect(refused.body).toMatchObject({ returntype: 'error', returnmsg: MESSAGE_QUOTA_REFUSAL });
+    }
+    // A save sent again is answered from what was stored, quota or not.
+    expect((await consult(student.ids, '第1条', 'id-number-1')).body.returntype).toBe('success');
+    expect((await chat(other.ids, '别人不受影响')).body.returntype).toBe('success');
+    const group = await h.post('Chat', 'chatlist', { ...student.ids, is_group: '1', ctime: '' });
+    expect((group.body.info as unknown[]).length).toBe(MESSAGES_PER_MINUTE / 2);
+
+    h.clock.advance(60_000);
+    expect((await chat(student.ids, '下一分钟')).body.returntype).toBe('success');
   });
 });
 

@@ -1,5 +1,6 @@
 import { parseChatCursor, formatChatTime } from '../chat/chatTime';
 import { CHAT_BIND_CHANNEL, type BindEvent } from '../chat/events';
+import { takeMessageQuota } from '../chat/messageQuota';
 import { MESSAGE_MAX, postMessage } from '../chat/messages';
 import { messageRecord } from '../chat/records';
 import { storeChatFile, uploadedFile } from '../chat/uploads';
@@ -68,6 +69,7 @@ export const sendmessage = postAsStudent(async (context, identity) => {
   const group = context.fields.get('group')?.trim() ?? '0';
   const isGroup = group !== '' && group !== '0';
   const conversation = await conversationOf(context, identity, isGroup);
+  await takeMessageQuota(context.services, identity.student.id);
   const record = await postMessage(context.services, {
     studentId: identity.student.id,
     isGroup,
@@ -159,6 +161,7 @@ export const getlastonemsg = postAsStudent(async (context, identity) => {
 export const uploadFile = postAsStudent(async (context, identity) => {
   const isGroup = flagField(context, 'is_group');
   const conversation = await conversationOf(context, identity, isGroup);
+  await takeMessageQuota(context.services, identity.student.id);
   const path = await storeChatFile(context.services, { studentId: identity.student.id, byStudent: true }, uploadedFile(context.fields));
   const record = await postMessage(context.services, {
     studentId: identity.student.id,

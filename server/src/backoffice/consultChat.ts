@@ -1,4 +1,5 @@
 import { formatChatTime, parseChatCursor } from '../chat/chatTime';
+import { takeMessageQuota } from '../chat/messageQuota';
 import { MESSAGE_MAX } from '../chat/messages';
 import { CONSULTANT_SENDER } from '../chat/records';
 import type { ConsultMessage } from '../db/chat';
@@ -30,7 +31,13 @@ export const get = postAsStudent(async ({ fields, services }, { student }) => {
   return ok((await chat.consultFrom(student.id, start)).map(consultRecord), '', 'list');
 });
 
-/** Stores the student's message of the consultation chat. */
+/** The app's own id of a message (`client_msg_id`), which makes a repeated save harmless. */
+const CLIENT_MSG_ID = /^[A-Za-z0-9_-]{8,64}$/;
+
+/**
+ * Stores the student's message of the consultation chat. A save that carries the id of a message already
+ * stored (the app sends again after a lost reply) answers that message and stores nothing.
+ */
 export const save = postAsStudent(async ({ fields, services }, { student }) => {
   const msg = readText(fields, 'message', {
     missing: '请输入内容!',
@@ -39,6 +46,16 @@ export const save = postAsStudent(async ({ fields, services }, { student }) => {
     required: true,
     multiline: true,
   });
-  const stored = await services.stores.chat.insertConsult({ studentId: student.id, fromStudent: true, msg, createdAt: services.now() });
+  const clientMsgId = fields.get('client_msg_id')?.trim() ?? '';
+  if (clientMsgId !== '' && !CLIENT_MSG_ID.test(clientMsgId)) throw new Refusal('参数 client_msg_id 有误');
+  const { chat } = services.stores;
+  const earlier = clientMsgId === '' ? undefined : await chat.consultByClientMsgId(student.id, clientMsgId);
+  if (earlier) return ok(consultRecord(earlier), '发送成功');
+  await takeMessageQuota(services, student.id);
+  const message = { studentId: student.id, msg, createdAt: services.now() };
+  const stored =
+    clientMsgId === ''
+      ? await chat.insertConsult({ ...message, fromStudent: true })
+      : (await chat.insertConsultOnce(message, clientMsgId)).message;
   return ok(consultRecord(stored), '发送成功');
 });

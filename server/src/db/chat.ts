@@ -65,6 +65,14 @@ const messageFromRow = (row: MessageRow): ChatMessage => ({
   unread: row.unread === 1,
 });
 
+const consultFromRow = (row: { id: number; student_id: number; from_student: number; msg: string; created_at: number }): ConsultMessage => ({
+  id: row.id,
+  studentId: row.student_id,
+  fromStudent: row.from_student === 1,
+  msg: row.msg,
+  createdAt: row.created_at,
+});
+
 /** One page of history: this many records, and any others of the same second as the oldest of them. */
 export const HISTORY_PAGE = 20;
 
@@ -200,7 +208,36 @@ export function chatStore(db: Executor) {
         })
         .returningAll()
         .executeTakeFirstOrThrow();
-      return { id: row.id, studentId: row.student_id, fromStudent: row.from_student === 1, msg: row.msg, createdAt: row.created_at };
+      return consultFromRow(row);
+    },
+    /**
+     * Stores the student's message sent under the app's own id `clientMsgId`, unless one of his messages
+     * already has that id: then that one is answered and nothing is stored (`repeated`).
+     */
+    async insertConsultOnce(
+      message: Omit<ConsultMessage, 'id' | 'fromStudent'>,
+      clientMsgId: string,
+    ): Promise<{ message: ConsultMessage; repeated: boolean }> {
+      const row = await db
+        .insertInto('consult_messages')
+        .values({ student_id: message.studentId, from_student: 1, msg: message.msg, created_at: message.createdAt, client_msg_id: clientMsgId })
+        .onConflict((conflict) => conflict.columns(['student_id', 'client_msg_id']).doNothing())
+        .returningAll()
+        .executeTakeFirst();
+      if (row) return { message: consultFromRow(row), repeated: false };
+      const stored = await this.consultByClientMsgId(message.studentId, clientMsgId);
+      if (!stored) throw new Error('consultation message neither stored nor found');
+      return { message: stored, repeated: true };
+    },
+    /** The student's consultation message sent under the app's own id, if there is one. */
+    async consultByClientMsgId(studentId: number, clientMsgId: string): Promise<ConsultMessage | undefined> {
+      const row = await db
+        .selectFrom('consult_messages')
+        .selectAll()
+        .where('student_id', '=', studentId)
+        .where('client_msg_id', '=', clientMsgId)
+        .executeTakeFirst();
+      return row && consultFromRow(row);
     },
     /** The last `limit` messages of the consultation chat, oldest first. */
     async consultRecent(studentId: number, limit: number): Promise<ConsultMessage[]> {
@@ -212,9 +249,7 @@ export function chatStore(db: Executor) {
         .orderBy('id', 'desc')
         .limit(limit)
         .execute();
-      return rows
-        .reverse()
-        .map((row) => ({ id: row.id, studentId: row.student_id, fromStudent: row.from_student === 1, msg: row.msg, createdAt: row.created_at }));
+      return rows.reverse().map(consultFromRow);
     },
     /** The consultants' messages sent from `from` (ms) on, oldest first. */
     async consultFrom(studentId: number, from: number): Promise<ConsultMessage[]> {
@@ -228,7 +263,7 @@ export function chatStore(db: Executor) {
         .orderBy('id')
         .limit(200)
         .execute();
-      return rows.map((row) => ({ id: row.id, studentId: row.student_id, fromStudent: false, msg: row.msg, createdAt: row.created_at }));
+      return rows.map(consultFromRow);
     },
 
     /** The push client ids of the student's open sessions. */

@@ -1,4 +1,4 @@
-import type { Generated } from 'kysely';
+import type { ColumnType, Generated } from 'kysely';
 
 /**
  * One type per table, as the columns are stored. Times are milliseconds since the epoch (BIGINT on
@@ -250,6 +250,8 @@ export interface ConsultMessagesTable {
   from_student: number;
   msg: string;
   created_at: number;
+  /** The app's own id of a message the student sent, unique per student; null for the others. */
+  client_msg_id: ColumnType<string | null, string | null | undefined, never>;
 }
 
 /** Chat connections bound to a student's conversation, kept by the instance that holds the connection. */
@@ -365,6 +367,18 @@ export interface MaterialFilesTable {
   created_at: number;
 }
 
+/** A file of the file store: its kind, the student it belongs to, and its size. */
+export interface StoredFilesTable {
+  name: string;
+  /** 'chat', 'checklist' or 'essay': the one route that serves it. */
+  kind: string;
+  student_id: number;
+  /** 1 when the student uploaded it himself. */
+  by_student: number;
+  size: number;
+  created_at: number;
+}
+
 // Offers and the school agreement
 
 /** A school's answer to one of the student's applications, and the student's reply when it is an offer. */
@@ -475,6 +489,7 @@ export interface LanguageLessonsTable {
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   material_files: MaterialFilesTable;
+  stored_files: StoredFilesTable;
   checklist_items: ChecklistItemsTable;
   checklist_files: ChecklistFilesTable;
   online_applications: OnlineApplicationsTable;

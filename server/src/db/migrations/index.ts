@@ -14,6 +14,8 @@ import * as serviceChecklists from './0010_service_checklists';
 import * as serviceOffers from './0011_service_offers';
 import * as language from './0012_language';
 import * as signInLimits from './0013_sign_in_limits';
+import * as storedFiles from './0014_stored_files';
+import * as consultClientMsgIds from './0015_consult_client_msg_ids';
 
 export interface SchemaStep {
   up(db: Kysely<unknown>, engine: Engine): Promise<void>;
@@ -35,4 +37,6 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0011_service_offers': serviceOffers,
   '0012_language': language,
   '0013_sign_in_limits': signInLimits,
+  '0014_stored_files': storedFiles,
+  '0015_consult_client_msg_ids': consultClientMsgIds,
 };
