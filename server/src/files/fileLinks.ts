@@ -12,11 +12,11 @@ export interface LinkSubject {
   credentialVersion: number;
 }
 
-/** What a link carries besides the file's path. */
+/** What a link carries besides the file's path (a repeated key arrives as a list, and opens nothing). */
 export interface LinkQuery {
-  uid?: string;
-  expires?: string;
-  signature?: string;
+  uid?: string | string[];
+  expires?: string | string[];
+  signature?: string | string[];
 }
 
 export interface FileLinkSigner {
@@ -43,10 +43,12 @@ export function fileLinkSigner(secretsKey: Uint8Array): FileLinkSigner {
       return `uid=${subject.studentId}&expires=${expires}&signature=${mac(subject, expires).toString('base64url')}`;
     },
     opens(subject, query, now) {
-      if (query.uid !== String(subject.studentId) || !/^\d{1,12}$/.test(query.expires ?? '')) return false;
-      const expires = Number(query.expires);
+      const { uid, expires: expiresText, signature } = query;
+      if (uid !== String(subject.studentId) || typeof expiresText !== 'string' || typeof signature !== 'string') return false;
+      if (!/^\d{1,12}$/.test(expiresText)) return false;
+      const expires = Number(expiresText);
       if (expires * 1000 <= now) return false;
-      const given = Buffer.from(query.signature ?? '', 'base64url');
+      const given = Buffer.from(signature, 'base64url');
       const expected = mac(subject, expires);
       return given.length === expected.length && timingSafeEqual(given, expected);
     },

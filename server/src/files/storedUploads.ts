@@ -29,7 +29,12 @@ export async function storeUpload(services: Services, kind: StoredFileKind, uplo
     uploader.byStudent && (await storedFiles.uploadedBytes(uploader.studentId)) + adding > STUDENT_UPLOAD_QUOTA_BYTES;
   if (await overQuota(file.data.length)) throw new Refusal(QUOTA_FULL);
   const name = await services.files.put(file.data, extension);
-  await storedFiles.add({ name, kind, ...uploader, size: file.data.length, createdAt: services.now() });
+  try {
+    await storedFiles.add({ name, kind, ...uploader, size: file.data.length, createdAt: services.now() });
+  } catch (error) {
+    await services.files.remove(name);
+    throw error;
+  }
   if (await overQuota(0)) {
     await removeStoredFiles(services, [name]);
     throw new Refusal(QUOTA_FULL);

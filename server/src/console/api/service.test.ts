@@ -68,9 +68,13 @@ describe('service console', () => {
       api('POST', `${student()}/essays/${String(row)}/documents`, { flg, file_name: name, content_base64: bytes.toString('base64') });
     expect((await upload('ps', Buffer.from('<html>not a pdf</html>'))).status).toBe(400);
     expect((await upload('xx', Buffer.from('%PDF-1.4'))).status).toBe(400);
-    expect((await upload('ps', Buffer.from('%PDF-1.4 first'))).status).toBe(200);
+    const first = await upload('ps', Buffer.from('%PDF-1.4 first'));
+    expect(first.status).toBe(200);
     const second = await upload('ps', Buffer.from('%PDF-1.4 second'), '个人陈述.pdf');
     expect(second.status).toBe(200);
+    // Recorded as an essay document, which no other file route serves; the replaced one goes with its record.
+    expect(await fixture.h.stores.storedFiles.find(String(second.body.file))).toMatchObject({ kind: 'essay', byStudent: false, size: 15 });
+    expect(await fixture.h.stores.storedFiles.find(String(first.body.file))).toBeUndefined();
 
     const look = await fixture.h.post('Shenghua', 'base_book_look', { uid: fixture.me.id, flg: 'ps', major_id: String(row), myid: fixture.me.id, token: fixture.me.token });
     const href = /href="([^"]+)"/.exec(String(look.body.info))?.[1] ?? '';

@@ -1,4 +1,5 @@
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayStage } from '../../db/essays';
+import { removeStoredFiles } from '../../files/storedUploads';
 import type { Services } from '../../http/action';
 import { derivedStates } from '../../service/stepStates';
 import { isRowKey, isStepKey, isStepTextKey, ROW_KEYS, SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
@@ -185,7 +186,7 @@ export const serviceArea: ConsoleArea = {
     consolePost('service/students/:id/essays/:item/remove', async ({ services, params }) => {
       const student = await studentOf(services, params);
       const files = await services.stores.essays.removeRow(student.id, idField(params, 'item'));
-      await Promise.all(files.map((name) => services.files.remove(name)));
+      await removeStoredFiles(services, files);
       return {};
     }),
 
@@ -210,13 +211,14 @@ export const serviceArea: ConsoleArea = {
         const kind = documentKind(bytes);
         if (!kind) throw new ConsoleRefusal(400, '只接受 PDF 或 Word 文件');
         const fileName = await services.files.put(bytes, kind.extension);
+        await services.stores.storedFiles.add({ name: fileName, kind: 'essay', studentId: student.id, byStudent: false, size: bytes.length, createdAt: services.now() });
         const replaced = await services.stores.essays.setDocument(rowId, flg, {
           fileName,
           fileLabel: label,
           contentType: kind.contentType,
           uploadedAt: services.now(),
         });
-        if (replaced) await services.files.remove(replaced);
+        if (replaced) await removeStoredFiles(services, [replaced]);
         return { file: fileName };
       },
       Math.ceil((DOCUMENT_MAX_BYTES * 4) / 3) + 64 * 1024,
