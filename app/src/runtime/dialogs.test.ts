@@ -66,6 +66,17 @@ describe('waiting indicators and toasts', () => {
     dialogs.closeWaiting();
     expect(long.close).not.toHaveBeenCalled();
   });
+
+  it('say a message once while it shows: the same text again adds no toast, another text or a later one does', () => {
+    for (let i = 0; i < 22; i += 1) dialogs.toast('网络连接失败，请重试');
+    expect(vant.toasts.map((t) => t.options.message)).toEqual(['网络连接失败，请重试']);
+    dialogs.toast('保存成功');
+    dialogs.toast('网络连接失败，请重试');
+    expect(vant.toasts.map((t) => t.options.message)).toEqual(['网络连接失败，请重试', '保存成功', '网络连接失败，请重试']);
+    (vant.toasts[2].options.onClose as () => void)();
+    dialogs.toast('网络连接失败，请重试');
+    expect(vant.toasts).toHaveLength(4);
+  });
 });
 
 describe('alert and confirm', () => {

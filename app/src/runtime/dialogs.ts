@@ -15,7 +15,8 @@ export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
 
 const openWaiting = new Set<ToastWrapperInstance>();
-let plainToast: ToastWrapperInstance | null = null;
+/** The toast on screen and its text, until it closes. */
+let plainToast: { readonly message: string; readonly instance: ToastWrapperInstance } | null = null;
 let multipleToasts = false;
 
 /** Waiting indicators and toasts are separate toasts; Vant shows one at a time unless told otherwise. */
@@ -83,14 +84,23 @@ export const dialogs: Dialogs = {
   },
 
   toast(message, duration = 'short') {
+    // Requests failing together (a screen's loads with no connection) all say the same: it is said once.
+    if (plainToast?.message === message) return;
     allowSeveralToasts();
-    plainToast?.close();
-    plainToast = showToast({
+    plainToast?.instance.close();
+    const shown = {
       message,
-      duration: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
-      // Low on the screen, as a phone shows toasts, clear of a waiting indicator in the middle.
-      position: 'bottom',
-    });
+      instance: showToast({
+        message,
+        duration: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
+        // Low on the screen, as a phone shows toasts, clear of a waiting indicator in the middle.
+        position: 'bottom',
+        onClose: () => {
+          if (plainToast === shown) plainToast = null;
+        },
+      }),
+    };
+    plainToast = shown;
   },
 
   alert(message, title) {
