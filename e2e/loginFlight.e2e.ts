@@ -54,19 +54,36 @@ describe('a login in flight', () => {
 });
 
 describe('taps while a waiting indicator is up', () => {
-  it('land on nothing: the header’s back button does not close the screen during "登陆中..."', async () => {
+  /** A real tap at the middle of the element, through the page's hit testing. */
+  async function tapAt(s: AppSession, target: Locator): Promise<void> {
+    const box = await target.boundingBox();
+    if (!box) throw new Error('nothing to tap');
+    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  it('land on nothing during "登陆中...": a second tap on the login button sends nothing', async () => {
     const s = await open();
     const { form, release } = await loginHeld(s);
 
-    // A real tap at the back button's place, through the page's hit testing.
-    const box = await form.getByRole('button', { name: '返回' }).boundingBox();
-    if (!box) throw new Error('the back button has no box');
-    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await tapAt(s, form.getByRole('button', { name: '登录', exact: true }));
     await s.page.waitForTimeout(300);
     expect(await s.windowIds()).toContain('login/login2');
     release();
     await expect.poll(() => s.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 }).toBe(true);
     expect(s.sentTo('Public', 'login')).toHaveLength(1);
+  });
+
+  it('but the back arrow, as the back key, backs out and leaves the student signed out', async () => {
+    const s = await open();
+    const { form, release } = await loginHeld(s);
+
+    await tapAt(s, form.getByRole('button', { name: '返回' }));
+    await expect.poll(() => s.windowIds()).toEqual(['index', 'logins']);
+    await s.page.locator('.van-toast', { hasText: '登陆中...' }).waitFor({ state: 'hidden' });
+    release();
+    await s.page.waitForTimeout(800);
+    expect(await s.windowIds()).toEqual(['index', 'logins']);
+    expect(await s.store()).not.toHaveProperty('token');
   });
 });
 

@@ -4,6 +4,7 @@ import { installBackKeySources } from './backKeySources';
 import { leaveQuitPage, setQuitHandler } from './device';
 import { windows } from './instances';
 import { createPageResolver, type PageLoader } from './pages';
+import { installVeilBackControl } from './veilBackControl';
 import WindowHost from './WindowHost.vue';
 import './runtime.css';
 
@@ -45,8 +46,10 @@ export function startRuntime(options: RuntimeOptions): void {
     closeStartImageAfter(firstLoad, element(options.startImage));
   }
   const removeBackKeySources = installBackKeySources(() => windows.backKey());
+  const removeVeilBackControl = installVeilBackControl();
   setQuitHandler(() => {
     removeBackKeySources();
+    removeVeilBackControl();
     app.unmount();
     closeToast(true);
     closeDialog();
