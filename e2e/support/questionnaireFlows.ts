@@ -31,8 +31,13 @@ export async function openQuestionnaire(harness: Harness, phone: string, session
   return s;
 }
 
-/** Closes the questionnaire host by the back key (it holds no unsaved edits). */
+/**
+ * Closes the questionnaire host by the back key (it holds no unsaved edits), once no save is waiting for its
+ * reply: until the reply is in, the section's edits count as unsaved and back asks before leaving. (The toast
+ * of a save is no sign of its reply: an earlier save's toast with the same text can still be showing.)
+ */
 export async function closeQuestionnaire(s: AppSession): Promise<void> {
+  await expect.poll(() => s.page.locator('.van-toast--loading').filter({ visible: true }).count()).toBe(0);
   await s.page.keyboard.press('Escape');
   await expect.poll(() => questionnaireHost(s).count()).toBe(0);
 }
