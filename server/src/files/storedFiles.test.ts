@@ -152,7 +152,7 @@ describe('files sent into conversations before kinds were recorded', () => {
   it('are recorded as chat files when the schema is brought up to date', async () => {
     const testDb = await createTestDatabase({ migrated: false });
     try {
-      const { '0014_stored_files': _, ...before } = SCHEMA_STEPS;
+      const before = Object.fromEntries(Object.entries(SCHEMA_STEPS).filter(([name]) => name < '0014_stored_files'));
       await migrate(testDb.database, before);
       const db = testDb.database.db as unknown as Kysely<unknown>;
       const name = 'a'.repeat(32) + '.png';
