@@ -3,7 +3,7 @@ import { controllers } from './backoffice/controllers';
 import type { Action } from './http/action';
 import { portalActions, schoolPages } from './portal/actions';
 import { seedDemoData } from './seed';
-import { createHarness, type Harness } from './testing/harness';
+import { createHarness, type Harness, type SignedIn } from './testing/harness';
 
 /** A small seeded generator (mulberry32): the same seed gives the same requests on every run. */
 function generator(seed: number) {
@@ -23,9 +23,11 @@ function generator(seed: number) {
 type Random = ReturnType<typeof generator>;
 
 const SEED = 20260105;
+const STAFF_PASSWORD = 'staff-pass-42';
 const REQUESTS = 3000;
 const GRADUATE = '13800000001';
 const UNDERGRADUATE = '13800000002';
+const FUZZ_STUDENT = '13900000009';
 
 interface Target {
   url: string;
@@ -47,8 +49,17 @@ const targets: Target[] = [
 const KNOWN_NAMES = [
   'username', 'password', 'pwd', 'comfirmpwd', 'phone_yzm', 'userphone', 'name', 'token', 'myid', 'uid',
   'getuitoken', 'phone', 'register', 'content', 'mobile', 'email', 'sex', 'wechatnumber', 'readingschool',
-  'newpassword', 'school[]', 'ver',
+  'newpassword', 'school[]', 'ver', 'id', 'sort', 'sort_id', 'tab', 'state', 'school_stu_id', 'offer_state', 'order_id',
+  'tabid', 'post_id', 'start', 'limit', 'page', 'typeid', 'year', 'search', 'country', 'school', 'degree', 'city', 'zd',
 ] as const;
+
+/** Keys just past the integer columns' range, far past it, and past what a double holds exactly. */
+const OUT_OF_RANGE_IDS = ['2147483648', '4294967296', '99999999999999', '9007199254740993', '9'.repeat(30)];
+
+/** The names under which actions take a row's key. */
+const ID_NAMES = ['id', 'sort', 'sort_id', 'school_stu_id', 'order_id', 'tabid', 'post_id', 'major_id', 'tid', 'sort[]', 'ids[]'];
+/** The portal's search texts. */
+const SEARCH_NAMES = ['search', 'school', 'country', 'degree', 'currentschool', 'zhuanye', 'name', 'city'];
 
 /** Escapes as a careless or hostile client writes them: broken, cut off, overlong, surrogate halves, not UTF-8. */
 const BAD_ESCAPES = ['%zz', '%4', '%', '%ff%fe', '%c0%af', '%ed%a0%80', '%e6%9d', '%00', '%0d%0a', '%e2%80%ae', '+%2B%26%3D'];
@@ -69,6 +80,8 @@ function value(r: Random): string {
     case 2: return String(r.int(1e6)).padStart(6, '0');
     case 3: return '';
     case 4: return r.pick(['1', '0', '-1', '2', '1e309', 'NaN', 'null', '[]', '{}', '__proto__', 'constructor']);
+    case 5: return r.pick(OUT_OF_RANGE_IDS);
+    case 6: return r.chance(0.5) ? text(r, 80) : r.pick(['a', '学', '%', '_', '\\', '\u0000']).repeat(60_000 + r.int(100_000));
     default: return text(r, 80);
   }
 }
@@ -81,12 +94,27 @@ function part(r: Random): string {
   return r.chance(0.1) ? `${raw}${r.pick(BAD_ESCAPES)}` : raw;
 }
 
-function body(r: Random): string | Buffer {
+function body(r: Random, withIdentity: boolean): string | Buffer {
   switch (r.int(10)) {
     case 0: return Buffer.from(Array.from({ length: r.int(300) }, () => r.int(256)));
     case 1: return `${'a&'.repeat(2000 + r.int(4000))}`;
     case 2: return '=&'.repeat(r.int(3000));
     case 3: return '';
+    case 4:
+    case 5:
+    case 6: {
+      // A well-formed form with keys out of range and long texts, so that it gets past the parsing to the
+      // lookups; most speak for a signed-in student (the identity last, so that it wins over repeated
+      // names), except to sign-in and profile actions, which could end the session.
+      const parts = Array.from({ length: 1 + r.int(8) }, () => {
+        const name = r.pick(r.chance(0.5) ? ID_NAMES : r.chance(0.5) ? SEARCH_NAMES : KNOWN_NAMES);
+        const sent = r.chance(0.4) ? r.pick(OUT_OF_RANGE_IDS) : r.chance(0.2) ? r.pick(['%', '_', 'a', '学']).repeat(60_000) : value(r);
+        return `${encodeURIComponent(name)}=${encodeURIComponent(sent)}`;
+      });
+      const who = r.pick(signedIn);
+      if (withIdentity && r.chance(0.8)) parts.push(`myid=${who.id}`, `uid=${who.id}`, `token=${who.token}`);
+      return parts.join('&');
+    }
     default: {
       const parts = Array.from({ length: r.int(20) }, () => part(r));
       // The same field again, as repeated names and `[]` lists are sent.
@@ -122,7 +150,7 @@ function request(r: Random) {
     method,
     url,
     headers: contentType === undefined ? {} : { 'content-type': contentType },
-    ...(hasBody ? { payload: body(r) } : {}),
+    ...(hasBody ? { payload: body(r, !/c=(Public|My)&/.test(target.url)) } : {}),
     remoteAddress: `10.${r.int(4)}.${r.int(256)}.${1 + r.int(250)}`,
   };
 }
@@ -131,9 +159,13 @@ function request(r: Random) {
 const LEAK = /\n\s+at |\.[jt]s:\d+|node_modules|"statusCode":|FST_ERR/;
 
 let h: Harness;
+/** A student of its own, signed in before the requests start (the demo students are left alone). */
+const signedIn: SignedIn[] = [];
 beforeAll(async () => {
-  h = await createHarness();
+  h = await createHarness({ staffPassword: STAFF_PASSWORD });
   await seedDemoData(h.stores, { graduatePhone: GRADUATE, undergraduatePhone: UNDERGRADUATE, password: 'demo1234' }, h.clock.now());
+  await h.registerStudent(FUZZ_STUDENT);
+  signedIn.push(await h.signIn(FUZZ_STUDENT));
 });
 afterAll(() => h.close());
 
@@ -165,4 +197,70 @@ describe('fuzzing every action with malformed requests', () => {
     const alive = await h.app.inject({ method: 'GET', url: '/admin.php?m=Home&c=WgtUpdate&a=student_update' });
     expect(alive.body).toBe('0');
   }, 120_000);
+});
+
+describe('values that reach the database', () => {
+  const far = '99999999999999';
+  it.each([
+    ['Findschool', 'confirm_school', { id: '2147483648', state: '1' }],
+    ['Shenqin', 'deldianzi', { id: far }],
+    ['XingQian', 'dianzi', { id: far, order_id: '1' }],
+    ['PoJian', 'setReplyOfferData', { offer_state: '1', school_stu_id: far }],
+    ['Language', 'onetask', { order_id: far, day: '2026-01-05' }],
+    ['Student', 'delInfo', { tab: 'experience', sort: far }],
+    ['Student', 'setStudentExperience', { 'sort[]': far, 'company_name[]': '公司' }],
+    ['Shenghua', 'base_book_look', { major_id: far, flg: 'ps' }],
+    ['Chat', 'chatlist', { tid: '4294967296', ctime: '' }],
+  ])('%s/%s with an id beyond the integer range answers a refusal', async (controller, action, fields) => {
+    h.errorLog.length = 0;
+    const me = await h.signIn(GRADUATE, 'demo1234');
+    const reply = await h.post(controller, action, { myid: me.id, uid: me.id, token: me.token, ...fields });
+    expect(reply.status).toBe(200);
+    expect(h.errorLog).toEqual([]);
+  });
+
+  it('answers out-of-range ids in addresses as not found, and a NUL in sign-in fields as a refusal', async () => {
+    h.errorLog.length = 0;
+    const me = await h.signIn(GRADUATE, 'demo1234');
+    const identity = `myid=${me.id}&uid=${me.id}&token=${me.token}`;
+    const gettask = await h.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=Language&a=gettask&${identity}&order_id=${far}` });
+    expect(gettask.statusCode).toBe(200);
+    expect(gettask.json()).toMatchObject({ returntype: 'error' });
+    const file = await h.app.inject({ method: 'GET', url: `/material-files/${far}/a.pdf?token=${me.token}&uid=${me.id}` });
+    expect(file.statusCode).toBe(404);
+
+    const staff = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: STAFF_PASSWORD } });
+    const authorization = `Bearer ${(staff.json() as { token: string }).token}`;
+    for (const area of ['applications', 'language', 'offers', 'service']) {
+      const reply = await h.app.inject({ method: 'GET', url: `/console/api/${area}/students/${far}`, headers: { authorization } });
+      expect(reply.statusCode, area).toBeLessThan(500);
+    }
+
+    for (const [action, fields] of [
+      ['login', { username: `${GRADUATE}\u0000`, password: 'demo1234', getuitoken: 'p' }],
+      ['login', { username: GRADUATE, password: 'demo1234', getuitoken: 'push\u0000' }],
+      ['qlogin', { token: me.token, getuitoken: 'push\u0000' }],
+    ] as const) {
+      const reply = await h.post('Public', action, fields);
+      expect(reply.body, action).toMatchObject({ returntype: 'error' });
+    }
+    expect(h.errorLog).toEqual([]);
+    const sessions = await h.db.selectFrom('sessions').select('push_client_id').execute();
+    expect(sessions.filter((row) => row.push_client_id.includes('\u0000'))).toEqual([]);
+  });
+
+  it('answers a portal search of 60,000 characters as a failure, on either engine', async () => {
+    h.errorLog.length = 0;
+    for (const name of ['allInformation', 'allApply', 'allSuccessOffer', 'searchAllOffer']) {
+      const reply = await h.app.inject({
+        method: 'POST',
+        url: `/portal/app/${name}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: new URLSearchParams({ search: '%'.repeat(60_000), school: '_'.repeat(60_000) }).toString(),
+      });
+      expect(reply.statusCode, name).toBe(200);
+      expect(reply.json(), name).toEqual({ returntype: 'error', info: '' });
+    }
+    expect(h.errorLog).toEqual([]);
+  });
 });

@@ -1,7 +1,9 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedDemoContent } from '../seed/content';
+import { JsonText } from '../http/action';
 import { createHarness, type Harness } from '../testing/harness';
+import { ReplyCache, replyCacheSize } from './replyCache';
 
 let h: Harness;
 beforeAll(async () => {
@@ -250,6 +252,43 @@ describe('reply cache', () => {
     expect(await list<Article>('app/allInformation', question)).toEqual(before);
     h.clock.advance(2_001);
     expect((await list<Article>('app/allInformation', question))[0].id).toBe(5000);
+  });
+});
+
+describe('filter values', () => {
+  it.each([
+    ['app/allInformation', 'search'],
+    ['app/allApply', 'search'],
+    ['app/searchAllOffer', 'school'],
+    ['app/allSuccessOffer', 'country'],
+    ['App_School/schoolinfo.html', 'name'],
+  ])('%s refuses a %s over 100 characters before it is looked up or kept', async (path, field) => {
+    expect((await portal(path, { [field]: '学'.repeat(100) })).returntype).not.toBeUndefined();
+    const before = replyCacheSize(h.stores);
+    h.clock.advance(2_001);
+    expect(await portal(path, { [field]: `${'学'.repeat(100)}x` })).toEqual({ returntype: 'error', info: '' });
+    expect(replyCacheSize(h.stores)).toEqual(before);
+  });
+});
+
+describe('reply cache limits', () => {
+  const entry = (text: string) => ({ expires: Number.POSITIVE_INFINITY, reply: new JsonText(text), bytes: text.length * 2 });
+
+  it('drops the oldest replies to stay within its bytes as well as its entries, and keeps none larger than all of it', () => {
+    const cache = new ReplyCache({ maxEntries: 3, maxBytes: 100 });
+    cache.put('a', entry('a'.repeat(20)));
+    cache.put('b', entry('b'.repeat(20)));
+    expect(cache.size()).toEqual({ entries: 2, bytes: 80 });
+    cache.put('c', entry('c'.repeat(11)));
+    expect(cache.size()).toEqual({ entries: 2, bytes: 62 });
+    expect(cache.get('a', 0)).toBeUndefined();
+    cache.put('d', entry('d'));
+    cache.put('e', entry('e'));
+    expect(cache.size()).toEqual({ entries: 3, bytes: 26 });
+    expect(cache.get('b', 0)).toBeUndefined();
+    cache.put('huge', entry('h'.repeat(51)));
+    expect(cache.get('huge', 0)).toBeUndefined();
+    expect(cache.size().bytes).toBeLessThanOrEqual(100);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Refusal } from '../../http/envelope';
-import { charLength } from '../../http/fields';
+import { charLength, hasHiddenCharacters } from '../../http/fields';
 import type { FormFields } from '../../http/formBody';
 
 const MAX_LENGTH = 256;
@@ -8,5 +8,6 @@ const MAX_LENGTH = 256;
 export function pushClientIdOf(fields: FormFields, name: string): string {
   const value = (fields.get(name) ?? '').trim();
   if (charLength(value) > MAX_LENGTH) throw new Refusal('推送标识过长');
+  if (hasHiddenCharacters(value)) throw new Refusal('推送标识含有控制字符或不可见字符');
   return value;
 }
