@@ -101,6 +101,8 @@ describe('My/getMyInfo and My/setMyInfo', () => {
     ['a mobile too short', { mobile: '123' }, '手机号格式不正确'],
     ['an email without @', { email: 'wxm.example.com' }, '电子邮箱格式不正确'],
     ['an email without a domain dot', { email: 'wxm@example' }, '电子邮箱格式不正确'],
+    ['an email with markup after its domain', { email: 'a@b.c<script>' }, '电子邮箱格式不正确'],
+    ['a name of Hangul fillers only', { name: '\u3164\u3164' }, '请输入姓名'],
   ])('refuses %s and keeps the stored profile', async (_label, overrides, returnmsg) => {
     const reply = await h.post('My', 'setMyInfo', profile(overrides));
     expect(reply.status).toBe(200);

@@ -3,7 +3,7 @@ import { admitPasswordChange, CHANGES_LIMITED, PASSWORD_CHANGED_MEANWHILE } from
 import { hashPassword, newPasswordProblem } from '../auth/passwords';
 import type { Student } from '../db/students';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
-import { readText, type TextRule } from '../http/fields';
+import { EMAIL_ADDRESS, readText, type TextRule } from '../http/fields';
 import { postAsStudent } from '../http/identity';
 import { NAME_RULE } from './support/nameRule';
 import { sexCodeOf, sexLabel } from './support/sex';
@@ -26,7 +26,6 @@ const contactRule = (label: string, max: number): TextRule => ({
 
 /** A contact number as people write one: digits, with a leading "+", blanks, hyphens or brackets between. */
 const CONTACT_PHONE = /^\+?[0-9][0-9 ()-]{3,18}[0-9]$/;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 
 /** An empty value is allowed: these fields are optional. */
 function checkFormat(value: string, format: RegExp, message: string): string {
@@ -54,7 +53,7 @@ export const setMyInfo = postAsStudent(async ({ fields, services }, { student })
     mobile: checkFormat(readText(fields, 'mobile', PROFILE_RULES.mobile), CONTACT_PHONE, '手机号格式不正确'),
     readingschool: readText(fields, 'readingschool', PROFILE_RULES.readingschool),
     wechatnumber: readText(fields, 'wechatnumber', PROFILE_RULES.wechatnumber),
-    email: checkFormat(readText(fields, 'email', PROFILE_RULES.email), EMAIL, '电子邮箱格式不正确'),
+    email: checkFormat(readText(fields, 'email', PROFILE_RULES.email), EMAIL_ADDRESS, '电子邮箱格式不正确'),
   };
   await services.stores.students.updateProfile(student.id, profile);
   return ok(profileInfo(profile), '保存成功');

@@ -45,6 +45,6 @@ export const isPhone = (text: string): boolean => PHONE_RULE.test(text);
  * `.!#$%&'*+/=?^_\`{|}~-`, and a domain of at least two dot-separated labels of letters, digits and inner
  * hyphens.
  */
-const EMAIL_ADDRESS =
+export const EMAIL_ADDRESS =
   /^[A-Za-z0-9.!#$%&'*+/=?^_`{|}~-]+@[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)+$/;
 export const isEmailAddress = (text: string): boolean => EMAIL_ADDRESS.test(text);
