@@ -97,6 +97,12 @@ describe('undergraduate personal statement', () => {
     expect((await call('getb_ps', [['zd', 'dwt']], students.other)).info).toBe('');
   });
 
+  it('keeps emoji sequences as typed and pasted line separators as line breaks', async () => {
+    const reply = await call('setb_ps', [['qt[]', '我想成为工程师👩‍💻，这是我的梦想。'], ['qt[]', '第一段\u2029第二段']]);
+    expect(reply).toMatchObject({ returntype: 'success' });
+    expect(JSON.parse((await call('getb_ps', [['zd', 'qt']])).info)).toEqual(['我想成为工程师👩‍💻，这是我的梦想。', '第一段\n第二段']);
+  });
+
   it.each([
     ['an unknown section code', 'getb_ps', [['zd', 'users']]],
     ['a save without answer fields', 'setb_ps', [['zd', 'qt']]],

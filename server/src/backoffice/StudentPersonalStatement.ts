@@ -1,12 +1,11 @@
 import type { Action } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
-import { charLength, hasHiddenCharacters } from '../http/fields';
 import { postAsStudent } from '../http/identity';
 import {
   isPsSection, PS_RECORDS, PS_SECTIONS, psListKeys, psListSave, psRecordSave, type PsList, type PsRecord, type PsSection,
 } from './personalStatementSections';
-import { INVALID_TEXT, planSave, recordReply, storeSave, TOO_MANY_ENTRIES, tooLongMessage } from './studentAnswers';
-import { MAX_ENTRIES, MULTI_LINE_MAX, type SaveMap } from './studentSections';
+import { checkText, planSave, recordReply, storeSave, TOO_MANY_ENTRIES } from './studentAnswers';
+import { MAX_ENTRIES, type SaveMap } from './studentSections';
 
 const SAVED = '保存成功';
 
@@ -62,15 +61,10 @@ export const setb_ps = postAsStudent(async ({ fields, services }, { student }) =
     .map((code) => [code, fields.all(`${code}[]`)] as const)
     .filter(([, answers]) => answers.length > 0);
   if (sent.length === 0) throw new Refusal(UNKNOWN_SECTION);
-  for (const [, answers] of sent) {
-    if (answers.length > MAX_ENTRIES) throw new Refusal(TOO_MANY_ENTRIES);
-    for (const answer of answers) {
-      if (charLength(answer) > MULTI_LINE_MAX) throw new Refusal(tooLongMessage(MULTI_LINE_MAX));
-      if (hasHiddenCharacters(answer, true)) throw new Refusal(INVALID_TEXT);
-    }
-  }
+  if (sent.some(([, answers]) => answers.length > MAX_ENTRIES)) throw new Refusal(TOO_MANY_ENTRIES);
+  const checked = sent.map(([code, answers]) => [code, answers.map((answer) => checkText(answer, true))] as const);
   await services.stores.transaction(async (tx) => {
-    for (const [code, answers] of sent) await tx.personalStatements.replace(student.id, code, answers);
+    for (const [code, answers] of checked) await tx.personalStatements.replace(student.id, code, answers);
   });
   return ok('', SAVED);
 });
