@@ -2,13 +2,20 @@
 // banners, flags, default pictures and school logos of the app) as SVG, writes the sources to
 // app/art/content/, and renders each to PNG (JPEG where the app names a .jpg) in headless Chromium.
 // Run by hand after changing a drawing (`npx tsx scripts/render-content-art.ts`), then commit the outputs.
+// The banners' headlines are drawn in Noto Sans CJK, read from the font file itself (Debian's
+// fonts-noto-cjk, or the file named by CJK_FONT), so the text lies in the pictures, not in any viewer's fonts.
 import { execFileSync } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
 import { logoName } from '../app/src/common/schoolLogo';
 import { demoSchools } from '../server/src/seed/content/schools';
+import { ACTIVITY_PICTURES, ARTICLE_PICTURES } from '../server/src/seed/content/pictureNames';
+import { bottomBanner, middleBanner, topBanner } from './content-art/banners';
+import * as scenes from './content-art/scenes';
+import { HEADLINE_FONT } from './content-art/svg';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const artDir = path.join(root, 'app/art/content');
@@ -116,21 +123,12 @@ function crest(nameEn: string, key: string): string {
 function drawings(): Drawing[] {
   const list: Drawing[] = [];
   const add = (folder: string, file: string, width: number, height: number, body: string) => list.push({ folder, file, width, height, svg: body });
-  for (let i = 1; i <= 6; i += 1) add(pictureDir, `article-${i}.png`, 480, 300, campus(480, 300, i * 55));
-  for (let i = 1; i <= 3; i += 1) {
-    const banner = `<rect x="0" y="220" width="480" height="80" fill="${PINK}"/><rect x="24" y="244" width="200" height="14" rx="4" fill="#fff"/><rect x="24" y="266" width="120" height="10" rx="4" fill="#fff" opacity="0.8"/>`;
-    add(pictureDir, `activity-${i}.png`, 480, 300, campus(480, 300, 20 + i * 90, banner));
-    add(pictureDir, `offer-${i}.png`, 360, 480, letter(360, 480, i * 110));
-  }
-  const bannerText = (w: number, h: number) =>
-    gradient('b', ORANGE, PINK) +
-    `<rect x="${w * 0.06}" y="${h * 0.22}" width="${w * 0.44}" height="${h * 0.56}" rx="${h * 0.08}" fill="${ORANGE}"/>` +
-    `<rect x="${w * 0.1}" y="${h * 0.34}" width="${w * 0.3}" height="${h * 0.08}" rx="4" fill="#fff"/>` +
-    `<rect x="${w * 0.1}" y="${h * 0.5}" width="${w * 0.22}" height="${h * 0.06}" rx="4" fill="#fff" opacity="0.8"/>` +
-    `<rect x="${w * 0.1}" y="${h * 0.62}" width="${w * 0.12}" height="${h * 0.08}" rx="${h * 0.04}" fill="${PLUM}"/>`;
-  add(publicDir, 'images/banner_top.png', 750, 360, campus(750, 360, 200, bannerText(750, 360)));
-  add(publicDir, 'images/banner_middle.png', 700, 200, campus(700, 200, 30, bannerText(700, 200)));
-  add(publicDir, 'images/banner_bottom.png', 750, 240, campus(750, 240, 300, bannerText(750, 240)));
+  for (const [file, scene] of Object.entries(ARTICLE_PICTURES)) add(pictureDir, file, 480, 300, scenes[scene]());
+  for (const [file, scene] of Object.entries(ACTIVITY_PICTURES)) add(pictureDir, file, 480, 300, scenes[scene]());
+  for (let i = 1; i <= 3; i += 1) add(pictureDir, `offer-${i}.png`, 360, 480, letter(360, 480, i * 110));
+  add(publicDir, 'images/banner_top.png', 750, 360, topBanner());
+  add(publicDir, 'images/banner_middle.png', 700, 200, middleBanner());
+  add(publicDir, 'images/banner_bottom.png', 750, 240, bottomBanner());
   add(publicDir, 'images/school_view.png', 750, 400, campus(750, 400, 215));
   add(publicDir, 'img/case-intop.jpg', 600, 260, campus(600, 260, 250));
   add(publicDir, 'images/noxinwenbig.png', 480, 300, svg(480, 300, `<rect width="480" height="300" fill="#f1eef2"/><rect x="190" y="100" width="100" height="80" rx="8" fill="none" stroke="#c9c0cc" stroke-width="6"/><circle cx="220" cy="128" r="9" fill="#c9c0cc"/><path d="M196 174l30-28 20 18 14-12 24 22z" fill="#c9c0cc"/>`));
@@ -161,8 +159,33 @@ async function resolveBrowser(): Promise<{ executablePath: string; args: string[
   }
 }
 
+const FONT_FILES = [process.env.CJK_FONT, '/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc'].filter((f): f is string => !!f);
+
+async function headlineFont(): Promise<Buffer> {
+  for (const file of FONT_FILES) {
+    try {
+      return await readFile(file);
+    } catch {
+      // the next candidate
+    }
+  }
+  throw new Error(`no CJK font for the headlines: install fonts-noto-cjk or set CJK_FONT (tried ${FONT_FILES.join(', ')})`);
+}
+
+// Each drawing is served from a made-up origin beside the font, so that its page may load the font file.
+const ORIGIN = 'http://art.invalid';
+const font = await headlineFont();
+let current = '';
 const browser = await chromium.launch(await resolveBrowser());
 const page = await browser.newPage({ deviceScaleFactor: 1 });
+await page.route(`${ORIGIN}/**`, (route) =>
+  route.request().url().endsWith('/headline.ttc')
+    ? route.fulfill({ body: font, contentType: 'font/collection' })
+    : route.fulfill({
+        contentType: 'text/html; charset=utf-8',
+        body: `<!doctype html><html><head><style>@font-face{font-family:${HEADLINE_FONT};src:url(/headline.ttc)}html,body{margin:0;overflow:hidden}</style></head><body>${current}</body></html>`,
+      }),
+);
 for (const drawing of drawings()) {
   const out = path.join(drawing.folder, drawing.file);
   const source = path.join(artDir, drawing.file.replace(/\.(png|jpg)$/, '.svg'));
@@ -170,7 +193,15 @@ for (const drawing of drawings()) {
   await mkdir(path.dirname(source), { recursive: true });
   await writeFile(source, drawing.svg);
   await page.setViewportSize({ width: drawing.width, height: drawing.height });
-  await page.setContent(`<!doctype html><html><body style="margin:0;overflow:hidden">${drawing.svg}</body></html>`);
+  current = drawing.svg;
+  await page.goto(`${ORIGIN}/${drawing.file}`);
+  if (drawing.svg.includes(`font-family="${HEADLINE_FONT}"`)) {
+    const loaded = await page.evaluate(async (family) => {
+      await document.fonts.ready;
+      return [...document.fonts].some((face) => face.family === family && face.status === 'loaded');
+    }, HEADLINE_FONT);
+    if (!loaded) throw new Error(`${drawing.file}: the headline font did not load`);
+  }
   const jpeg = drawing.file.endsWith('.jpg');
   const bytes = await page.screenshot({
     type: jpeg ? 'jpeg' : 'png',

@@ -82,7 +82,7 @@ describe('articles', () => {
   it('names pictures by host and path, without a scheme, and leaves a missing one empty', async () => {
     const page = await list<Article>('app/allInformation', { category: '资讯' });
     expect(page.some((a) => a.img === '')).toBe(true);
-    for (const a of page.filter((x) => x.img !== '')) expect(a.img).toMatch(/^content\.test:8080\/content\/pictures\/article-\d\.png$/);
+    for (const a of page.filter((x) => x.img !== '')) expect(a.img).toMatch(/^content\.test:8080\/content\/pictures\/article-[a-z-]+\.png$/);
   });
 
   it('treats a typed "%" as itself, not as a wildcard', async () => {
@@ -317,7 +317,7 @@ describe('compressed replies', () => {
 
 describe('content pictures', () => {
   it('are served with a year of caching, and only by plain names', async () => {
-    const picture = await h.app.inject({ method: 'GET', url: '/content/pictures/article-1.png' });
+    const picture = await h.app.inject({ method: 'GET', url: '/content/pictures/article-campus.png' });
     expect(picture.statusCode).toBe(200);
     expect(picture.headers['content-type']).toBe('image/png');
     expect(picture.headers['cache-control']).toBe('public, max-age=31536000, immutable');
