@@ -1,5 +1,5 @@
-import { uploadedFile } from '../chat/uploads';
 import { removeStoredFiles, storeUpload } from '../files/storedUploads';
+import { uploadedFile } from '../files/uploadedFile';
 import { displayName } from '../files/uploadCheck';
 import type { Checklist, ChecklistItem } from '../db/serviceChecklists';
 import type { ActionContext } from '../http/action';
