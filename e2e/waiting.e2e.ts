@@ -84,6 +84,8 @@ describe('a request that never answers', () => {
     await reopenQuestionnaire(s);
     const form = s.window('personal/personal1');
     await form.waitFor({ state: 'visible' });
+    // Every section's load is in before the edit, so that only the save's indicator is left to wait for.
+    await expect.poll(() => s.sentTo('Student', 'getStudentInfo').length).toBe(1);
     await expect.poll(() => waitingShown(s).count()).toBe(0);
     const abandoned = await neverAnswer(s, 'Student', 'setStudentInfo');
     await form.locator('[name="address"]').first().fill('江南大道2号');
