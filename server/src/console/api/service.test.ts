@@ -38,6 +38,7 @@ describe('service console', () => {
     ['text', { key: 'other', value: 'x' }, 400],
     ['text', { key: 'majors', value: 'a\u202eb' }, 400],
     ['mailbox', { public_email: 'not-an-address', email_pass: 'x' }, 400],
+    ['mailbox', { public_email: 'li@mail.example<script>', email_pass: 'x' }, 400],
     ['planning', { part: 10, content: {} }, 400],
     ['planning', { part: 2, content: 'text' }, 400],
     ['proposals', { major_name: '', university_cn: '甲' }, 400],

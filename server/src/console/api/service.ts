@@ -1,6 +1,7 @@
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayStage } from '../../db/essays';
 import { removeStoredFiles } from '../../files/storedUploads';
 import type { Services } from '../../http/action';
+import { isEmailAddress } from '../../http/fields';
 import { derivedStates } from '../../service/stepStates';
 import { isRowKey, isStepKey, isStepTextKey, ROW_KEYS, SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
@@ -115,7 +116,7 @@ export const serviceArea: ConsoleArea = {
       const student = await studentOf(services, params);
       const fields = bodyFields(body);
       const address = textField(fields, 'public_email', { max: 120 });
-      if (address !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(address)) throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
+      if (address !== '' && !isEmailAddress(address)) throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
       const password = textField(fields, 'email_pass', { max: 120 });
       await services.stores.serviceProgress.setMailbox(student.id, address, password === '' ? '' : services.secrets.seal(password));
       return {};
