@@ -1,5 +1,6 @@
 import type { Stores } from '../db/stores';
 import { ok } from '../http/envelope';
+import { isBlank } from '../http/fields';
 import { postAsStudent } from '../http/identity';
 import { PS_RECORDS, PS_SECTIONS, type PsRecord, type PsSection } from './personalStatementSections';
 import { INFO_REQUIRED, UNDERGRADUATE_TESTS } from './studentSections';
@@ -7,12 +8,12 @@ import { recordsOf, SORTS } from './recommenderForms';
 
 type Check = (studentId: number, stores: Stores) => Promise<boolean>;
 
-/** Done when every named field of the record holds something. */
+/** Done when every named field of the record holds something a reader can see. */
 const filled =
   (record: string, fields: readonly string[]): Check =>
   async (studentId, stores) => {
     const stored = (await stores.questionnaire.records(studentId, [record]))[record];
-    return fields.every((field) => (stored[field] ?? '').trim() !== '');
+    return fields.every((field) => !isBlank(stored[field] ?? ''));
   };
 
 /** Done when the list holds an entry. */
@@ -35,7 +36,7 @@ const answered =
   (record: PsRecord): Check =>
   async (studentId, stores) => {
     const stored = (await stores.questionnaire.records(studentId, [record]))[record];
-    return PS_RECORDS[record].some((field) => (stored[field] ?? '').trim() !== '');
+    return PS_RECORDS[record].some((field) => !isBlank(stored[field] ?? ''));
   };
 
 const statementSections = (): Record<string, Check> =>

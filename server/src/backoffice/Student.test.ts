@@ -188,6 +188,9 @@ describe('IsFinish/isFinish', () => {
     await call('setStudentPaper', [['sort[]', ''], ['article_title[]', 'A']]);
     const before = await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '']]));
     expect(before.body.info).toMatchObject({ personal1: 0, personal5: 1, personal4: 0, personal11: 0 });
+    // A required field that only looks filled (ideographic spaces, a Braille blank) is still missing.
+    await call('setStudentInfo', [['passport_end', '\u3000\u2800']]);
+    expect((await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '']]))).body.info).toMatchObject({ personal1: 0 });
     await call('setStudentInfo', [['passport_end', '2030-01-01']]);
     expect((await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '']]))).body.info).toMatchObject({ personal1: 1 });
     const undergraduate = (await students.h.post('IsFinish', 'isFinish', as(students.me, [['productname', '本科']]))).body.info;
