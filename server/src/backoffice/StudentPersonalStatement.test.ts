@@ -39,7 +39,7 @@ describe('graduate personal statement', () => {
     const longest = `第一行\n${'长'.repeat(9_996)}`;
     expect(await call('setStudentOtherInfo', [['people_effect', longest], ['special', '书法']])).toMatchObject({ returntype: 'success' });
     const refused = await call('setStudentOtherInfo', [['people_effect', '改了'], ['special', `${longest}字`]]);
-    expect(refused).toMatchObject({ returntype: 'error', returnmsg: '填写的内容过长（每项最多10000个字），未保存' });
+    expect(refused).toMatchObject({ returntype: 'error', returnmsg: '填写的「2. 您有什么特长？它是如何培养起来的？」过长（每项最多10000个字），未保存' });
     expect((await call('getStudentOtherInfo')).info).toMatchObject({ people_effect: longest, special: '书法', character: '' });
   });
 

@@ -3,6 +3,7 @@
  * lists like the factual sections (the lists' names are the `tab` of the delete request); undergraduate
  * answers are one ordered list of texts per section code.
  */
+import { STATEMENT_LABELS } from './studentFieldLabels';
 import type { ListMap, SaveMap } from './studentSections';
 
 /** The graduate sections of single answers: record and keys, each a multi-line answer under its wire name. */
@@ -19,6 +20,7 @@ export type PsRecord = keyof typeof PS_RECORDS;
 export const psRecordSave = (record: PsRecord): SaveMap => ({
   fields: PS_RECORDS[record].map((key) => ({ wire: key, record, key, multiline: true })),
   lists: [],
+  labels: STATEMENT_LABELS[record],
 });
 
 /** The graduate entry lists: each entry's keys, and whether the answer may run over several lines. */
@@ -37,7 +39,7 @@ export const psListSave = (list: PsList): SaveMap => {
     keyWire: 'sort[]',
     fields: PS_LISTS[list].map(([key, multiline]) => ({ wire: `${key}[]`, key, multiline })),
   };
-  return { fields: [], lists: [map] };
+  return { fields: [], lists: [map], labels: STATEMENT_LABELS[list] };
 };
 
 /** The undergraduate sections by code, with the screen that shows them. */

@@ -185,3 +185,50 @@ export const FIELD_LABELS = {
     },
   },
 } satisfies Record<string, SectionLabels>;
+
+/** The labels of the graduate personal-statement sections by record or list: a long question up to its first stop. */
+export const STATEMENT_LABELS = {
+  ps_high: {
+    shared: {
+      interest: '1. 您对所申请专业的兴趣是如何产生和发展的？',
+    },
+  },
+  ps_college: {
+    shared: {
+      college_score: '1. 您的本科成绩如何？在班级或年级中排名第几？', art_lit: '文学艺术类：Arts&Literature', business: '商科类：Business',
+      sci_eng: '理工科类：Science & Engineering',
+    },
+  },
+  extra_course: {
+    shared: {
+      'when_to_take[]': '待修时间', 'course_name[]': '课程名称', 'importance[]': '重要性',
+    },
+  },
+  ps_paper: {
+    shared: {
+      join_proj: '1. 在学习或工作期间（包括小组课程作业），您参与过哪些实验或项目？', proj_effect: '2. 这些项目或实验分别对您今后的学术或职业方向产生了怎样的影响？',
+      publish_paper: '3. 您是否发表过或即将发表论文？', develop_trend: '4. 请介绍您的本科毕业论文或毕业设计（如有硕士论文，也请一并介绍）：',
+    },
+  },
+  ps_activity: {
+    shared: {
+      'beg_time[]': '时间 Time', 'act_name[]': '活动名称 Activity', 'act_content[]': '活动内容 Description',
+      'act_get[]': '收获 Learning outcome',
+    },
+  },
+  ps_industry: {
+    shared: {
+      art_liter: '文学艺术类：Arts & Literature', business: '商科类：Business', sci_eng: '理工科类：Science & Engineering',
+      tutor: '2. 您目前是否有学术导师？', professor: '3. 哪两三位教授的研究方向吸引了您？', short_goal: '短期目标：Short-term career goal',
+      long_goal: '长期目标：Long-term career goal',
+    },
+  },
+  ps_other: {
+    shared: {
+      people_effect: '1. 哪些人（例如父母及其职业）或事件（例如一次挫折、一次成…', special: '2. 您有什么特长？它是如何培养起来的？',
+      work_hard: '3. 请讲一件您努力争取并最终实现的事情。它为什么能够成功？', character: '4. 请进一步介绍您的性格，以及您的优点和缺点。',
+      leadership: '5. 请举出具体事例，说明您的领导能力、公众演讲能力和沟通能力。', why_accept: '6. 结合您的学术、个人和工作经历，谈谈您为什么选择这个专业…',
+      choose_view: '7. 您对留学国家、专业、大学排名和学校所在地有什么看法？',
+    },
+  },
+} satisfies Record<string, SectionLabels>;
