@@ -1,10 +1,11 @@
 // The publisher's key pair for resource packages. The public key is a build setting (UPDATE_PUBLIC_KEY:
 // SubjectPublicKeyInfo in base64); the private key comes from UPDATE_SIGNING_KEY (PEM) or the file that
 // UPDATE_SIGNING_KEY_FILE names, and never from the repository. With neither setting, a development pair
-// is generated once into the data folder and used by both the build and the package command.
+// is generated once into the data folder (or the file UPDATE_DEV_KEY_FILE names) and used by both the
+// build and the package command.
 import { createPrivateKey, createPublicKey, generateKeyPairSync, type KeyObject } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
@@ -12,10 +13,14 @@ export const DEVELOPMENT_KEY_FILE = 'update-signing-key.pem';
 
 const dataDirOf = (env: Env): string => resolve(env.DATA_DIR?.trim() || './data');
 
-/** The development signing key in the data folder, made on first use (readable by its owner only). */
+/** Where the development signing key lives: `UPDATE_DEV_KEY_FILE`, or its file in the data folder. */
+export const developmentKeyFile = (env: Env = process.env): string =>
+  env.UPDATE_DEV_KEY_FILE?.trim() ? resolve(env.UPDATE_DEV_KEY_FILE.trim()) : join(dataDirOf(env), DEVELOPMENT_KEY_FILE);
+
+/** The development signing key, made on first use (readable by its owner only). */
 export function developmentSigningKey(env: Env = process.env): KeyObject {
-  const dir = dataDirOf(env);
-  const file = join(dir, DEVELOPMENT_KEY_FILE);
+  const file = developmentKeyFile(env);
+  const dir = dirname(file);
   if (!existsSync(file)) {
     mkdirSync(dir, { recursive: true, mode: 0o700 });
     const { privateKey } = generateKeyPairSync('ec', { namedCurve: 'P-256' });

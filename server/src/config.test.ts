@@ -24,6 +24,8 @@ describe('loadConfig', () => {
     expect(loadConfig({ PUBLIC_URL: 'https://liuxue.example/api' }).publicUrl).toBe('https://liuxue.example/api');
     expect(loadConfig({}).publicUrl).toBeUndefined();
     expect(loadConfig({ HTTP_MAX_PER_CLIENT: '50' }).httpMaxPerClient).toBe(50);
+    expect(loadConfig({ DATA_DIR: '/tmp/d' }).secretsKeyFile).toBe('/tmp/d/secrets.key');
+    expect(loadConfig({ DATA_DIR: '/tmp/d', SECRETS_KEY_FILE: '/etc/liuxue/secrets.key' }).secretsKeyFile).toBe('/etc/liuxue/secrets.key');
   });
 
   it.each([

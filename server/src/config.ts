@@ -41,8 +41,10 @@ export interface ServerConfig {
   socketMaxPushConnections: number;
   /** The adviser console's password; undefined: generated at the first start into `dataDir`. */
   staffPassword: string | undefined;
-  /** Key of the stored secrets (64 hex digits or base64); generated into the data folder when unset. */
+  /** Key of the stored secrets (64 hex digits or base64); generated into `secretsKeyFile` when unset. */
   secretsKey: string | undefined;
+  /** The file of the generated secrets key (`SECRETS_KEY_FILE`, by default `secrets.key` in the data folder). */
+  secretsKeyFile: string;
   /** The address the phones reach the servers at (`PUBLIC_URL`); unset, replies name addresses relative to their own. */
   publicUrl: string | undefined;
 }
@@ -164,6 +166,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     socketMaxPushConnections: countSetting(env, 'SOCKET_MAX_PUSH_CONNECTIONS', 2000),
     staffPassword: env.STAFF_PASSWORD?.trim() || undefined,
     secretsKey: env.SECRETS_KEY?.trim() || undefined,
+    secretsKeyFile: resolve(setting(env, 'SECRETS_KEY_FILE', resolve(dataDir, 'secrets.key'))),
     publicUrl: addressSetting(env, 'PUBLIC_URL'),
   };
 }

@@ -6,6 +6,7 @@ import { startChatService } from './chat/service';
 import { ConfigError, loadConfig, type ServerConfig } from './config';
 import { openDatabase } from './db/database';
 import { migrate, MigrationError } from './db/migrate';
+import { SCHEMA_STEPS } from './db/migrations';
 import { openStores } from './db/stores';
 import { localFileStore } from './files/fileStore';
 import { loadSecretsKey, secretBox } from './crypto/secrets';
@@ -51,10 +52,10 @@ async function start(config: ServerConfig): Promise<void> {
 
   let staff: ReturnType<typeof resolveStaffPassword> = { password: '', generated: false };
   try {
-    await migrate(database);
-    const files = localFileStore(config.filesDir);
-    const secretsKey = loadSecretsKey(config.secretsKey, config.dataDir);
+    const secretsKey = loadSecretsKey(config.secretsKey, config.dataDir, config.secretsKeyFile);
     const secrets = secretBox(secretsKey);
+    await migrate(database, SCHEMA_STEPS, { secrets });
+    const files = localFileStore(config.filesDir);
     if (config.demoData) {
       await seedDemoData(
         openStores(database),

@@ -1,4 +1,5 @@
 import { ok, Refusal } from '../http/envelope';
+import { openAgreementValues } from '../service/agreementSecrets';
 import { postAsStudent } from '../http/identity';
 
 const NO_AGREEMENT = '选校协议尚未拟定';
@@ -14,7 +15,7 @@ export const getChooseAgreement = postAsStudent(async ({ services }, { student }
   ]);
   if (!agreement) throw new Refusal(NO_AGREEMENT);
   return ok({
-    info: agreement.values,
+    info: openAgreementValues(services.secrets, student.id, agreement.values),
     school: schools.map((s) => ({ university: s.university, program: s.program })),
     degree: agreement.degree,
     order_id: agreement.orderId,

@@ -10,13 +10,14 @@ import {
   graduateTestKeys, HIGH_ONLY_KEYS, INFO_SAVE, LEARN_KEYS, LEARN_SAVE, PROGRAMME_KEYS, QUESTION_KEYS,
   QUESTION_SAVE, SCHOOL_KEYS, SIBLING_KEYS, TEST_SAVE, UNDERGRADUATE_TESTS, type EntryListName, type SaveMap,
 } from './studentSections';
+import { studentSecrets } from '../crypto/secrets';
 
 const SAVED = '保存成功';
 const UNDERGRADUATE = '本科';
 
 const saveAction = (map: SaveMap): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
-    const plan = planSave(fields, map, services.secrets, student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate');
+    const plan = planSave(fields, map, studentSecrets(services.secrets, student.id), student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate');
     await storeSave(services.stores, student.id, plan);
     return ok('', SAVED);
   });
@@ -32,18 +33,18 @@ export const getStudentEduBackground = postAsStudent(async ({ services }, { stud
   const courses = await Promise.all(COURSE_LISTS.map(async ({ list, member }) => [member, await q.entries(student.id, list)] as const));
   let high: Record<string, string> | '' = '';
   if (present('edu_high') || courses.some(([, entries]) => entries.length > 0)) {
-    high = recordReply(records.edu_high, [...SCHOOL_KEYS, ...HIGH_ONLY_KEYS], services.secrets);
+    high = recordReply(records.edu_high, [...SCHOOL_KEYS, ...HIGH_ONLY_KEYS], studentSecrets(services.secrets, student.id));
     for (const [member, entries] of courses) high[member] = entries.length === 0 ? '' : JSON.stringify(entries.map((entry) => entry.fields));
   }
   const programmes = await q.entries(student.id, 'educational_program');
   return ok({
-    edu_college: present('edu_college') ? recordReply(records.edu_college, COLLEGE_KEYS, services.secrets) : '',
+    edu_college: present('edu_college') ? recordReply(records.edu_college, COLLEGE_KEYS, studentSecrets(services.secrets, student.id)) : '',
     edu_high: high,
-    edu_middle: present('edu_middle') ? recordReply(records.edu_middle, SCHOOL_KEYS, services.secrets) : '',
+    edu_middle: present('edu_middle') ? recordReply(records.edu_middle, SCHOOL_KEYS, studentSecrets(services.secrets, student.id)) : '',
     educational_program:
       programmes.length === 0
         ? ''
-        : programmes.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, PROGRAMME_KEYS, services.secrets) })),
+        : programmes.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, PROGRAMME_KEYS, studentSecrets(services.secrets, student.id)) })),
   });
 });
 export const setStudentEduBackground = saveAction(EDU_SAVE);
@@ -59,7 +60,7 @@ export const getStudentTest = postAsStudent(async ({ fields, services }, { stude
       Object.fromEntries(
         GRADUATE_TESTS.map((test) => {
           const stored = records[`test_${test}`];
-          return [test, Object.keys(stored).length === 0 ? '' : recordReply(stored, graduateTestKeys(test), services.secrets)];
+          return [test, Object.keys(stored).length === 0 ? '' : recordReply(stored, graduateTestKeys(test), studentSecrets(services.secrets, student.id))];
         }),
       ),
     );
@@ -74,7 +75,7 @@ export const getStudentTest = postAsStudent(async ({ fields, services }, { stude
       continue;
     }
     info[`${test}_info`] = {
-      ...(account ? recordReply(stored, ['uname_pass', 'password'], services.secrets) : {}),
+      ...(account ? recordReply(stored, ['uname_pass', 'password'], studentSecrets(services.secrets, student.id)) : {}),
       contents: attempts.length === 0 ? '' : JSON.stringify(attempts.map((entry) => entry.fields)),
     };
   }
@@ -88,7 +89,7 @@ const entryListLoad = (list: EntryListName): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const entries = await services.stores.questionnaire.entries(student.id, list);
     const keys = entryListKeys(list);
-    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, services.secrets) })), '', 'list');
+    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)) })), '', 'list');
   });
 
 export const getStudentExperience = entryListLoad('experience');
@@ -134,11 +135,11 @@ export const getStudentFamily = postAsStudent(async ({ fields, services }, { stu
   const undergraduate = fields.get('pname') === UNDERGRADUATE;
   const keys = undergraduate ? B_FAMILY_KEYS : FAMILY_KEYS;
   const records = await q.records(student.id, ['father', 'mother']);
-  const parent = (record: string) => (Object.keys(records[record]).length === 0 ? '' : recordReply(records[record], keys, services.secrets));
+  const parent = (record: string) => (Object.keys(records[record]).length === 0 ? '' : recordReply(records[record], keys, studentSecrets(services.secrets, student.id)));
   const info: Record<string, unknown> = { father: parent('father'), mother: parent('mother') };
   if (undergraduate) {
     const siblings = await q.entries(student.id, 'brothers_sisters');
-    info.br_si = siblings.length === 0 ? '' : siblings.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, SIBLING_KEYS, services.secrets) }));
+    info.br_si = siblings.length === 0 ? '' : siblings.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, SIBLING_KEYS, studentSecrets(services.secrets, student.id)) }));
   }
   return ok(info);
 });
@@ -149,7 +150,7 @@ export const setBStudentFamily = saveAction(B_FAMILY_SAVE);
 const recordLoad = (record: string, keys: readonly string[]): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const stored = (await services.stores.questionnaire.records(student.id, [record]))[record];
-    return ok(recordReply(stored, keys, services.secrets));
+    return ok(recordReply(stored, keys, studentSecrets(services.secrets, student.id)));
   });
 
 export const getStudentQuestion = recordLoad('question', QUESTION_KEYS);
@@ -161,7 +162,7 @@ export const setStudentCkzm = saveAction(CKZM_SAVE);
 
 export const getStudentLearn = postAsStudent(async ({ services }, { student }) => {
   const entries = await services.stores.questionnaire.entries(student.id, 'oversea_learn');
-  return ok(entries.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, LEARN_KEYS, services.secrets) })), '', 'list');
+  return ok(entries.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, LEARN_KEYS, studentSecrets(services.secrets, student.id)) })), '', 'list');
 });
 export const setStudentLearn = saveAction(LEARN_SAVE);
 

@@ -6,6 +6,7 @@ import {
 } from './personalStatementSections';
 import { checkText, planSave, recordReply, storeSave, TOO_MANY_ENTRIES } from './studentAnswers';
 import { MAX_ENTRIES, type SaveMap } from './studentSections';
+import { studentSecrets } from '../crypto/secrets';
 
 const SAVED = '保存成功';
 
@@ -13,19 +14,19 @@ const SAVED = '保存成功';
 const recordLoad = (record: PsRecord): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const stored = (await services.stores.questionnaire.records(student.id, [record]))[record];
-    return ok(recordReply(stored, PS_RECORDS[record], services.secrets));
+    return ok(recordReply(stored, PS_RECORDS[record], studentSecrets(services.secrets, student.id)));
   });
 
 const listLoad = (list: PsList): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const entries = await services.stores.questionnaire.entries(student.id, list);
     const keys = psListKeys(list);
-    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, services.secrets) })), '', 'list');
+    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)) })), '', 'list');
   });
 
 const saveAs = (map: SaveMap): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
-    await storeSave(services.stores, student.id, planSave(fields, map, services.secrets));
+    await storeSave(services.stores, student.id, planSave(fields, map, studentSecrets(services.secrets, student.id)));
     return ok('', SAVED);
   });
 

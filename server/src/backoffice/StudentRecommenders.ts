@@ -6,6 +6,7 @@ import {
   formOf, RATING_COUNT, RATING_WIRE, ratingKey, recommenderSave, recordsOf, type RecommenderForm, type RecommenderTrack,
 } from './recommenderForms';
 import { planSave, recordReply, storeSave } from './studentAnswers';
+import { studentSecrets } from '../crypto/secrets';
 
 const SAVED = '保存成功';
 const NO_SUCH_RECOMMENDER = '没有这个推荐人';
@@ -38,14 +39,14 @@ export const getStudentRecommend = postAsStudent(async ({ fields, services }, { 
   const describe: Record<string, unknown> = recordReply(
     stored[names.describe],
     form.describe.map((field) => field.key),
-    services.secrets,
+    studentSecrets(services.secrets, student.id),
   );
   if (form.ratings) {
     const keys = Array.from({ length: RATING_COUNT }, (_, i) => ratingKey(i + 1));
-    describe.msbl = recordReply(stored[names.describe], keys, services.secrets);
+    describe.msbl = recordReply(stored[names.describe], keys, studentSecrets(services.secrets, student.id));
   }
   return ok({
-    recommend: recordReply(stored[names.recommend], form.recommend.map((field) => field.key), services.secrets),
+    recommend: recordReply(stored[names.recommend], form.recommend.map((field) => field.key), studentSecrets(services.secrets, student.id)),
     describe,
   });
 });
@@ -53,7 +54,7 @@ export const getStudentRecommend = postAsStudent(async ({ fields, services }, { 
 const recommenderSaveAction = (track: RecommenderTrack): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
     const { sort, form } = formFor(track, fields);
-    const plan = planSave(withNumberedRatings(fields, form), recommenderSave(track, sort, form), services.secrets);
+    const plan = planSave(withNumberedRatings(fields, form), recommenderSave(track, sort, form), studentSecrets(services.secrets, student.id));
     await storeSave(services.stores, student.id, plan);
     return ok('', SAVED);
   });

@@ -1,6 +1,6 @@
 import type { FieldValues, SentEntry } from '../db/questionnaire';
 import type { Stores, TableStores } from '../db/stores';
-import type { SecretBox } from '../crypto/secrets';
+import type { RowSecrets } from '../crypto/secrets';
 import { Refusal } from '../http/envelope';
 import { charLength, hasHiddenCharacters } from '../http/fields';
 import type { FormFields } from '../http/formBody';
@@ -46,19 +46,23 @@ interface PlannedSave {
   whole: Map<string, FieldValues[]>;
 }
 
+/** A secret field's value as stored: sealed for its field of the student's row; an empty one stays empty. */
+const storedValue = (key: string, value: string, secret: boolean | undefined, secrets: RowSecrets): string =>
+  secret && value !== '' ? secrets.sealField(key, value) : value;
+
 /**
  * Reads a save against its map: every fixed field sent, and each repeated group with its n-th values
  * taken together. Nothing is stored when any value breaks a limit; the refusal names the field by its
  * label in the student's track.
  */
-export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox, track: Track = 'graduate'): PlannedSave {
+export function planSave(fields: FormFields, map: SaveMap, secrets: RowSecrets, track: Track = 'graduate'): PlannedSave {
   const plan: PlannedSave = { records: new Map(), keyed: new Map(), whole: new Map() };
   for (const field of map.fields) {
     const value = fields.get(field.wire);
     if (value === undefined) continue;
     const checked = checkText(value, field.multiline, { label: labelOf(map.labels, track, field.wire) });
     const record = plan.records.get(field.record) ?? {};
-    record[field.key] = field.secret ? secrets.seal(checked) : checked;
+    record[field.key] = storedValue(field.key, checked, field.secret, secrets);
     plan.records.set(field.record, record);
   }
   for (const list of map.lists) {
@@ -73,7 +77,7 @@ export function planSave(fields: FormFields, map: SaveMap, secrets: SecretBox, t
         // A keyed entry keeps the stored fields that this form does not send (the tracks send different ones).
         if (values.length === 0 && list.keyWire) continue;
         const value = checkText(values[i] ?? '', field.multiline, { label: labelOf(map.labels, track, field.wire), entry: i + 1 });
-        entry[field.key] = field.secret ? secrets.seal(value) : value;
+        entry[field.key] = storedValue(field.key, value, field.secret, secrets);
       }
       const key = (keys[i] ?? '').trim();
       entries.push({ id: parseId(key) ?? null, fields: entry });
@@ -101,17 +105,17 @@ export async function storeSave(stores: Stores, studentId: number, plan: Planned
 }
 
 /** A stored value in clear: secrets opened, and one that cannot be opened given as empty. */
-export function openValue(key: string, value: string, secrets: SecretBox): string {
+export function openValue(key: string, value: string, secrets: RowSecrets): string {
   if (!SECRET_KEYS.has(key) || value === '') return value;
   try {
-    return secrets.open(value);
+    return secrets.openField(key, value);
   } catch {
     return '';
   }
 }
 
 /** A stored record as a reply gives it: every key named, empty when nothing is stored. */
-export function recordReply(stored: FieldValues, keys: readonly string[], secrets: SecretBox): Record<string, string> {
+export function recordReply(stored: FieldValues, keys: readonly string[], secrets: RowSecrets): Record<string, string> {
   return Object.fromEntries(keys.map((key) => [key, openValue(key, stored[key] ?? '', secrets)]));
 }
 

@@ -4,6 +4,7 @@ import { ok } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
 import { recordReply } from './studentAnswers';
 import { INFO_KEYS } from './studentSections';
+import { studentSecrets } from '../crypto/secrets';
 
 /** Picker texts of the coded choices, as the form shows them. */
 const CODE_TEXTS: Record<string, Record<string, string>> = {
@@ -18,7 +19,7 @@ export type InfoPart = (context: ActionContext, student: Student) => Promise<Rec
 /** The basic personal information as its form loads it: every field, choices as their texts. */
 export const questionnaireInfo: InfoPart = async ({ services }, student) => {
   const { info } = await services.stores.questionnaire.records(student.id, ['info']);
-  const reply = recordReply(info, INFO_KEYS, services.secrets);
+  const reply = recordReply(info, INFO_KEYS, studentSecrets(services.secrets, student.id));
   for (const [field, texts] of Object.entries(CODE_TEXTS)) reply[field] = texts[reply[field]] ?? reply[field];
   return reply;
 };

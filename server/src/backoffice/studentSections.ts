@@ -77,7 +77,11 @@ export const INFO_REQUIRED = [
   'cho_area', 'address', 'mobile', 'zip_code', 'passport', 'passport_beg', 'passport_end',
 ] as const;
 
-export const INFO_SAVE: SaveMap = { fields: fieldsOf('info', '', INFO_KEYS), lists: [], labels: FIELD_LABELS.setStudentInfo };
+export const INFO_SAVE: SaveMap = {
+  fields: fieldsOf('info', '', INFO_KEYS.map((key) => (key === 'id_card' ? secret(key) : key))),
+  lists: [],
+  labels: FIELD_LABELS.setStudentInfo,
+};
 
 // Education background
 const REGION = ['province', 'city', 'area'] as const;
@@ -224,7 +228,7 @@ export const QUESTION_SAVE: SaveMap = { fields: fieldsOf('question', '', QUESTIO
 
 export const CARD_KEYS = ['bank', 'name', 'id_number', 'card_type', 'card_number', 'effective_time', 'confirm_num', 'billing_address', 'mobile', 'zip_code', 'email'];
 export const CARD_SAVE: SaveMap = {
-  fields: fieldsOf('card', '', CARD_KEYS.map((key) => (key === 'card_number' || key === 'confirm_num' ? secret(key) : key))),
+  fields: fieldsOf('card', '', CARD_KEYS.map((key) => (['id_number', 'card_number', 'confirm_num'].includes(key) ? secret(key) : key))),
   lists: [],
   labels: FIELD_LABELS.setStudentCard,
 };
@@ -240,4 +244,4 @@ export const LEARN_SAVE: SaveMap = {
 };
 
 /** Secret fields of every record and list, so that loads open what saves sealed. */
-export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'credit_pwd', 'grade_pwd', 'card_number', 'confirm_num']);
+export const SECRET_KEYS: ReadonlySet<string> = new Set(['password', 'credit_pwd', 'grade_pwd', 'card_number', 'confirm_num', 'id_number', 'id_card']);

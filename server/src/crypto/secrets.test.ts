@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { loadSecretsKey, parseKey, secretBox } from './secrets';
+import { isSealed, loadSecretsKey, parseKey, secretBox, studentSecrets } from './secrets';
 
 const dirs: string[] = [];
 const tempDir = (): string => {
@@ -34,6 +34,21 @@ describe('secret box', () => {
     const sealed = box.seal('secret-value');
     expect(() => open(sealed)).toThrow();
   });
+
+  it('opens a value sealed for a student\'s field only there, and a value sealed before places anywhere', () => {
+    const sealed = studentSecrets(box, 7).sealField('card_number', '6222020200112233');
+    expect(isSealed(sealed)).toBe(true);
+    expect(studentSecrets(box, 7).openField('card_number', sealed)).toBe('6222020200112233');
+    for (const open of [
+      () => studentSecrets(box, 8).openField('card_number', sealed),
+      () => studentSecrets(box, 7).openField('confirm_num', sealed),
+      () => box.open(sealed),
+    ]) {
+      expect(open).toThrow();
+    }
+    const older = box.seal('Mail#2026');
+    expect(studentSecrets(box, 8).openField('email_pass', older)).toBe('Mail#2026');
+  });
 });
 
 describe('the installation key', () => {
@@ -52,5 +67,14 @@ describe('the installation key', () => {
     expect(readFileSync(file, 'utf8').trim()).toBe(key.toString('hex'));
     expect(loadSecretsKey('', dir)).toEqual(key);
     expect(loadSecretsKey('cd'.repeat(32), dir)).toEqual(Buffer.alloc(32, 0xcd));
+  });
+
+  it('keeps the generated key in the file given, outside the data folder', () => {
+    const [dataDir, keys] = [tempDir(), tempDir()];
+    const file = join(keys, 'app', 'secrets.key');
+    const key = loadSecretsKey(undefined, dataDir, file);
+    expect(readFileSync(file, 'utf8').trim()).toBe(key.toString('hex'));
+    expect(statSync(file).mode & 0o777).toBe(0o600);
+    expect(() => statSync(join(dataDir, 'secrets.key'))).toThrow();
   });
 });

@@ -1,6 +1,6 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 import type { Database } from './database';
-import { SCHEMA_STEPS, type SchemaStep } from './migrations';
+import { SCHEMA_STEPS, type SchemaStep, type StepContext } from './migrations';
 
 export class MigrationError extends Error {
   override name = 'MigrationError';
@@ -38,16 +38,17 @@ async function refuseNewerDatabase(database: Database, steps: Readonly<Record<st
 
 /**
  * Brings the database to the latest schema, all pending steps in one transaction. Refuses a database that
- * a newer server has changed.
+ * a newer server has changed. Steps that seal stored values take the installation's key from `context`.
  */
 export async function migrate(
   database: Database,
   steps: Readonly<Record<string, SchemaStep>> = SCHEMA_STEPS,
+  context: StepContext = {},
 ): Promise<void> {
   await refuseNewerDatabase(database, steps);
   const migrations: Record<string, Migration> = {};
   for (const [name, step] of Object.entries(steps)) {
-    migrations[name] = { up: (db) => step.up(db, database.engine) };
+    migrations[name] = { up: (db) => step.up(db, database.engine, context) };
   }
   const migrator = new Migrator({
     db: database.db,

@@ -1,7 +1,7 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import proxyAddr from '@fastify/proxy-addr';
 import { connectionLimits } from '../chat/connectionLimits';
+import { proxyTrust } from './clientAddress';
 
 /**
  * Open HTTP connections from one client address at most. A phone's browser opens at most six to one
@@ -13,14 +13,12 @@ export const DEFAULT_MAX_CONNECTIONS_PER_CLIENT = 1000;
 export type TrustedProxies = boolean | number | string | readonly string[];
 
 /**
- * Whether a peer is one of the proxies in front. With `true` or a hop count every peer is (the proxy is
- * all the server sees); with addresses, only those; with nothing, none.
+ * Whether a peer is one of the proxies in front (hop 0 of the chain, by the server's own rule): with
+ * `true` or a hop count every peer is (the proxy is all the server sees); with addresses, only those;
+ * with nothing, none.
  */
 export function proxyPeerTest(trusted: TrustedProxies | undefined): (address: string) => boolean {
-  if (trusted === undefined || trusted === false || trusted === 0) return () => false;
-  if (trusted === true || typeof trusted === 'number') return () => true;
-  const list = typeof trusted === 'string' ? trusted.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '') : [...trusted];
-  const trust = proxyAddr.compile(list);
+  const trust = proxyTrust(trusted);
   return (address) => trust(address, 0);
 }
 

@@ -1,6 +1,7 @@
 import { AGREEMENT_POSITIONS, ADMISSION_ANSWERS, OFFER_REPLIES, type ServiceOfferChange } from '../../db/serviceOffers';
 import { hasHiddenCharacters } from '../../http/fields';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf } from '../routes';
+import { openAgreementValues, sealAgreementValues } from '../../service/agreementSecrets';
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -63,7 +64,7 @@ export const offersArea: ConsoleArea = {
         id: student.id,
         name: student.name,
         offers,
-        agreement: agreement ? { values: agreement.values, degree: agreement.degree, order_id: agreement.orderId } : null,
+        agreement: agreement ? { values: openAgreementValues(services.secrets, student.id, agreement.values), degree: agreement.degree, order_id: agreement.orderId } : null,
         schools: schools.map((s) => ({ university: s.university, program: s.program })),
       };
     }),
@@ -114,7 +115,7 @@ export const offersArea: ConsoleArea = {
       const values = f.values.map((v: unknown, i) => text(v, `values[${i}]`));
       await services.stores.serviceOffers.setAgreement(
         student.id,
-        { values, degree: text(f.degree, 'degree'), orderId: text(f.order_id, 'order_id', { max: 60 }) },
+        { values: sealAgreementValues(services.secrets, student.id, values), degree: text(f.degree, 'degree'), orderId: text(f.order_id, 'order_id', { max: 60 }) },
         services.now(),
       );
       return {};

@@ -5,6 +5,7 @@ import { isEmailAddress } from '../../http/fields';
 import { derivedStates } from '../../service/stepStates';
 import { isRowKey, isStepKey, isStepTextKey, ROW_KEYS, SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
+import { openMailboxPassword, sealMailboxPassword } from '../../backoffice/StudentMailbox';
 
 type Fields = Readonly<Record<string, unknown>>;
 
@@ -52,7 +53,7 @@ async function studentView(services: Services, studentId: number) {
     texts: Object.fromEntries(Object.keys(STEP_TEXTS).map((key) => [key, texts.get(key) ?? ''])),
     mailbox: {
       public_email: mailbox?.publicEmail ?? '',
-      email_pass: mailbox && mailbox.passwordSealed !== '' ? services.secrets.open(mailbox.passwordSealed) : '',
+      email_pass: mailbox ? openMailboxPassword(services.secrets, studentId, mailbox.passwordSealed) : '',
     },
     planning: Object.fromEntries([...parts].map(([part, content]) => [String(part), content])),
     proposals,
@@ -118,7 +119,7 @@ export const serviceArea: ConsoleArea = {
       const address = textField(fields, 'public_email', { max: 120 });
       if (address !== '' && !isEmailAddress(address)) throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
       const password = textField(fields, 'email_pass', { max: 120 });
-      await services.stores.serviceProgress.setMailbox(student.id, address, password === '' ? '' : services.secrets.seal(password));
+      await services.stores.serviceProgress.setMailbox(student.id, address, sealMailboxPassword(services.secrets, student.id, password));
       return {};
     }),
 

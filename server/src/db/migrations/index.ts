@@ -1,4 +1,5 @@
 import type { Kysely } from 'kysely';
+import type { SecretBox } from '../../crypto/secrets';
 import type { Engine } from '../database';
 import * as accounts from './0001_accounts';
 import * as sharedLimits from './0002_shared_limits';
@@ -16,9 +17,15 @@ import * as language from './0012_language';
 import * as signInLimits from './0013_sign_in_limits';
 import * as storedFiles from './0014_stored_files';
 import * as consultClientMsgIds from './0015_consult_client_msg_ids';
+import * as sealedIdentityNumbers from './0016_sealed_identity_numbers';
+
+/** What a step may need besides the database: the installation's secrets key, for steps that seal stored values. */
+export interface StepContext {
+  secrets?: SecretBox;
+}
 
 export interface SchemaStep {
-  up(db: Kysely<unknown>, engine: Engine): Promise<void>;
+  up(db: Kysely<unknown>, engine: Engine, context: StepContext): Promise<void>;
 }
 
 /** Schema changes by name; names sort in the order they are applied. */
@@ -39,4 +46,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0013_sign_in_limits': signInLimits,
   '0014_stored_files': storedFiles,
   '0015_consult_client_msg_ids': consultClientMsgIds,
+  '0016_sealed_identity_numbers': sealedIdentityNumbers,
 };

@@ -3,7 +3,7 @@ import {
   B_EDU_SAVE, B_FAMILY_SAVE, B_TEST_SAVE, CKZM_SAVE, EDU_SAVE, entryListSave, FAMILY_SAVE, INFO_SAVE, LEARN_SAVE,
   QUESTION_SAVE, TEST_SAVE, type SaveMap,
 } from '../../backoffice/studentSections';
-import type { SecretBox } from '../../crypto/secrets';
+import { studentSecrets, type SecretBox } from '../../crypto/secrets';
 import type { Stores } from '../../db/stores';
 import { FormFields } from '../../http/formBody';
 import type { DemoAccounts } from '../demoStudents';
@@ -113,7 +113,7 @@ export async function seedDemoQuestionnaire(
   if (!graduate || !undergraduate) return false;
   if (Object.keys((await stores.questionnaire.records(graduate.id, ['info'])).info).length > 0) return false;
   for (const [student, saves] of [[graduate, GRADUATE], [undergraduate, UNDERGRADUATE]] as const) {
-    for (const [map, pairs] of saves) await storeSave(stores, student.id, planSave(new FormFields(pairs), map, secrets));
+    for (const [map, pairs] of saves) await storeSave(stores, student.id, planSave(new FormFields(pairs), map, studentSecrets(secrets, student.id)));
   }
   await seedDemoStatements(stores, undergraduate.id);
   return true;

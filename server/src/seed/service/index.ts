@@ -12,6 +12,7 @@ import { GRADUATE_SCHOOLS, proposeAndChoose, UNDERGRADUATE_SCHOOLS } from './sch
 import { storyDay } from './story';
 import { UNDERGRADUATE_PLANNING_BOOK } from './undergraduatePlanningBook';
 import { DEMO_ADVISER_TEAMS, forewordOf } from '../advisers';
+import { sealMailboxPassword } from '../../backoffice/StudentMailbox';
 
 export interface ServiceSeedDeps {
   /** Where the demo essays go; without it the essay rows have no documents. */
@@ -47,13 +48,12 @@ export async function seedDemoService(
   const ps = await demoDocument(files, 'Personal Statement - Computer Science', 'Li Mingyuan');
   const cv = await demoDocument(files, 'Curriculum Vitae', 'Li Mingyuan');
   const finalPs = await demoDocument(files, 'Personal Statement - Carnegie Mellon University', 'Li Mingyuan');
-  const seal = (password: string) => (secrets ? secrets.seal(password) : '');
 
   return stores.transaction(async (tx) => {
     if ((await tx.planningBooks.parts(graduate.id)).size > 0) return false;
     const g = graduate.id;
     const p = tx.serviceProgress;
-    await p.setMailbox(g, 'limingyuan.apply@mail.example', seal('Qh-2026-apply'));
+    await p.setMailbox(g, 'limingyuan.apply@mail.example', secrets ? sealMailboxPassword(secrets, g, 'Qh-2026-apply') : '');
     await p.setText(g, 'brain_time', '2026年3月1日 14:00（线上会议）', storyDay('2026-02-20'));
     await p.setStepState(g, 'head_storm', 2, '2026-03-01');
     for (const [part, content] of Object.entries(DEMO_PLANNING_BOOK)) await tx.planningBooks.setPart(g, Number(part), content);
@@ -89,7 +89,7 @@ export async function seedDemoService(
     await p.setText(u, 'majors', '经济学（BSc Economics）', storyDay('2026-04-05'));
     await proposeAndChoose(tx, u, UNDERGRADUATE_SCHOOLS, storyDay('2026-05-02'));
     await p.setText(u, 'agreement_time', '2026年5月30日 10:00（启航留学杭州办公室）', storyDay('2026-05-12'));
-    await seedDemoOffers(tx, g, u);
+    await seedDemoOffers(tx, g, u, secrets);
     return true;
   });
 }

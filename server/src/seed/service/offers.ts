@@ -1,6 +1,8 @@
+import type { SecretBox } from '../../crypto/secrets';
 import type { TableStores } from '../../db/stores';
 import { CMU, COLUMBIA, type DemoSchool, UCI, USC, UW } from './schools';
 import { storyDay } from './story';
+import { AGREEMENT_ID_POSITIONS, sealAgreementValues } from '../../service/agreementSecrets';
 
 /** The graduate student's agreement, signed on both sides: the 51 values by position. */
 const GRADUATE_AGREEMENT = [
@@ -35,9 +37,10 @@ const UNDERGRADUATE_AGREEMENT = [
 /**
  * The graduate's answers from the five schools he applied to, in every state (an admission waiting for
  * his reply, one he gave up, a wait-list, a refusal, one not answered yet), each on its day, and his
- * signed agreement; the undergraduate's agreement drawn up and not signed by her yet.
+ * signed agreement; the undergraduate's agreement drawn up and not signed by her yet. Without the
+ * installation's key the agreements' identity card numbers stay empty.
  */
-export async function seedDemoOffers(tx: TableStores, graduateId: number, undergraduateId: number): Promise<void> {
+export async function seedDemoOffers(tx: TableStores, graduateId: number, undergraduateId: number, secrets?: SecretBox): Promise<void> {
   const o = tx.serviceOffers;
   const offer = async (school: DemoSchool, isOffer: number, answeredOn: string, links: string[] = []) =>
     o.addOffer(
@@ -52,6 +55,8 @@ export async function seedDemoOffers(tx: TableStores, graduateId: number, underg
   await offer(USC, 2, '2027-02-20');
   await offer(COLUMBIA, 0, '2027-03-20');
 
-  await o.setAgreement(graduateId, { values: GRADUATE_AGREEMENT, degree: 'Master of Science', orderId: 'QH20260301' }, storyDay('2026-05-09'));
-  await o.setAgreement(undergraduateId, { values: UNDERGRADUATE_AGREEMENT, degree: 'Bachelor of Science', orderId: 'QH20260402' }, storyDay('2026-05-15'));
+  const stored = (studentId: number, values: readonly string[]) =>
+    secrets ? sealAgreementValues(secrets, studentId, values) : values.map((value, position) => (AGREEMENT_ID_POSITIONS.includes(position) ? '' : value));
+  await o.setAgreement(graduateId, { values: stored(graduateId, GRADUATE_AGREEMENT), degree: 'Master of Science', orderId: 'QH20260301' }, storyDay('2026-05-09'));
+  await o.setAgreement(undergraduateId, { values: stored(undergraduateId, UNDERGRADUATE_AGREEMENT), degree: 'Bachelor of Science', orderId: 'QH20260402' }, storyDay('2026-05-15'));
 }
