@@ -74,11 +74,11 @@ describe('recommender forms', () => {
     ['the work form on the undergraduate track', 'setBStudentRecommend', [['sort', '4']], '没有这个推荐人'],
     ['no number', 'setStudentRecommend', [], '没有这个推荐人'],
     ['seventeen ratings', 'setBStudentRecommend', [['sort', '1'], ...ratings(Array<string>(17).fill('Good'))], '评价最多16项'],
-    ['a one-line field over 200', 'setStudentRecommend', [['sort', '1'], ['title', 'x'.repeat(201)]], '填写的内容过长（每项最多200个字），未保存'],
+    ['a one-line field over 200', 'setStudentRecommend', [['sort', '1'], ['title', 'x'.repeat(201)]], '填写的「职称」过长（每项最多200个字），未保存'],
     ['a rating over 200', 'setBStudentRecommend', [['sort', '2'], ...ratings(['y'.repeat(201)])], '填写的内容过长（每项最多200个字），未保存'],
-    ["the work form's one-line relationship", 'setStudentRecommend', [['sort', '4'], ['relationship', 'z'.repeat(201)]], '填写的内容过长（每项最多200个字），未保存'],
-    ['a multi-line answer over 10,000', 'setStudentRecommend', [['sort', '1'], ['shortcoming', '长'.repeat(10_001)]], '填写的内容过长（每项最多10000个字），未保存'],
-    ['a control character', 'setStudentRecommend', [['sort', '1'], ['mobile', '138\u0000']], '填写的内容含有控制字符或不可见字符，未保存'],
+    ["the work form's one-line relationship", 'setStudentRecommend', [['sort', '4'], ['relationship', 'z'.repeat(201)]], '填写的「与推荐人工件从属关系」过长（每项最多200个字），未保存'],
+    ['a multi-line answer over 10,000', 'setStudentRecommend', [['sort', '1'], ['shortcoming', '长'.repeat(10_001)]], '填写的「客观评价被推荐人的不足之处(Briefly describe…」过长（每项最多10000个字），未保存'],
+    ['a control character', 'setStudentRecommend', [['sort', '1'], ['mobile', '138\u0000']], '填写的「手机」含有控制字符或不可见字符，未保存'],
   ])('refuses %s and stores nothing of the form', async (_case, action, pairs, message) => {
     const reply = await call(action, [['name', '先到的字段'], ...pairs]);
     expect(reply).toMatchObject({ returntype: 'error', returnmsg: message });

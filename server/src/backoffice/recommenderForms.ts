@@ -1,4 +1,5 @@
 import type { FieldMap, SaveMap } from './studentSections';
+import { RECOMMENDER_LABELS } from './studentFieldLabels';
 
 /**
  * The recommender forms: who the recommender is (`recommend`) and what he can say about the student
@@ -105,5 +106,9 @@ export function recommenderSave(track: RecommenderTrack, sort: string, form: Rec
   const of = (record: string, specs: readonly FieldSpec[]): FieldMap[] =>
     specs.map(({ key, multiline }) => ({ wire: key, record, key, multiline }));
   const ratings = form.ratings ? Array.from({ length: RATING_COUNT }, (_, i) => line(ratingKey(i + 1))[0]) : [];
-  return { fields: [...of(records.recommend, form.recommend), ...of(records.describe, [...form.describe, ...ratings])], lists: [] };
+  return {
+    fields: [...of(records.recommend, form.recommend), ...of(records.describe, [...form.describe, ...ratings])],
+    lists: [],
+    labels: RECOMMENDER_LABELS[`${track}/${sort}`],
+  };
 }
