@@ -76,6 +76,7 @@ const GROUPS: Record<string, Group> = {
   language: () => withServers((appUrl) => languageFigures(appUrl)),
   checklists: () => withServers((appUrl) => import('./checklists').then((group) => group.checklistFigures(appUrl))),
   update: () => import('./update').then((group) => group.updateFigures()),
+  signin: () => import('./signin').then((group) => group.signinFigures()),
 };
 
 function build(): void {
