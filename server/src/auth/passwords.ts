@@ -98,7 +98,11 @@ let decoy: Promise<string> | undefined;
  * long as one for a known phone.
  */
 export async function verifyAgainstDecoy(password: string): Promise<false> {
-  decoy ??= hashPassword(randomBytes(18).toString('base64'));
+  decoy ??= hashPassword(randomBytes(18).toString('base64')).catch((error: unknown) => {
+    // Refused while hashing was busy: the next login makes it.
+    decoy = undefined;
+    throw error;
+  });
   await verifyPassword(password, await decoy);
   return false;
 }
