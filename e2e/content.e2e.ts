@@ -192,7 +192,11 @@ describe('cases', () => {
     const first = await portal.nth('app/searchAllOffer');
     expect(first.fields).toEqual(['country', 'school', 'currentschool', 'currentprofession', 'zhuanye', 'degree', 'score', 'score_start', 'score_end', 'start'].map((k) => [k, k === 'start' ? '0' : '']));
     await expect.poll(() => list.locator('.case-card').count()).toBe(10);
-    await list.locator('.list-area').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    const cards = list.locator('.list-area');
+    await cards.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await s.page.waitForTimeout(1_500);
+    expect(portal.to('app/searchAllOffer')).toHaveLength(1);
+    await pullUp(s, cards);
     expect((await portal.nth('app/searchAllOffer', 2)).fields.at(-1)).toEqual(['start', '10']);
     await expect.poll(() => list.locator('.case-card').count()).toBe(20);
 
