@@ -101,6 +101,10 @@ describe('undergraduate personal statement', () => {
     const reply = await call('setb_ps', [['qt[]', '我想成为工程师👩‍💻，这是我的梦想。'], ['qt[]', '第一段\u2029第二段']]);
     expect(reply).toMatchObject({ returntype: 'success' });
     expect(JSON.parse((await call('getb_ps', [['zd', 'qt']])).info)).toEqual(['我想成为工程师👩‍💻，这是我的梦想。', '第一段\n第二段']);
+    expect(await call('setb_ps', [['czjl[]', '好'], ['czjl[]', '坏\u202E']])).toMatchObject({
+      returntype: 'error',
+      returnmsg: '填写的「成长经历」（第2题）含有控制字符或不可见字符，未保存',
+    });
   });
 
   it.each([

@@ -2,7 +2,7 @@ import type { Action } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
 import {
-  isPsSection, PS_RECORDS, PS_SECTIONS, psListKeys, psListSave, psRecordSave, type PsList, type PsRecord, type PsSection,
+  isPsSection, PS_RECORDS, PS_SECTION_TITLES, PS_SECTIONS, psListKeys, psListSave, psRecordSave, type PsList, type PsRecord, type PsSection,
 } from './personalStatementSections';
 import { checkText, planSave, recordReply, storeSave, TOO_MANY_ENTRIES } from './studentAnswers';
 import { MAX_ENTRIES, type SaveMap } from './studentSections';
@@ -63,7 +63,9 @@ export const setb_ps = postAsStudent(async ({ fields, services }, { student }) =
     .filter(([, answers]) => answers.length > 0);
   if (sent.length === 0) throw new Refusal(UNKNOWN_SECTION);
   if (sent.some(([, answers]) => answers.length > MAX_ENTRIES)) throw new Refusal(TOO_MANY_ENTRIES);
-  const checked = sent.map(([code, answers]) => [code, answers.map((answer) => checkText(answer, true))] as const);
+  const checked = sent.map(
+    ([code, answers]) => [code, answers.map((answer, i) => checkText(answer, true, { label: PS_SECTION_TITLES[code], at: `第${i + 1}题` }))] as const,
+  );
   await services.stores.transaction(async (tx) => {
     for (const [code, answers] of checked) await tx.personalStatements.replace(student.id, code, answers);
   });

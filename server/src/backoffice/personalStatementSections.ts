@@ -56,4 +56,16 @@ export const PS_SECTIONS = {
 
 export type PsSection = keyof typeof PS_SECTIONS;
 
+/** The titles the undergraduate sections show, which a refused answer is named by. */
+export const PS_SECTION_TITLES: Readonly<Record<PsSection, string>> = {
+  dwt: '申请本科填写',
+  xsxq: '学术兴趣和大学准备',
+  jtbj: '家庭背景',
+  czjl: '成长经历',
+  xgtd: '性格特点',
+  qt: '其他信息',
+  fjxx: 'Common Application',
+  jlfny: 'University of California',
+};
+
 export const isPsSection = (code: string): code is PsSection => Object.hasOwn(PS_SECTIONS, code);

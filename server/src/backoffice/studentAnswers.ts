@@ -12,21 +12,18 @@ import { MAX_ENTRIES, MAX_STORED_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX, SECRET_K
 export const TOO_MANY_ENTRIES = `每项最多填写${MAX_ENTRIES}条`;
 export const TOO_MANY_STORED_ENTRIES = `每项最多保存${MAX_STORED_ENTRIES}条，请先删除不需要的条目，未保存`;
 
-/** How a refusal names the field: 「label」, and the entry's number in a list. */
-const named = (label: string | undefined, entry?: number): string =>
-  label === undefined ? '内容' : `「${label}」${entry === undefined ? '' : `（第${entry}条）`}`;
-
-export const tooLongMessage = (max: number, label?: string, entry?: number): string =>
-  `填写的${named(label, entry)}过长（每项最多${max}个字），未保存`;
-export const invalidTextMessage = (label?: string, entry?: number): string =>
-  `填写的${named(label, entry)}含有控制字符或不可见字符，未保存`;
-export const INVALID_TEXT = invalidTextMessage();
-
-/** Where a value sits, for the refusal: its label in the student's section and its entry's number. */
-interface Place {
+/** Where a value sits, for the refusal: its label in the student's section, and its place in a list ("第2条"). */
+export interface Place {
   label: string | undefined;
-  entry?: number;
+  at?: string;
 }
+
+/** How a refusal names the field: 「label」 and its place, or "内容" when the section names none. */
+const named = ({ label, at }: Place): string => (label === undefined ? '内容' : `「${label}」${at === undefined ? '' : `（${at}）`}`);
+
+export const tooLongMessage = (max: number, place: Place = { label: undefined }): string => `填写的${named(place)}过长（每项最多${max}个字），未保存`;
+export const invalidTextMessage = (place: Place = { label: undefined }): string => `填写的${named(place)}含有控制字符或不可见字符，未保存`;
+export const INVALID_TEXT = invalidTextMessage();
 
 /**
  * A value as it is stored: tabs and line breaks pasted into a one-line field become spaces, Unicode line
@@ -35,8 +32,8 @@ interface Place {
 export function checkText(raw: string, multiline: boolean | undefined, place: Place = { label: undefined }): string {
   const value = multiline ? asMultiLine(raw) : asOneLine(raw);
   const max = multiline ? MULTI_LINE_MAX : ONE_LINE_MAX;
-  if (charLength(value) > max) throw new Refusal(tooLongMessage(max, place.label, place.entry));
-  if (hasHiddenCharacters(value, multiline)) throw new Refusal(invalidTextMessage(place.label, place.entry));
+  if (charLength(value) > max) throw new Refusal(tooLongMessage(max, place));
+  if (hasHiddenCharacters(value, multiline)) throw new Refusal(invalidTextMessage(place));
   return value;
 }
 
@@ -76,7 +73,7 @@ export function planSave(fields: FormFields, map: SaveMap, secrets: RowSecrets, 
       for (const { field, values } of columns) {
         // A keyed entry keeps the stored fields that this form does not send (the tracks send different ones).
         if (values.length === 0 && list.keyWire) continue;
-        const value = checkText(values[i] ?? '', field.multiline, { label: labelOf(map.labels, track, field.wire), entry: i + 1 });
+        const value = checkText(values[i] ?? '', field.multiline, { label: labelOf(map.labels, track, field.wire), at: `第${i + 1}条` });
         entry[field.key] = storedValue(field.key, value, field.secret, secrets);
       }
       const key = (keys[i] ?? '').trim();
