@@ -13,23 +13,32 @@ export const MAX_FAILED_TRIES = 5;
 const codeHash = (secrets: SecretBox, phone: string, purpose: CodePurpose, code: string): string =>
   secrets.mac('sms-code', `${purpose}:${phone}:${code}`);
 
-export type IssueResult = { issued: true; code: string; sentAt: number } | { issued: false; retryInMs: number };
+export type ResendClaim = { claimed: true } | { claimed: false; retryInMs: number };
 
 /**
- * Makes a fresh 6-digit code for the phone, unless one was sent to it less than a minute ago. The interval
- * is claimed in one statement, so that of two instances asked at once only one sends.
+ * Claims the sending of a code to the phone now, unless one was sent to it less than a minute ago. The
+ * interval is claimed in one statement, so that of two instances (or two parallel requests) asked at once
+ * only one goes on to the sending caps and sends.
  */
+export async function claimResend(stores: TableStores, phone: string, now: number): Promise<ResendClaim> {
+  if (await stores.smsCodes.claimSend(phone, now, now - RESEND_INTERVAL_MS)) return { claimed: true };
+  const lastSentAt = (await stores.smsCodes.lastSentAt(phone)) ?? now;
+  return { claimed: false, retryInMs: Math.max(1000, RESEND_INTERVAL_MS - (now - lastSentAt)) };
+}
+
+/** Gives back a claim made at `now` whose code was not sent after all (a cap refused it). */
+export async function releaseResend(stores: TableStores, phone: string, claimedAt: number): Promise<void> {
+  await stores.smsCodes.releaseSend(phone, claimedAt);
+}
+
+/** Makes a fresh 6-digit code for the phone after a claim, replacing the phone's earlier code of the purpose. */
 export async function issueCode(
   stores: TableStores,
   secrets: SecretBox,
   phone: string,
   purpose: CodePurpose,
   now: number,
-): Promise<IssueResult> {
-  if (!(await stores.smsCodes.claimSend(phone, now, now - RESEND_INTERVAL_MS))) {
-    const lastSentAt = (await stores.smsCodes.lastSentAt(phone)) ?? now;
-    return { issued: false, retryInMs: Math.max(1000, RESEND_INTERVAL_MS - (now - lastSentAt)) };
-  }
+): Promise<{ code: string; sentAt: number }> {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   await stores.smsCodes.save({
     phone,
@@ -38,7 +47,7 @@ export async function issueCode(
     sentAt: now,
     expiresAt: now + CODE_VALID_MS,
   });
-  return { issued: true, code, sentAt: now };
+  return { code, sentAt: now };
 }
 
 /** Forgets a code that could not be delivered, so that the student may ask again at once. */

@@ -1,5 +1,5 @@
 import { reserveSend } from '../auth/smsLimits';
-import { issueCode, withdrawCode } from '../auth/verificationCodes';
+import { claimResend, issueCode, releaseResend, withdrawCode } from '../auth/verificationCodes';
 import { post } from '../http/action';
 import { isPhone } from '../http/fields';
 
@@ -25,13 +25,14 @@ export const sendmsg = post(async ({ fields, services, clientAddress }): Promise
   if (purpose === 'register' && registered) return refused('该手机号已注册');
   if (purpose === 'login' && !registered) return refused('该手机号未注册');
 
+  const claim = await claimResend(stores, phone, now);
+  if (!claim.claimed) return refused(`请求过于频繁,请${Math.ceil(claim.retryInMs / 1000)}秒后再试`);
   const reservation = await reserveSend(stores, { phone, address: clientAddress }, services.smsLimits, now);
-  if (!reservation.reserved) return refused(reservation.refusal);
-  const issued = await issueCode(stores, services.secrets, phone, purpose, now);
-  if (!issued.issued) {
-    await reservation.release();
-    return refused(`请求过于频繁,请${Math.ceil(issued.retryInMs / 1000)}秒后再试`);
+  if (!reservation.reserved) {
+    await releaseResend(stores, phone, now);
+    return refused(reservation.refusal);
   }
+  const issued = await issueCode(stores, services.secrets, phone, purpose, now);
   try {
     await services.sms.send(phone, issued.code);
   } catch (error) {
