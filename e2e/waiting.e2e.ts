@@ -101,6 +101,32 @@ describe('a request that never answers', () => {
   });
 });
 
+describe('the moment a reply comes', () => {
+  it('a tap right after the waiting indicator closes lands on the screen, not on the fading veil', async () => {
+    const s = await onServiceTab();
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    await s.page.route('**/admin.php?m=Home&c=IsFinish&a=studyIsFinish*', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+    await s.waitForSent('IsFinish', 'studyIsFinish');
+    const board = s.window('service/studys');
+    const row = board.locator('[data-step="persona"]');
+    await expect.poll(() => waitingShown(s).count()).toBe(1);
+    const box = await row.boundingBox();
+    if (!box) throw new Error('the row has no box');
+
+    const replied = s.page.waitForResponse((response) => response.url().includes('a=studyIsFinish'));
+    answer();
+    await replied;
+    await board.locator('[data-step="pub_email"] .row-state').filter({ hasText: /\S/ }).waitFor();
+    await s.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await questionnaireHost(s).waitFor({ state: 'visible', timeout: 5_000 });
+  });
+});
+
 describe('no connection', () => {
   it('opening the questionnaire says "网络连接失败，请重试" once, not once per section', async () => {
     const s = await onServiceTab();
