@@ -1,8 +1,8 @@
+import { MULTI_LINE_MAX, ONE_LINE_MAX } from '../../../wire/questionnaireLimits';
 import type { RowItem } from './types';
 
-/** The longest answers the back-office keeps: a save holding a longer one is refused whole. */
-export const ONE_LINE_MAX = 200;
-export const MULTI_LINE_MAX = 10_000;
+// The longest answers the back-office keeps: a save holding a longer one is refused whole.
+export { MULTI_LINE_MAX, ONE_LINE_MAX };
 
 /** A long answer shows its count once it is this close to its limit. */
 const COUNTER_FROM_SHARE = 0.9;
@@ -13,8 +13,9 @@ export function lengthLimit(row: RowItem): number {
 }
 
 /**
- * The count shown under a long answer near its limit ("9,500/10000"), or null while it is far from it.
- * Lengths are counted as the browser's `maxlength` counts them (UTF-16 units).
+ * The count shown under a long answer near its limit ("9500/10000"), or null while it is far from it.
+ * Lengths are counted as the browser's `maxlength` counts them, in UTF-16 units: a character beyond them
+ * (an emoji) counts twice, so the count never lets through more than the server's count of characters.
  */
 export function lengthCounter(row: RowItem, value: string | undefined): string | null {
   const limit = lengthLimit(row);
