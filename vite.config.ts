@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
-import { layoutUnitsPlugin } from './app/src/common/layoutUnit';
+import { layoutUnitsPlugin } from './app/src/common/shell/layoutUnit';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
 import { serviceWorkerBuild, START_CHUNK_GROUP, versionInPage, WORKER_CHUNK_GROUPS } from './app/src/update/workerBuildPlugin';
@@ -28,7 +28,6 @@ export default defineConfig({
   ],
   // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
   css: { postcss: { plugins: [layoutUnitsPlugin] } },
-  resolve: { alias: { '@': fileURLToPath(new URL('./app/src', import.meta.url)) } },
   define: {
     __HOSTURL__: JSON.stringify(process.env.HOSTURL ?? ''),
     __NEW_HOST_URL__: JSON.stringify(process.env.NEW_HOST_URL ?? ''),

@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readFile } from 'node:fs/promises';
 import { chromium } from 'playwright-core';
-import { logoName } from '../app/src/common/schoolLogo';
+import { logoName } from '../app/src/common/content/schoolLogo';
 import { demoSchools } from '../server/src/seed/content/schools';
 import { ACTIVITY_PICTURES, ARTICLE_PICTURES } from '../server/src/seed/content/pictureNames';
 import { bottomBanner, middleBanner, topBanner } from './content-art/banners';

@@ -1,4 +1,4 @@
-import type { FormPairs } from './request';
+import type { FormPairs } from './wire/request';
 
 /**
  * A form described once: its fields in screen order, each with its name, label and kind. The same list

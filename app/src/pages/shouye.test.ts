@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_ALL_INFORMATION, GET_HOMEPAGEAPPLY, GET_REC_INFORMATION, GET_REC_OFFER } from '../common/endpoints';
-import { postForm } from '../common/request';
+import { GET_ALL_INFORMATION, GET_HOMEPAGEAPPLY, GET_REC_INFORMATION, GET_REC_OFFER } from '../common/wire/endpoints';
+import { postForm } from '../common/wire/request';
 import { dialogs, pickers, resetRuntime, windows } from '../testing/fakeRuntime';
 import Shouye from './shouye.vue';
 
 vi.mock('../runtime', () => import('../testing/fakeRuntime'));
-vi.mock('../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;

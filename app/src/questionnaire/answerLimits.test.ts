@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { postForm } from '../common/request';
+import { postForm } from '../common/wire/request';
 import { resetRuntime, storage } from '../testing/fakeRuntime';
 import { date, group, masked, multiline, text, yesno } from './rows';
 import { personal9 } from './sections/visaAndFunds';
@@ -9,7 +9,7 @@ import SectionScreen from './SectionScreen.vue';
 import type { SectionDescription } from './types';
 
 vi.mock('../runtime', async () => await import('../testing/fakeRuntime'));
-vi.mock('../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let view: VueWrapper | null = null;

@@ -2,7 +2,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { nextTick, shallowReactive } from 'vue';
-import { postForm } from '../common/request';
+import { postForm } from '../common/wire/request';
 import type { AppWindow } from '../runtime/types';
 import { resetRuntime, storage, win as testWindow } from '../testing/fakeRuntime';
 import { text } from './rows';
@@ -14,7 +14,7 @@ vi.mock('../runtime', async () => ({
   ...(await import('../testing/fakeRuntime')),
   useWindow: () => current.window,
 }));
-vi.mock('../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const idleCalls: Array<() => void> = [];

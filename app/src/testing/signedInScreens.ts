@@ -1,7 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, vi } from 'vitest';
 import type { Component } from 'vue';
-import { postForm } from '../common/request';
+import { postForm } from '../common/wire/request';
 import { resetRuntime, storage } from './fakeRuntime';
 
 /**

@@ -1,5 +1,5 @@
 import { GUIHUA_IMG, HUODONG_IMG, JIAOWU_IMG, LOGO_IMG, WENSHU_IMG } from '../images';
-import { isRecord } from '../envelope';
+import { isRecord } from '../wire/envelope';
 
 const WORKER_ICONS: Readonly<Record<string, string>> = {
   文书老师: WENSHU_IMG,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../endpoints';
-import { postForm } from '../request';
+import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../wire/endpoints';
+import { postForm } from '../wire/request';
 import { dialogs, resetRuntime, win, closeWindow } from '../../testing/fakeRuntime';
 import { timeLabel } from './chatTime';
 import { checkfiletype, DOCUMENT_LIST, extensionOf, FULL_LIST, typeAllowed } from './fileType';
@@ -22,7 +22,7 @@ vi.mock('../../runtime', async () => ({
     },
   },
 }));
-vi.mock('../request', () => ({ postForm: vi.fn() }));
+vi.mock('../wire/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import type { AppWindow } from '../../runtime/types';
 import { afterWhileOpen, sockets, type MessageSocket } from '../../runtime';
-import { isRecord } from '../envelope';
+import { isRecord } from '../wire/envelope';
 
 export const FIRST_RETRY_MS = 1000;
 export const LAST_RETRY_MS = 30_000;

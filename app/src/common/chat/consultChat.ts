@@ -1,10 +1,10 @@
 import { nextTick, ref, type Ref } from 'vue';
 import type { AppWindow } from '../../runtime/types';
 import { afterWhileOpen, dialogs } from '../../runtime';
-import { CONSULT_GET_URL, CONSULT_SAVE_URL } from '../endpoints';
-import { isRecord } from '../envelope';
+import { CONSULT_GET_URL, CONSULT_SAVE_URL } from '../wire/endpoints';
+import { isRecord } from '../wire/envelope';
 import { LOGO_IMG, ownAvatar } from '../images';
-import { postForm } from '../request';
+import { postForm } from '../wire/request';
 import { clockText } from './chatTime';
 
 export const CONSULT_POLL_MS = 2000;

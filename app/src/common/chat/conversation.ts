@@ -1,11 +1,11 @@
 import { nextTick, shallowRef, type ShallowRef } from 'vue';
 import type { AppWindow } from '../../runtime/types';
 import { dialogs } from '../../runtime';
-import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../endpoints';
-import { isRecord } from '../envelope';
+import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../wire/endpoints';
+import { isRecord } from '../wire/envelope';
 import { GUIHUA_IMG, HUODONG_IMG, JIAOWU_IMG, LOGO_IMG, ownAvatar, WENSHU_IMG } from '../images';
-import { postForm, type FormPairs } from '../request';
-import { NO_REPLY_MESSAGE } from '../send';
+import { postForm, type FormPairs } from '../wire/request';
+import { NO_REPLY_MESSAGE } from '../wire/send';
 import { timeLabel, type RenderMode } from './chatTime';
 import { checkfiletype, type FileContent } from './fileType';
 

@@ -1,4 +1,4 @@
-import { HOSTURL } from '../config';
+import { HOSTURL } from '../wire/config';
 import {
   FUJIAN_IMG_DOX,
   FUJIAN_IMG_PDF,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CONSULT_GET_URL, CONSULT_SAVE_URL } from '../endpoints';
-import { postForm } from '../request';
+import { CONSULT_GET_URL, CONSULT_SAVE_URL } from '../wire/endpoints';
+import { postForm } from '../wire/request';
 import { dialogs, resetRuntime, win } from '../../testing/fakeRuntime';
 import { adviserRows, applyAdviserPoll, pollEvery } from './adviserList';
 import { useConsultChat } from './consultChat';
@@ -9,7 +9,7 @@ vi.mock('../../runtime', async () => ({
   ...(await import('../../testing/fakeRuntime')),
   ...(await import('../../runtime/windowTimers')),
 }));
-vi.mock('../request', () => ({ postForm: vi.fn() }));
+vi.mock('../wire/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 
 beforeEach(() => {

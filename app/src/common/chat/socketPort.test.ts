@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { expect, it } from 'vitest';
-import { announcedSocketPort, baseAddresses } from '../config';
+import { announcedSocketPort, baseAddresses } from '../wire/config';
 
 it.each([
   ['<meta name="chat-socket-port" content="9000">', '9000'],

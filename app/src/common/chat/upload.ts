@@ -1,7 +1,7 @@
 import type { AppWindow } from '../../runtime/types';
 import { compressImage, dialogs, files, upload, type UploadPart } from '../../runtime';
-import { isRecord } from '../envelope';
-import { redoresult } from '../redoresult';
+import { isRecord } from '../wire/envelope';
+import { redoresult } from '../wire/redoresult';
 import { DOCUMENT_LIST, extensionOf, FULL_LIST, REFUSED_TYPE_MESSAGE, typeAllowed } from './fileType';
 
 /** The private folder of camera pictures and compressed copies. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { logoName } from '../schoolLogo';
+import { logoName } from './schoolLogo';
 import { activityTitle, dateText, optionText, pictureUrl, scoreLine } from './texts';
 
 describe('content texts', () => {

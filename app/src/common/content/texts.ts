@@ -1,4 +1,4 @@
-import { NEW_HOST_URL } from '../config';
+import { NEW_HOST_URL } from '../wire/config';
 
 /** A list of small maps as the portal sends them (`attr`): label to value, in order. */
 export type LabelMaps = ReadonlyArray<Readonly<Record<string, unknown>>>;

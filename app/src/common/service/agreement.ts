@@ -1,4 +1,4 @@
-import { isRecord, isSuccess } from '../envelope';
+import { isRecord, isSuccess } from '../wire/envelope';
 
 /** The consultancy's own details, printed as party B of every agreement. */
 export const PARTY_B = {

@@ -1,6 +1,6 @@
 import DOMPurify from 'dompurify';
-import { HOSTURL } from '../config';
-import { checklistUrls, type ChecklistUrls } from '../endpoints';
+import { HOSTURL } from '../wire/config';
+import { checklistUrls, type ChecklistUrls } from '../wire/endpoints';
 import { formatted } from '../formattedText';
 
 /** What differs between the application checklist and the visa checklist. */

@@ -1,4 +1,4 @@
-import { isRecord } from '../envelope';
+import { isRecord } from '../wire/envelope';
 
 /** One language-training order as the orders reply gives it. */
 export interface LanguageOrder {

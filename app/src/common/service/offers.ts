@@ -1,5 +1,5 @@
-import { isRecord, isSuccess } from '../envelope';
-import { postForm } from '../request';
+import { isRecord, isSuccess } from '../wire/envelope';
+import { postForm } from '../wire/request';
 
 export type OfferRecord = Readonly<Record<string, unknown>>;
 

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_SEARCH_OFFER } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_SEARCH_OFFER } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { dialogs, resetRuntime } from '../../testing/fakeRuntime';
 import Lists from './lists.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;

@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BIND_URL, CHATLIST_URL, LOADQUANXIAN_URL, SENDMESSAGE_URL } from '../../common/endpoints';
+import { BIND_URL, CHATLIST_URL, LOADQUANXIAN_URL, SENDMESSAGE_URL } from '../../common/wire/endpoints';
 import type { MessageSocket } from '../../runtime';
-import { postForm } from '../../common/request';
+import { postForm } from '../../common/wire/request';
 import { dialogs, resetRuntime, storage, win, windows } from '../../testing/fakeRuntime';
 import Consult from '../consult.vue';
 import Chatinfo from './chatinfo.vue';
@@ -21,7 +21,7 @@ vi.mock('../../runtime', async () => ({
   },
 }));
 const openedSockets: MessageSocket[] = [];
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;
 

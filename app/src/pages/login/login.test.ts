@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_YZM_URL, LOGIN_URL, PHONE_LOGIN_URL, REGISTER_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_YZM_URL, LOGIN_URL, PHONE_LOGIN_URL, REGISTER_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { closeWindow, dialogs, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
 import Login1 from './login1.vue';
 import Login2 from './login2.vue';
 import Login3 from './login3.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 /** Every request goes with the signal of the screen's window. */

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { GET_STUMYINFO_URL, GET_STUUPDPASS_URL, IDEA_SAVE_URL, SAVE_STUMYINFO_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_STUMYINFO_URL, GET_STUUPDPASS_URL, IDEA_SAVE_URL, SAVE_STUMYINFO_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { cache, dialogs, pickers, storage, waiting, windows } from '../../testing/fakeRuntime';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import Main1 from '../main1.vue';
@@ -12,7 +12,7 @@ import Yijian from './yijian.vue';
 import Ziliao from './ziliao.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 /** Every request goes with the signal of the screen's window. */

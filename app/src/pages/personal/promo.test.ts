@@ -1,15 +1,15 @@
 // @vitest-environment happy-dom
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { DEL_INFO_URL, GET_STUACTIVITY_URL, GET_STUBPS_URL, SAVE_STUBPS_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { DEL_INFO_URL, GET_STUACTIVITY_URL, GET_STUBPS_URL, SAVE_STUBPS_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { dialogs, storage } from '../../testing/fakeRuntime';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import BPromo4 from './b_promo4.vue';
 import Promo4 from './promo4.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const screens = useSignedInScreens();

@@ -2,15 +2,15 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 import type { Component } from 'vue';
-import { GET_STUOFFERSTATE_URL, GET_STUREPLY_URL, SAVE_STUREPLY_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_STUOFFERSTATE_URL, GET_STUREPLY_URL, SAVE_STUREPLY_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { dialogs, storage } from '../../testing/fakeRuntime';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import Dafu from './dafu.vue';
 import Luqu from './luqu.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };

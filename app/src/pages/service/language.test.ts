@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LANGUAGE_EVENTS_URL, LANGUAGE_LESSONS_URL, LANGUAGE_ORDERS_URL } from '../../common/endpoints';
-import { getText, postForm } from '../../common/request';
+import { LANGUAGE_EVENTS_URL, LANGUAGE_LESSONS_URL, LANGUAGE_ORDERS_URL } from '../../common/wire/endpoints';
+import { getText, postForm } from '../../common/wire/request';
 import { dialogs, resetRuntime, storage, waiting } from '../../testing/fakeRuntime';
 import Language from './language.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn(), getText: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn(), getText: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const get = vi.mocked(getText);

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_STUDYFINISHINFO_URL, LOADQUANXIAN_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_STUDYFINISHINFO_URL, LOADQUANXIAN_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { dialogs, resetRuntime, storage, waiting, windows } from '../../testing/fakeRuntime';
 import Service from '../service.vue';
 import Studys from './studys.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { type VueWrapper } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
-import { GET_STUSEND_URL } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_STUSEND_URL } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { storage } from '../../testing/fakeRuntime';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import Wangshen from './wangshen.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 const screens = useSignedInScreens();
 

@@ -1,14 +1,14 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GET_ONE_INFORMATION } from '../../common/endpoints';
-import { postForm } from '../../common/request';
+import { GET_ONE_INFORMATION } from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
 import { dialogs, resetRuntime, setExtras, waiting, windows } from '../../testing/fakeRuntime';
 import NewsList from '../zixun/news-list.vue';
 import HdList from './hd-list.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { postForm } from '../../common/request';
+import { postForm } from '../../common/wire/request';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import Shenqing from './shenqing.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const screens = useSignedInScreens();

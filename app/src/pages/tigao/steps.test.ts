@@ -11,9 +11,9 @@ import {
   PLANNING_BOOK_URLS,
   QUERENXUANXIAO_URL,
   STU_SCHOOL_URL,
-} from '../../common/endpoints';
-import { postForm } from '../../common/request';
-import { STEP_SENTENCES } from '../../common/stepSentences';
+} from '../../common/wire/endpoints';
+import { postForm } from '../../common/wire/request';
+import { STEP_SENTENCES } from '../../common/service/stepSentences';
 import { dialogs, storage, waiting } from '../../testing/fakeRuntime';
 import { useSignedInScreens } from '../../testing/signedInScreens';
 import Mailbox from '../personal/mailbox.vue';
@@ -32,7 +32,7 @@ import Planning from './planning.vue';
 import Xuanxiao from './xuanxiao.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
-vi.mock('../../common/request', () => ({ postForm: vi.fn() }));
+vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };

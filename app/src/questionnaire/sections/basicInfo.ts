@@ -1,4 +1,4 @@
-import { GET_STUINFO_URL, SAVE_STUINFO_URL } from '../../common/endpoints';
+import { GET_STUINFO_URL, SAVE_STUINFO_URL } from '../../common/wire/endpoints';
 import { date, list, note, region, regionWithNames, text, yesno } from '../rows';
 import type { ChoiceCodes, RequiredCheck, SectionDescription } from '../types';
 

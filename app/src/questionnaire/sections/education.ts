@@ -1,4 +1,4 @@
-import { GET_STUEDUBG_URL, SAVE_BSTUEDUBG_URL, SAVE_STUEDUBG_URL } from '../../common/endpoints';
+import { GET_STUEDUBG_URL, SAVE_BSTUEDUBG_URL, SAVE_STUEDUBG_URL } from '../../common/wire/endpoints';
 import { date, group, heading, hidden, list, masked, note, regionWithNames, text, textPicker, YES_NO, yesno } from '../rows';
 import type { RowItem, SectionDescription } from '../types';
 

@@ -1,4 +1,4 @@
-import { DEL_INFO_URL, GET_STUFAM_URL, SAVE_BSTUFAM_URL, SAVE_STUFAM_URL } from '../../common/endpoints';
+import { DEL_INFO_URL, GET_STUFAM_URL, SAVE_BSTUFAM_URL, SAVE_STUFAM_URL } from '../../common/wire/endpoints';
 import { date, group, hidden, list, multiline, regionWithNames, text, textPicker, yesno } from '../rows';
 import type { RowItem, SectionDescription } from '../types';
 

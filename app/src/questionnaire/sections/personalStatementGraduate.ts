@@ -2,7 +2,7 @@ import {
   DEL_INFO_URL, GET_STUACTIVITY_URL, GET_STUCOURSE_URL, GET_STUCQ_URL, GET_STUHQ_URL, GET_STUINDUSTRY_URL, GET_STUOTHER_URL,
   GET_STUQPAPER_URL, SAVE_STUACTIVITY_URL, SAVE_STUCOURSE_URL, SAVE_STUCQ_URL, SAVE_STUHQ_URL, SAVE_STUINDUSTRY_URL,
   SAVE_STUOTHER_URL, SAVE_STUQPAPER_URL,
-} from '../../common/endpoints';
+} from '../../common/wire/endpoints';
 import { date, group, hidden, multiline, note, text } from '../rows';
 import type { RowItem, SectionDescription, SectionItem } from '../types';
 import { STATEMENT_GUIDANCE } from './personalStatementGuidance';

@@ -1,4 +1,4 @@
-import { GET_STUBPS_URL, SAVE_STUBPS_URL } from '../../common/endpoints';
+import { GET_STUBPS_URL, SAVE_STUBPS_URL } from '../../common/wire/endpoints';
 import { answersByPosition, note } from '../rows';
 import type { SectionDescription } from '../types';
 import { STATEMENT_GUIDANCE } from './personalStatementGuidance';

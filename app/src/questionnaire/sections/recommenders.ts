@@ -1,4 +1,4 @@
-import { GET_STURECOMMEND_URL, SAVE_STUBRECOMMEND_URL, SAVE_STURECOMMEND_URL } from '../../common/endpoints';
+import { GET_STURECOMMEND_URL, SAVE_STUBRECOMMEND_URL, SAVE_STURECOMMEND_URL } from '../../common/wire/endpoints';
 import { date, hidden, list, multiline, note, regionWithNames, text } from '../rows';
 import type { LoadExtra, RowItem, SectionDescription, SectionItem } from '../types';
 

@@ -1,7 +1,7 @@
 import {
   DEL_INFO_URL, GET_STUEXP_URL, GET_STUEXPER_URL, GET_STUHONOR_URL, GET_STUPAPER_URL, SAVE_STUEXP_URL,
   SAVE_STUEXPER_URL, SAVE_STUHONOR_URL, SAVE_STUPAPER_URL,
-} from '../../common/endpoints';
+} from '../../common/wire/endpoints';
 import { date, group, hidden, multiline, note, text, textPicker, YES_NO } from '../rows';
 import type { RowItem, SectionDescription } from '../types';
 

@@ -1,4 +1,4 @@
-import { GET_STUTEST_URL, SAVE_BSTUTEST_URL, SAVE_STUTEST_URL } from '../../common/endpoints';
+import { GET_STUTEST_URL, SAVE_BSTUTEST_URL, SAVE_STUTEST_URL } from '../../common/wire/endpoints';
 import { date, group, heading, masked, note, preset, text } from '../rows';
 import type { RowItem, SectionItem, SectionDescription } from '../types';
 

@@ -1,7 +1,7 @@
 import {
   DEL_LEARNINFO_URL, GET_STUCARD_URL, GET_STUCKZM_URL, GET_STULEARN_URL, GET_STUQUES_URL, SAVE_STUCARD_URL,
   SAVE_STUCKZM_URL, SAVE_STULEARN_URL, SAVE_STUQUES_URL,
-} from '../../common/endpoints';
+} from '../../common/wire/endpoints';
 import { MULTI_LINE_MAX } from '../answerLimits';
 import { date, group, hidden, masked, multiline, note, text } from '../rows';
 import type { SectionDescription } from '../types';
