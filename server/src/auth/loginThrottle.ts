@@ -28,6 +28,21 @@ export const phoneWindow = (phone: string): RateWindow => ({
   limit: 100,
 });
 
+/**
+ * A client address from which the phone signed in (by password or code) in the current 30 days: the cap
+ * per phone does not hold its password login back, since an attacker cannot make his address one.
+ */
+const knownAddressWindow = (phone: string, address: string): RateWindow => ({
+  bucket: `login-known:${phone}:${address}`,
+  windowMs: 30 * 24 * 60 * MINUTE_MS,
+  limit: 1,
+});
+
+const isKnownAddress = async (stores: TableStores, phone: string, address: string, now: number): Promise<boolean> => {
+  const known = knownAddressWindow(phone, address);
+  return (await stores.rateCounters.hits(known.bucket, known.windowMs, now)) > 0;
+};
+
 const stepDelayMs = (failures: number): number => (failures < 3 ? 0 : Math.min(250 * 2 ** (failures - 3), 4000));
 
 /**
@@ -41,14 +56,15 @@ export function loginDelayMs(pairFailures: number, phoneFailures: number, addres
 }
 
 export type Admission =
-  | { admitted: true; delayMs: number; failures: number }
+  | { admitted: true; delayMs: number; failures: number; phoneCounted: boolean }
   | { admitted: false; message: string };
 
 /**
  * Counts a password login attempt before the password is checked, each count in one statement, so that no
  * burst of parallel attempts gets more checks than the limits allow: against the client address, against
- * the phone from this address (a lock after ten failures in a row), and against the phone from everywhere.
- * A refused attempt takes back what it counted.
+ * the phone from this address (a lock after ten failures in a row), and against the phone from everywhere
+ * (which does not hold back an address the phone signed in from). A refused attempt takes back what it
+ * counted.
  */
 export async function admitLogin(stores: TableStores, phone: string, address: string, now: number): Promise<Admission> {
   await purgeExpiredLimits(stores, now);
@@ -66,6 +82,9 @@ export async function admitLogin(stores: TableStores, phone: string, address: st
 
   const phoneHits = await stores.rateCounters.count(phoneWindow(phone), now);
   if (phoneHits === undefined) {
+    if (await isKnownAddress(stores, phone, address, now)) {
+      return { admitted: true, delayMs: loginDelayMs(attempt.failures - 1, 0, addressHits - 1), failures: attempt.failures, phoneCounted: false };
+    }
     await stores.loginGuards.uncount(phone, address);
     await stores.rateCounters.refund(fromAddress, now);
     return { admitted: false, message: PHONE_LIMITED };
@@ -74,6 +93,7 @@ export async function admitLogin(stores: TableStores, phone: string, address: st
     admitted: true,
     delayMs: loginDelayMs(attempt.failures - 1, phoneHits - 1, addressHits - 1),
     failures: attempt.failures,
+    phoneCounted: true,
   };
 }
 
@@ -98,16 +118,21 @@ export async function settleLogin(
     return;
   }
   await stores.rateCounters.refund(addressWindow(address), now);
-  await stores.rateCounters.refund(phoneWindow(phone), now);
-  if (outcome === 'succeeded') await stores.loginGuards.clear(phone, address);
-  else await stores.loginGuards.uncount(phone, address);
+  if (admission.phoneCounted) await stores.rateCounters.refund(phoneWindow(phone), now);
+  if (outcome === 'succeeded') {
+    await stores.loginGuards.clear(phone, address);
+    await stores.rateCounters.take(knownAddressWindow(phone, address), now);
+  } else {
+    await stores.loginGuards.uncount(phone, address);
+  }
 }
 
 /**
  * The phone's owner proved himself with a code sent to it: the failures counted against the phone from
- * everywhere, and from his address, no longer hold his password login back.
+ * everywhere, and from his address, no longer hold his password login back, and his address is known.
  */
 export async function clearForOwner(stores: TableStores, phone: string, address: string, now: number): Promise<void> {
   await stores.rateCounters.reset(phoneWindow(phone), now);
   await stores.loginGuards.clear(phone, address);
+  await stores.rateCounters.take(knownAddressWindow(phone, address), now);
 }

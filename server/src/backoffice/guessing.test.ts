@@ -87,6 +87,7 @@ describe('password guessing', () => {
   }, 120_000);
 
   it('keeps the owner in after 1,000 failures from 100 addresses against his phone: a fresh code signs him in at once and frees his password', async () => {
+    expect(await login(PASSWORD, PHONE, '198.51.100.30')).toBe('登录成功');
     const addresses = Array.from({ length: 100 }, (_, i) => `192.0.2.${i}`);
     const attack = await Promise.all(
       addresses.flatMap((from, i) => [
@@ -99,6 +100,8 @@ describe('password guessing', () => {
     expect(counts[BAD_LOGIN]).toBeLessThanOrEqual(100);
     expect((counts[PHONE_LIMITED] ?? 0) + (counts[LOCKED] ?? 0)).toBeGreaterThanOrEqual(900);
     expect(await login(PASSWORD, PHONE, '198.51.100.20')).toBe(PHONE_LIMITED);
+    // An address he signed in from before is not held back by the phone's cap.
+    expect(await login(PASSWORD, PHONE, '198.51.100.30')).toBe('登录成功');
 
     const code = await h.requestCode(PHONE, 'login');
     expect(await plogin(code, '198.51.100.20')).toBe('登录成功');
