@@ -59,7 +59,7 @@ const sameText = (a: string, b: string): boolean => {
 };
 
 export interface StaffAuth {
-  /** A fresh bearer token for the right password; failures are counted per client address. */
+  /** A fresh bearer token for the right password; attempts are counted per client address and per account. */
   login(password: unknown, clientAddress: string): Promise<string>;
   /** Throws a 401 unless the `Authorization` header carries a live console token. */
   check(authorization: string | undefined): Promise<void>;
