@@ -88,13 +88,11 @@ export const SAVE_STUBPS_URL = backOffice('Student', 'setb_ps');
 export const GET_STURECOMMEND_URL = backOffice('Student', 'getStudentRecommend');
 export const SAVE_STURECOMMEND_URL = backOffice('Student', 'setStudentRecommend');
 export const SAVE_STUBRECOMMEND_URL = backOffice('Student', 'setBStudentRecommend');
-export const GET_STURPUBEMAIL_URL = backOffice('Student', 'getStudentPublicEmail');
 
 // Service steps
 export const GET_STUDYFINISHINFO_URL = backOffice('IsFinish', 'studyIsFinish');
 export const GET_STUVIEWTIME_URL = backOffice('PoJian', 'getInterViewTime');
 export const GET_STUGUIDE_URL = backOffice('XingQian', 'getGuideTime');
-export const GET_STUVISAL_URL = backOffice('XingQian', 'getVisaLReady');
 export const GET_STUSEND_URL = backOffice('Shenqin', 'getSendRecommend');
 export const GET_STUOFFERSTATE_URL = backOffice('PoJian', 'getOfferState');
 export const GET_STUREPLY_URL = backOffice('PoJian', 'getReplyOfferData');
@@ -143,4 +141,3 @@ export const GET_ONE_INFORMATION = portal('app/oneInformation');
 export const GET_ONE_OFFER = portal('app/studentOneOffer');
 export const GET_SEARCH_OFFER = portal('app/searchAllOffer');
 export const APPLY_ONE_URL = portal('app/oneApply');
-export const GET_INFORMATION = portal('app/information');
