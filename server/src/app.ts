@@ -92,6 +92,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     files: deps.files,
     fileLinks: fileLinkSigner(deps.secretsKey ?? randomBytes(32)),
     updates: folderCatalog(deps.updatesDir, deps.publicUrl),
+    ...(deps.publicUrl ? { publicHost: new URL(deps.publicUrl).host } : {}),
     sms: deps.sms,
     smsLimits: deps.smsLimits ?? { perMinuteInAll: 60 },
     secrets: deps.secrets ?? secretBox(randomBytes(32)),

@@ -20,6 +20,8 @@ export interface Services {
   fileLinks: FileLinkSigner;
   /** The published resource packages. */
   updates: UpdateCatalog;
+  /** The host (and port) of `PUBLIC_URL` when it is set: the addresses replies name use it, never the request's `Host`. */
+  publicHost?: string;
   sms: SmsGateway;
   smsLimits: SmsLimitSettings;
   /** Seals the secrets that students hand over (mailbox and account passwords) before they are stored. */

@@ -45,7 +45,7 @@ export async function runAction(
 ): Promise<FastifyReply> {
   let result: ActionReply;
   try {
-    result = await action.run({ fields: fieldsOf(request), query: queryOf(request), clientAddress: request.ip, host: request.host, protocol: request.protocol, services });
+    result = await action.run({ fields: fieldsOf(request), query: queryOf(request), clientAddress: request.ip, host: services.publicHost ?? request.host, protocol: request.protocol, services });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     result = fail(error.message);

@@ -85,6 +85,24 @@ describe('articles', () => {
     for (const a of page.filter((x) => x.img !== '')) expect(a.img).toMatch(/^content\.test:8080\/content\/pictures\/article-[a-z-]+\.png$/);
   });
 
+  it('names pictures under the public address when one is set, whatever Host the request sends', async () => {
+    const pub = await createHarness({ publicUrl: 'https://liuxue.example.com' });
+    try {
+      await seedDemoContent(pub.stores);
+      const response = await pub.app.inject({
+        method: 'POST',
+        url: '/portal/app/allInformation',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example' },
+        payload: new URLSearchParams({ category: '资讯' }).toString(),
+      });
+      const pictures = (JSON.parse(response.body) as { info: Article[] }).info.map((a) => a.img).filter((img) => img !== '');
+      expect(pictures.length).toBeGreaterThan(0);
+      for (const img of pictures) expect(img).toMatch(/^liuxue\.example\.com\/content\/pictures\//);
+    } finally {
+      await pub.close();
+    }
+  });
+
   it('treats a typed "%" as itself, not as a wildcard', async () => {
     expect(await list('app/allInformation', { search: '%' })).toEqual([]);
   });
