@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness } from '../testing/harness';
+import { DEMO_ACCOUNTS as accounts } from '../testing/seededHarness';
 import { seedDemoStudents } from './demoStudents';
 
-const accounts = { graduatePhone: '13800000001', undergraduatePhone: '13800000002', password: 'demo1234' };
 let h: Harness;
 beforeEach(async () => {
   h = await createHarness();

@@ -1,17 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedDemoData } from '.';
+import { describe, expect, it } from 'vitest';
 import { SERVICE_STEPS, STEP_TEXTS } from '../service/steps';
-import { createHarness, type Harness } from '../testing/harness';
+import { DEMO_PHONES as PHONES, useSeededHarness } from '../testing/seededHarness';
 
-const ACCOUNTS = { graduatePhone: '13800000001', undergraduatePhone: '13800000002', password: 'demo1234' };
-let h: Harness;
-beforeEach(async () => {
-  h = await createHarness();
-  await seedDemoData(h.stores, ACCOUNTS, h.clock.now(), { files: h.files, secrets: h.secrets });
-});
-afterEach(() => h.close());
-
-const PHONES = [ACCOUNTS.graduatePhone, ACCOUNTS.undergraduatePhone];
+const seeded = useSeededHarness();
 const day = (ms: number | null) => (ms === null ? '' : new Date(ms + 8 * 3_600_000).toISOString().slice(0, 10));
 /** The first date written the Chinese way in a text, as YYYY-MM-DD; '' without one. */
 const dateIn = (text: string): string => {
@@ -20,9 +11,9 @@ const dateIn = (text: string): string => {
 };
 
 async function storyOf(phone: string) {
-  const me = await h.signIn(phone, ACCOUNTS.password);
+  const me = await seeded.signIn(phone);
   const id = Number(me.id);
-  const s = h.stores;
+  const s = seeded.h.stores;
   const [proposals, chosen, applications, offers, advisers, foreword, texts] = await Promise.all([
     s.schoolLists.proposals(id),
     s.schoolLists.confirmed(id),
@@ -32,11 +23,11 @@ async function storyOf(phone: string) {
     s.planningBooks.part(id, 1),
     s.serviceProgress.texts(id),
   ]);
-  const agreement = (await h.post('Shenghua', 'getChooseAgreement', { myid: me.id, token: me.token })).body.info as {
+  const agreement = (await seeded.ask(me, 'Shenghua', 'getChooseAgreement')) as {
     info: string[];
     school: Array<{ university: string; program: string }>;
   };
-  const board = (await h.post('IsFinish', 'studyIsFinish', { myid: me.id, token: me.token })).body.info as Record<string, { state: number; date: string }>;
+  const board = (await seeded.ask(me, 'IsFinish', 'studyIsFinish')) as Record<string, { state: number; date: string }>;
   return { proposals, chosen, applications, offers, advisers, foreword, texts, agreement, board };
 }
 

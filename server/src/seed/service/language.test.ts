@@ -1,19 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { seedDemoData } from '..';
-import { createHarness, type Harness } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import { DEMO_ACCOUNTS as ACCOUNTS, useSeededHarness } from '../../testing/seededHarness';
 
-const ACCOUNTS = { graduatePhone: '13800000001', undergraduatePhone: '13800000002', password: 'demo1234' };
-let h: Harness;
-beforeEach(async () => {
-  h = await createHarness();
-  await seedDemoData(h.stores, ACCOUNTS, h.clock.now(), { files: h.files, secrets: h.secrets });
-});
-afterEach(() => h.close());
+const seeded = useSeededHarness();
 
 describe('demo language training', () => {
   it('gives the graduate three orders, one ended, the running ones with lessons in the current month', async () => {
-    const me = await h.signIn(ACCOUNTS.graduatePhone, ACCOUNTS.password);
-    const orders = (await h.post('Language', 'index', { uid: me.id, myid: me.id, token: me.token })).body.info as Array<Record<string, string>>;
+    const { h } = seeded;
+    const me = await seeded.signIn(ACCOUNTS.graduatePhone);
+    const orders = (await seeded.ask(me, 'Language', 'index', { uid: me.id })) as Array<Record<string, string>>;
     expect(orders.map((o) => o.paymenttype)).toEqual(['5', '4', '3']);
     const today = new Date(h.clock.now());
     const month = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}`;
