@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { closeWindow, dialogs, resetRuntime, waiting, win } from '../../testing/fakeRuntime';
-import { send, type SendOptions } from './send';
+import { closeWindow, dialogs, resetRuntime, storage, waiting, win } from '../../testing/fakeRuntime';
+import { load, send, type SendOptions } from './send';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 
@@ -94,5 +94,73 @@ describe('send', () => {
     expect(await send(win, URL, [])).toBeNull();
     expect(fetch).not.toHaveBeenCalled();
     expect(dialogs.showWaiting).not.toHaveBeenCalled();
+  });
+});
+
+/** The body of the one request `fetch` was given. */
+const sentBody = (fetch: ReturnType<typeof serverAnswering>): string => String(fetch.mock.calls[0][1].body);
+
+describe('identity fields', () => {
+  beforeEach(() => {
+    storage.setItem('uid', '21');
+    storage.setItem('token', 'tok');
+  });
+
+  it('are filled where the body names them, in its order, from the store at the time of the call', async () => {
+    const fetch = serverAnswering('{"returntype":"success"}');
+    vi.stubGlobal('fetch', fetch);
+    storage.setItem('uid', '22');
+    await send(win, URL, ['uid', 'myid', ['type', 'chat'], 'token', ['page', 2]]);
+    expect(sentBody(fetch)).toBe('uid=22&myid=22&type=chat&token=tok&page=2');
+  });
+
+  it('carry the identity given instead of the store', async () => {
+    const fetch = serverAnswering('{"returntype":"success"}');
+    vi.stubGlobal('fetch', fetch);
+    await send(win, URL, [['id', 5], 'myid', 'token'], { as: { uid: '9', token: 'old' } });
+    expect(sentBody(fetch)).toBe('id=5&myid=9&token=old');
+  });
+});
+
+describe('normalised replies', () => {
+  it.each([
+    ['a failure saying the token is invalid clears the login store', '{"returntype":"error","returnmsg":"Token is invalied"}', true, null],
+    ['a success saying so clears nothing', '{"returntype":"success","returnmsg":"Token is invalied"}', true, '21'],
+    ['a reply read directly clears nothing', '{"returntype":"error","returnmsg":"Token is invalied"}', false, '21'],
+  ])('%s', async (_case, body, normalise, uidAfter) => {
+    storage.setItem('uid', '21');
+    vi.stubGlobal('fetch', serverAnswering(body));
+    await send(win, URL, ['myid', 'token'], { normalise, toast: 'never' });
+    expect(storage.getItem('uid')).toBe(uidAfter);
+  });
+
+  it('a normalised failure toasts the fallback, as it carries no message', async () => {
+    vi.stubGlobal('fetch', serverAnswering('{"returntype":"error","returnmsg":"保存失败"}'));
+    const reply = await send(win, URL, [], { normalise: true });
+    expect(reply).toEqual({ returntype: 'error' });
+    expect(dialogs.toast.mock.calls).toEqual([['操作失败', 'short']]);
+  });
+});
+
+describe('load', () => {
+  it.each<[string, string | null, { infotype?: string }, 'used' | 'null']>([
+    ['a success', '{"returntype":"success","infotype":"list","info":[1]}', {}, 'used'],
+    ['a success of the kind asked for', '{"returntype":"success","infotype":"list","info":[1]}', { infotype: 'list' }, 'used'],
+    ['a success of another kind', '{"returntype":"success","infotype":"info","info":{}}', { infotype: 'list' }, 'null'],
+    ['a failure', '{"returntype":"error","returnmsg":"失败"}', {}, 'null'],
+    ['no reply', null, {}, 'null'],
+  ])('%s: shows nothing', async (_case, body, options, result) => {
+    vi.stubGlobal('fetch', serverAnswering(body));
+    const reply = await load(win, URL, ['myid', 'token'], options);
+    expect(reply === null ? 'null' : 'used').toBe(result);
+    expect(dialogs.toast).not.toHaveBeenCalled();
+    expect(dialogs.showWaiting).not.toHaveBeenCalled();
+  });
+
+  it('shows the waiting text asked for and closes it', async () => {
+    vi.stubGlobal('fetch', serverAnswering(null));
+    await load(win, URL, [], { waiting: '加载中...' });
+    expect(dialogs.showWaiting).toHaveBeenCalledExactlyOnceWith('加载中...');
+    expect(waiting.close).toHaveBeenCalled();
   });
 });

@@ -1,12 +1,47 @@
 import type { AppWindow } from '../../runtime/types';
 import { dialogs } from '../../runtime';
-import { asEnvelope, isSuccess, messageOf, type ReplyEnvelope } from './envelope';
+import { identity } from '../session/loginStore';
+import { asEnvelope, isSuccess, messageOf, type ReplyEnvelope, type SuccessEnvelope } from './envelope';
+import { redoresult } from './redoresult';
 import { postForm, type FormPairs } from './request';
 
 export const NO_REPLY_MESSAGE = '网络连接失败，请重试';
 export const FAILURE_FALLBACK_MESSAGE = '操作失败';
 
-export interface SendOptions {
+/** The student a request speaks for. */
+export interface Identity {
+  readonly uid: string;
+  readonly token: string;
+}
+
+/** An identity field of a request body: `uid` and `myid` carry the student's id, `token` the login token. */
+export type IdentityField = 'uid' | 'myid' | 'token';
+
+/**
+ * A request body as a screen writes it, in the order sent: pairs, and identity fields named by their
+ * name alone where the student's identity goes, e.g. `['uid', 'myid', ['type', 'chat'], 'token']`.
+ */
+export type RequestBody = ReadonlyArray<IdentityField | readonly [string, string | number]>;
+
+/** The body's pairs, each identity field filled from `who`. */
+export function bodyPairs(body: RequestBody, who: Identity): FormPairs {
+  return body.map((entry) => {
+    if (typeof entry !== 'string') return entry;
+    return [entry, entry === 'token' ? who.token : who.uid] as const;
+  });
+}
+
+interface CallOptions {
+  /** The identity the body's identity fields carry. Default: the login store's at the time of the call. */
+  readonly as?: Identity;
+  /**
+   * Whether the reply passes through `redoresult` (failures included, so that an invalid token clears the
+   * login store). A normalised failure has no message: a failure toast shows the fallback text.
+   */
+  readonly normalise?: boolean;
+}
+
+export interface SendOptions extends CallOptions {
   /** The waiting indicator's text, or null for none. Default "处理中...". */
   readonly waiting?: string | null;
   /**
@@ -16,6 +51,8 @@ export interface SendOptions {
   readonly toast?: 'always' | 'failure' | 'never';
   /** The toast's length. Default short. */
   readonly toastLength?: 'short' | 'long';
+  /** Whether no reply toasts "网络连接失败，请重试" (the default) or passes in silence. */
+  readonly offlineToast?: boolean;
 }
 
 /** A section or profile load: "加载中..." and no toast of the reply. */
@@ -25,30 +62,28 @@ export const LOADING: SendOptions = { waiting: '加载中...', toast: 'never' };
 export const failureText = (message: string): string => (message === '' ? FAILURE_FALLBACK_MESSAGE : message);
 
 /**
- * The common request of a screen: shows the waiting indicator, posts the pairs, closes the indicator and
+ * The common request of a screen: shows the waiting indicator, posts the body, closes the indicator and
  * toasts the reply's message. No reply (or none readable) toasts "网络连接失败，请重试" and gives null.
  * The request belongs to `win`: when the window closes, the request is aborted, the indicator closes at
  * once, and null comes back without a toast, so that a late reply changes nothing.
  */
-export async function send(
-  win: AppWindow,
-  url: string,
-  pairs: FormPairs,
-  options: SendOptions = {},
-): Promise<ReplyEnvelope | null> {
-  const { waiting = '处理中...', toast = 'always', toastLength = 'short' } = options;
+export async function send(win: AppWindow, url: string, body: RequestBody, options: SendOptions = {}): Promise<ReplyEnvelope | null> {
+  const { waiting = '处理中...', toast = 'always', toastLength = 'short', offlineToast = true } = options;
   if (win.closed) return null;
+  const pairs = bodyPairs(body, options.as ?? identity());
   const indicator = waiting === null ? null : dialogs.showWaiting(waiting);
   const closeIndicator = (): void => indicator?.close();
   win.signal.addEventListener('abort', closeIndicator, { once: true });
-  const reply = asEnvelope(await postForm(url, pairs, { signal: win.signal }));
+  const decoded = await postForm(url, pairs, { signal: win.signal });
   win.signal.removeEventListener('abort', closeIndicator);
   closeIndicator();
   if (win.closed) return null;
-  if (reply === null) {
-    dialogs.toast(NO_REPLY_MESSAGE, toastLength);
+  const envelope = asEnvelope(decoded);
+  if (envelope === null) {
+    if (offlineToast) dialogs.toast(NO_REPLY_MESSAGE, toastLength);
     return null;
   }
+  const reply: ReplyEnvelope = options.normalise ? redoresult(envelope) : envelope;
   const message = messageOf(reply);
   if (isSuccess(reply)) {
     if (toast === 'always' && message !== '') dialogs.toast(message, toastLength);
@@ -56,4 +91,22 @@ export async function send(
     dialogs.toast(failureText(message), toastLength);
   }
   return reply;
+}
+
+export interface LoadOptions extends CallOptions {
+  /** The waiting indicator's text, or null (the default) for none. */
+  readonly waiting?: string | null;
+  /** The `infotype` a success must carry to be used ("info" or "list"); any when absent. */
+  readonly infotype?: string;
+}
+
+/**
+ * A read that shows nothing of its outcome: the success reply to use (of the `infotype` asked for), or
+ * null for a failure, no reply, or a window closed meanwhile.
+ */
+export async function load(win: AppWindow, url: string, body: RequestBody, options: LoadOptions = {}): Promise<SuccessEnvelope | null> {
+  const { waiting = null, infotype, ...call } = options;
+  const reply = await send(win, url, body, { ...call, waiting, toast: 'never', offlineToast: false });
+  if (!isSuccess(reply)) return null;
+  return infotype === undefined || reply.infotype === infotype ? reply : null;
 }
