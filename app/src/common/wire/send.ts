@@ -62,23 +62,38 @@ export const LOADING: SendOptions = { waiting: '加载中...', toast: 'never' };
 export const failureText = (message: string): string => (message === '' ? FAILURE_FALLBACK_MESSAGE : message);
 
 /**
- * The common request of a screen: shows the waiting indicator, posts the body, closes the indicator and
- * toasts the reply's message. No reply (or none readable) toasts "网络连接失败，请重试" and gives null.
- * The request belongs to `win`: when the window closes, the request is aborted, the indicator closes at
- * once, and null comes back without a toast, so that a late reply changes nothing.
+ * Posts the body for `win` and answers the decoded reply, whatever JSON it is, or null for no reply or
+ * none readable. The waiting indicator, when given a text, shows meanwhile. The request belongs to `win`:
+ * when the window closes, the request is aborted, the indicator closes at once, and null comes back, so
+ * that a late reply changes nothing.
  */
-export async function send(win: AppWindow, url: string, body: RequestBody, options: SendOptions = {}): Promise<ReplyEnvelope | null> {
-  const { waiting = '处理中...', toast = 'always', toastLength = 'short', offlineToast = true } = options;
+export async function post(
+  win: AppWindow,
+  url: string,
+  body: RequestBody,
+  options: { readonly waiting?: string | null; readonly as?: Identity } = {},
+): Promise<unknown> {
   if (win.closed) return null;
   const pairs = bodyPairs(body, options.as ?? identity());
-  const indicator = waiting === null ? null : dialogs.showWaiting(waiting);
+  const indicator = options.waiting == null ? null : dialogs.showWaiting(options.waiting);
   const closeIndicator = (): void => indicator?.close();
   win.signal.addEventListener('abort', closeIndicator, { once: true });
   const decoded = await postForm(url, pairs, { signal: win.signal });
   win.signal.removeEventListener('abort', closeIndicator);
   closeIndicator();
+  return win.closed ? null : decoded;
+}
+
+/**
+ * The common request of a screen: shows the waiting indicator, posts the body, closes the indicator and
+ * toasts the reply's message. No reply (or none readable) toasts "网络连接失败，请重试" and gives null.
+ * A window closed meanwhile gives null without a toast (see `post`).
+ */
+export async function send(win: AppWindow, url: string, body: RequestBody, options: SendOptions = {}): Promise<ReplyEnvelope | null> {
+  const { waiting = '处理中...', toast = 'always', toastLength = 'short', offlineToast = true } = options;
   if (win.closed) return null;
-  const envelope = asEnvelope(decoded);
+  const envelope = asEnvelope(await post(win, url, body, { waiting, as: options.as }));
+  if (win.closed) return null;
   if (envelope === null) {
     if (offlineToast) dialogs.toast(NO_REPLY_MESSAGE, toastLength);
     return null;
