@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { controllers } from './backoffice/controllers';
 import type { Action } from './http/action';
 import { portalActions, schoolPages } from './portal/actions';
-import { seedDemoData } from './seed';
+import { seedDemoData } from './testing/demoData';
 import { createHarness, type Harness, type SignedIn } from './testing/harness';
 
 /** A small seeded generator (mulberry32): the same seed gives the same requests on every run. */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { connectClient, eventually, studentWithAdvisers, type TestClient } from '../chat/chatTestKit';
+import { connectClient, eventually, studentWithAdvisers, type TestClient } from '../testing/chatTestKit';
 import { formatChatTime } from '../chat/chatTime';
 import { PUSH_CHANNEL } from '../chat/events';
 import { MESSAGE_QUOTA_REFUSAL, MESSAGES_PER_MINUTE } from '../chat/messageQuota';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectClient, eventually, studentWithAdvisers } from '../chat/chatTestKit';
+import { connectClient, eventually, studentWithAdvisers } from '../testing/chatTestKit';
 import { startChatService, type ChatService } from '../chat/service';
 import { createHarness, type Harness } from '../testing/harness';
 

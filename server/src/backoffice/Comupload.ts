@@ -1,6 +1,6 @@
 import { Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
-import { CHECKLIST_TABLE, NO_SUCH_ITEM, saveChecklistUpload } from './checklistActions';
+import { CHECKLIST_TABLE, NO_SUCH_ITEM, saveChecklistUpload } from './support/checklistActions';
 
 /**
  * A file for one material of the student's service. The checklist items are the only materials that take

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createHarness, type Harness, type SignedIn } from '../testing/harness';
-import { dayOf } from './lessonDays';
+import { dayOf } from '../service/lessonDays';
 
 let h: Harness;
 let me: SignedIn;

@@ -2,7 +2,7 @@ import type { LanguageLesson } from '../db/languageTraining';
 import { get, type ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent, resolveIdentity, type IdentityFields } from '../http/identity';
-import { dayOf } from './lessonDays';
+import { dayOf } from '../service/lessonDays';
 import { parseId } from '../http/ids';
 
 const NO_ORDER = '没有这个订单';

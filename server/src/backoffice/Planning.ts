@@ -1,7 +1,7 @@
 import { ok, Refusal } from '../http/envelope';
 import { postAsStudent } from '../http/identity';
 import type { Action } from '../http/action';
-import { stepText } from './serviceTexts';
+import { stepText } from './support/serviceTexts';
 
 const PLANNING_NOT_READY = '规划书尚未完成';
 

@@ -9,7 +9,7 @@ import { issueSession } from '../auth/sessions';
 import { localFileStore } from '../files/fileStore';
 import { capturingGateway } from '../testing/capturingGateway';
 import { createTestDatabase, testEngine, type TestDatabase } from '../testing/engine';
-import { connectClient, eventually } from './chatTestKit';
+import { connectClient, eventually } from '../testing/chatTestKit';
 import { startChatService, type ChatService } from './service';
 
 interface Instance {

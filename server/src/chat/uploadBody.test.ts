@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_TIDS } from '../backoffice/support/adviserList';
 import { FORM_BODY_LIMIT } from '../http/formBody';
 import { createHarness, type Harness } from '../testing/harness';
-import { studentWithAdvisers } from './chatTestKit';
+import { studentWithAdvisers } from '../testing/chatTestKit';
 
 const BOUNDARY = '----upload-body-test';
 

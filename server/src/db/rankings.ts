@@ -2,6 +2,11 @@ import type { Insertable, Selectable } from 'kysely';
 import type { Executor } from './database';
 import type { RankingRowsTable, RankingTypesTable, SchoolsTable } from './schema';
 
+/** The ranking shown when none is asked for, and the one the news tab shows for American schools. */
+export const DEFAULT_RANKING_TYPE = 20;
+/** The world ranking, which the news tab shows for the other countries. */
+export const WORLD_RANKING_TYPE = 31;
+
 export type SchoolRow = Selectable<SchoolsTable>;
 export type RankingTypeRow = Selectable<RankingTypesTable>;
 

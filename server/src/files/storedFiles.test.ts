@@ -1,6 +1,6 @@
 import { sql, type Kysely } from 'kysely';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { studentWithAdvisers } from '../chat/chatTestKit';
+import { studentWithAdvisers } from '../testing/chatTestKit';
 import { migrate } from '../db/migrate';
 import { SCHEMA_STEPS } from '../db/migrations';
 import { openStores } from '../db/stores';

@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedDemoContent } from '../seed/content';
+import { seedDemoContent } from '../testing/demoData';
 import { JsonText } from '../http/action';
 import { createHarness, type Harness } from '../testing/harness';
 import { ReplyCache, replyCacheSize } from './replyCache';

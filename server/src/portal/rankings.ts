@@ -1,6 +1,5 @@
 import { post } from '../http/action';
-import type { RankedSchool, RankingTypeRow } from '../db/rankings';
-import { DEFAULT_RANKING_TYPE, WORLD_RANKING_TYPE } from '../seed/content/rankings';
+import { DEFAULT_RANKING_TYPE, WORLD_RANKING_TYPE, type RankedSchool, type RankingTypeRow } from '../db/rankings';
 import { countField, portalFailure, portalOk, textField } from './replies';
 
 export const RANKING_PAGE_SIZE = 20;

@@ -1,4 +1,4 @@
-import { dayOf } from '../../backoffice/lessonDays';
+import { dayOf } from '../../service/lessonDays';
 import type { LanguageLessonFields, LanguageOrderFields } from '../../db/languageTraining';
 import type { Services } from '../../http/action';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';

@@ -5,7 +5,7 @@ import { isEmailAddress } from '../../http/fields';
 import { derivedStates } from '../../service/stepStates';
 import { isRowKey, isStepKey, isStepTextKey, ROW_KEYS, SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
 import { bodyFields, type ConsoleArea, consoleGet, consolePost, ConsoleRefusal, idField, studentOf, textField } from '../routes';
-import { openMailboxPassword, sealMailboxPassword } from '../../backoffice/StudentMailbox';
+import { openMailboxPassword, sealMailboxPassword } from '../../service/mailboxSecrets';
 
 type Fields = Readonly<Record<string, unknown>>;
 

@@ -1,3 +1,4 @@
+import { DEFAULT_RANKING_TYPE, WORLD_RANKING_TYPE } from '../../db/rankings';
 import type { RankingRowsTable, RankingTypesTable } from '../../db/schema';
 import { demoSchools } from './schools';
 
@@ -27,11 +28,6 @@ export const demoRankingTypes: readonly TypeNode[] = [
   node(47, 22, 4, '金融', 3, { alias: '商科' }),
   node(48, 23, 4, '商科本科', 1, { alias: '商科' }),
 ];
-
-/** The ranking shown when none is asked for, and the one the news tab shows for American schools. */
-export const DEFAULT_RANKING_TYPE = 20;
-/** The world ranking, which the news tab shows for the other countries. */
-export const WORLD_RANKING_TYPE = 31;
 
 export const DEMO_YEARS = [2025, 2026] as const;
 

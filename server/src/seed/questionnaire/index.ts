@@ -1,8 +1,8 @@
-import { planSave, storeSave } from '../../backoffice/studentAnswers';
+import { planSave, storeSave } from '../../questionnaire/studentAnswers';
 import {
   B_EDU_SAVE, B_FAMILY_SAVE, B_TEST_SAVE, CKZM_SAVE, EDU_SAVE, entryListSave, FAMILY_SAVE, INFO_SAVE, LEARN_SAVE,
   QUESTION_SAVE, TEST_SAVE, type SaveMap,
-} from '../../backoffice/studentSections';
+} from '../../questionnaire/studentSections';
 import { studentSecrets, type SecretBox } from '../../crypto/secrets';
 import type { Stores } from '../../db/stores';
 import { FormFields } from '../../http/formBody';

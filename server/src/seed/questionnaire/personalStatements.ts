@@ -1,5 +1,5 @@
-import { psListSave, psRecordSave, type PsSection } from '../../backoffice/personalStatementSections';
-import type { SaveMap } from '../../backoffice/studentSections';
+import { psListSave, psRecordSave, type PsSection } from '../../questionnaire/personalStatementSections';
+import type { SaveMap } from '../../questionnaire/studentSections';
 import type { Stores } from '../../db/stores';
 
 type Pairs = Array<[string, string]>;

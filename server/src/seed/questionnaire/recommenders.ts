@@ -1,5 +1,5 @@
-import { formOf, ratingKey, recommenderSave, type RecommenderTrack } from '../../backoffice/recommenderForms';
-import type { SaveMap } from '../../backoffice/studentSections';
+import { formOf, ratingKey, recommenderSave, type RecommenderTrack } from '../../questionnaire/recommenderForms';
+import type { SaveMap } from '../../questionnaire/studentSections';
 
 type Pairs = Array<[string, string]>;
 

@@ -12,7 +12,7 @@ import { GRADUATE_SCHOOLS, proposeAndChoose, UNDERGRADUATE_SCHOOLS } from './sch
 import { storyDay } from './story';
 import { UNDERGRADUATE_PLANNING_BOOK } from './undergraduatePlanningBook';
 import { DEMO_ADVISER_TEAMS, forewordOf } from '../advisers';
-import { sealMailboxPassword } from '../../backoffice/StudentMailbox';
+import { sealMailboxPassword } from '../../service/mailboxSecrets';
 
 export interface ServiceSeedDeps {
   /** Where the demo essays go; without it the essay rows have no documents. */

@@ -1,0 +1,3 @@
+export * from './essays';
+export * from './checklist';
+export * from './applications';

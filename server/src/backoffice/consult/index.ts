@@ -1,0 +1,2 @@
+export * from './apply';
+export * from './chat';
