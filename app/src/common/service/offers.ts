@@ -1,5 +1,6 @@
-import { isRecord, isSuccess } from '../wire/envelope';
-import { postForm } from '../wire/request';
+import type { AppWindow } from '../../runtime/types';
+import { isRecord } from '../wire/envelope';
+import { load, type Identity } from '../wire/send';
 
 export type OfferRecord = Readonly<Record<string, unknown>>;
 
@@ -61,9 +62,9 @@ export function recommenderLinks(record: OfferRecord): string[] {
  * Loads a list of the offer steps, read directly (an invalid token clears nothing here): the records of
  * a success, nothing for any other reply or none.
  */
-export async function loadOfferRecords(url: string, uid: string, token: string, signal: AbortSignal): Promise<OfferRecord[]> {
-  const reply = await postForm(url, [['myid', uid], ['token', token]], { signal });
-  if (!isSuccess(reply)) return [];
+export async function loadOfferRecords(win: AppWindow, url: string, who?: Identity): Promise<OfferRecord[]> {
+  const reply = await load(win, url, ['myid', 'token'], { as: who });
+  if (!reply) return [];
   const list: unknown[] = Array.isArray(reply.info) ? reply.info : isRecord(reply.info) ? Object.values(reply.info) : [];
   return list.map((record) => (isRecord(record) ? record : {}));
 }

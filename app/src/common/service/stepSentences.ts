@@ -8,7 +8,7 @@ import {
   YUYUEXUANXIAO_URL,
 } from '../wire/endpoints';
 import { isRecord } from '../wire/envelope';
-import type { FormPairs } from '../wire/request';
+import type { RequestBody } from '../wire/send';
 
 /** A part of a step's sentence: fixed text, a member of `info` (`main` marks the boxed value), or `info` itself. */
 export type SentencePart = { readonly text: string } | { readonly key: string; readonly main?: boolean } | { readonly whole: true };
@@ -93,10 +93,8 @@ export const STEP_SENTENCES = {
   },
 } as const satisfies Record<string, StepSentence>;
 
-export function sentencePairs(step: StepSentence, uid: string, token: string): FormPairs {
-  return step.fields === 'uid-and-myid'
-    ? [['uid', uid], ['myid', uid], ['token', token]]
-    : [['myid', uid], ['token', token]];
+export function sentenceBody(step: StepSentence): RequestBody {
+  return step.fields === 'uid-and-myid' ? ['uid', 'myid', 'token'] : ['myid', 'token'];
 }
 
 /** A filled place: its value (unknown: rendered as formatted text) and whether it is the boxed main value. */
