@@ -10,7 +10,7 @@ import { copyFile, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { basename, join, resolve } from 'node:path';
 import { parseArgs } from 'node:util';
 import { loadConfig } from '../server/src/config';
-import { differentialPackageName, fullPackageName, SIGNATURE_SUFFIX, VERSION } from '../app/src/update/packageFormat';
+import { differentialPackageName, fullPackageName, SIGNATURE_SUFFIX, VERSION } from '../wire/packageFormat';
 import { BUILD_DESCRIPTION_FILE, type BuildDescription } from '../app/src/update/workerBuildPlugin';
 import { differentialPackage, fullPackage, isSignedBy, readFullPackage, signPackage } from './packaging';
 import { publisherSigningKey } from './updateKeys';

@@ -1,5 +1,5 @@
 // Building and signing resource packages from a build of the app (the format is in
-// app/src/update/packageFormat.ts, which the app reads).
+// wire/packageFormat.ts, which the app and the server read).
 import { createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import {
@@ -7,7 +7,7 @@ import {
   MANIFEST_ENTRY,
   readManifest,
   type PackageManifest,
-} from '../app/src/update/packageFormat';
+} from '../wire/packageFormat';
 
 /** Files as paths relative to the app's root, with their bytes. */
 export type AppFiles = ReadonlyMap<string, Uint8Array>;

@@ -1,4 +1,4 @@
-import type { PackageKind } from './packageFormat';
+import type { PackageKind } from '../../../wire/packageFormat';
 import { installPackage } from './installPackage';
 
 /** The service worker has this long to cache the running version before an installation gives up. */

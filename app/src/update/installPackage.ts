@@ -1,4 +1,4 @@
-import { compareVersions, type PackageKind } from './packageFormat';
+import { compareVersions, type PackageKind } from '../../../wire/packageFormat';
 import { policyForPage, withHeadMarkup } from './pagePolicy';
 import {
   ARCHIVE_PATH,

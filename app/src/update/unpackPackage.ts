@@ -1,5 +1,5 @@
 import { unzipSync } from 'fflate';
-import { FILES_PREFIX, MANIFEST_ENTRY, readManifest, type PackageKind, type PackageManifest } from './packageFormat';
+import { FILES_PREFIX, MANIFEST_ENTRY, readManifest, type PackageKind, type PackageManifest } from '../../../wire/packageFormat';
 
 export interface UnpackedPackage {
   manifest: PackageManifest;

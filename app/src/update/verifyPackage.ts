@@ -1,4 +1,4 @@
-import { SIGNATURE, SIGNING_KEY } from './packageFormat';
+import { SIGNATURE, SIGNING_KEY } from '../../../wire/packageFormat';
 
 const bytesOfBase64 = (text: string): Uint8Array<ArrayBuffer> => {
   const binary = atob(text.trim());

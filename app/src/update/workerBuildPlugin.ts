@@ -85,7 +85,7 @@ export const START_CHUNK_GROUP = {
   includeDependenciesRecursively: false,
   tags: ['$initial' as const],
   test: (id: string): boolean => {
-    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/node_modules\/fflate\//.test(id);
+    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/wire\/packageFormat\.ts$|\/node_modules\/fflate\//.test(id);
   },
 };
 
@@ -95,6 +95,6 @@ export const START_CHUNK_GROUP = {
  */
 export const WORKER_CHUNK_GROUPS = [
   { name: 'resource-names', priority: 3, test: /\/app\/src\/runtime\/installedResources\.ts$/ },
-  { name: 'package-names', priority: 3, test: /\/app\/src\/update\/packageFormat\.ts$/ },
+  { name: 'package-names', priority: 3, test: /\/wire\/packageFormat\.ts$/ },
   { name: 'installed-resources', priority: 2, test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage)\.ts$|\/node_modules\/fflate\// },
 ];

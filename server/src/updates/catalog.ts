@@ -8,7 +8,7 @@ import {
   fullPackageName,
   SIGNATURE_SUFFIX,
   VERSION,
-} from '../../../app/src/update/packageFormat';
+} from '../../../wire/packageFormat';
 import { packageAddress } from './routes';
 
 const VERSION_TEXT = VERSION.source.slice(1, -1);

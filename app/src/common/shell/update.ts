@@ -1,6 +1,6 @@
 import { device, dialogs, download, files, type Download } from '../../runtime';
 import { getText } from '../wire/request';
-import { SIGNATURE_SUFFIX, type PackageKind } from '../../update/packageFormat';
+import { SIGNATURE_SUFFIX, type PackageKind } from '../../../../wire/packageFormat';
 
 /** What an update check reply asks for. */
 export type UpdateOffer =
