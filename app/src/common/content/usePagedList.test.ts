@@ -20,6 +20,16 @@ describe('paged list', () => {
     expect(paged.items.value.map((e) => e.id)).toEqual([60, 58, 57, 56, 55, 54]);
   });
 
+  it('starts from the cursor a reset names, whatever its entries', async () => {
+    const { fetch, list } = byLastId([[7]]);
+    const paged = list();
+    paged.reset([], 12);
+    expect(paged.cursor()).toBe(12);
+    await paged.loadNext();
+    expect(fetch).toHaveBeenCalledWith(12);
+    expect(paged.cursor()).toBe(7);
+  });
+
   it('asks once while a page is in flight', async () => {
     const { fetch, list } = byLastId([[1]]);
     const paged = list();

@@ -19,8 +19,8 @@ export interface PagedList<T, C> {
   cursor(): C;
   /** Appends the next page; does nothing unless idle. */
   loadNext(): Promise<void>;
-  /** Starts afresh with `first` as the list (its cursor follows it), idle again. */
-  reset(first?: readonly T[]): void;
+  /** Starts afresh with `first` as the list, idle again; the cursor is `at` when given, else follows `first`. */
+  reset(first?: readonly T[], at?: C): void;
   /** Back to the start cursor and idle, keeping the entries shown. */
   rewind(): void;
 }
@@ -32,10 +32,11 @@ export function usePagedList<T, C>(rule: PageRule<T, C>): PagedList<T, C> {
   let cursor = rule.start;
   let generation = 0;
 
-  const reset = (first: readonly T[] = []): void => {
+  const reset = (first: readonly T[] = [], at?: C): void => {
     generation += 1;
     items.value = first;
-    cursor = first.length > 0 ? rule.advance(rule.start, first) : rule.start;
+    if (at !== undefined) cursor = at;
+    else cursor = first.length > 0 ? rule.advance(rule.start, first) : rule.start;
     state.value = 'idle';
   };
 

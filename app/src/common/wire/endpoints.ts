@@ -141,3 +141,10 @@ export const GET_ONE_INFORMATION = portal('app/oneInformation');
 export const GET_ONE_OFFER = portal('app/studentOneOffer');
 export const GET_SEARCH_OFFER = portal('app/searchAllOffer');
 export const APPLY_ONE_URL = portal('app/oneApply');
+/** The home tab's ranking of one country's schools. */
+export const RANKING_BY_COUNTRY_URL = portal('app/allschoolpm');
+/** University rankings: the tree of ranking types, one ranking's first rows, its further rows, one school's profile. */
+export const RANKING_TYPES_URL = portal('App_School/pmtypelist.html');
+export const RANKING_URL = portal('App_School/allschoolpm.html');
+export const RANKING_MORE_URL = portal('App_School/allschoolpmmore.html');
+export const SCHOOL_PROFILE_URL = portal('App_School/schoolinfo.html');
