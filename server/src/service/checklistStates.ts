@@ -1,11 +1,6 @@
 import type { ChecklistItem, OnlineApplication } from '../db/serviceChecklists';
 import type { Stores } from '../db/stores';
-import { STATE_DONE, STATE_NEEDS_STUDENT, STATE_NOT_STARTED, type StepKey } from './steps';
-
-interface StepState {
-  state: number;
-  date: string;
-}
+import { STATE_DONE, STATE_NEEDS_STUDENT, STATE_NOT_STARTED, type StepKey, type StepState } from './steps';
 
 /** Whether every part the item asks for has been handed in: a copy uploaded, a courier number reported. */
 export const itemHandedIn = (item: Pick<ChecklistItem, 'isWeb' | 'isPaper' | 'files' | 'expressNum'>): boolean =>

@@ -1,7 +1,6 @@
 import { ADMITTED, type SchoolAgreement, type ServiceOffer } from '../db/serviceOffers';
 import type { Stores } from '../db/stores';
-import { chinaDate, STATE_DONE, STATE_NEEDS_STUDENT, STATE_NOT_STARTED, type StepKey } from './steps';
-import type { StepState } from './stepStates';
+import { chinaDate, STATE_DONE, STATE_NEEDS_STUDENT, STATE_NOT_STARTED, type StepKey, type StepState } from './steps';
 
 /** Positions of party A's signing date (year, month, day) in the agreement's values. */
 const SIGNED_ON = [40, 41, 42] as const;

@@ -11,12 +11,8 @@ import {
   STATE_NOT_STARTED,
   STEP_TEXTS,
   type StepKey,
+  type StepState,
 } from './steps';
-
-export interface StepState {
-  state: number;
-  date: string;
-}
 
 const notStarted = (): StepState => ({ state: STATE_NOT_STARTED, date: '' });
 

@@ -49,6 +49,12 @@ export const STEP_TEXTS = {
 export type StepTextKey = keyof typeof STEP_TEXTS;
 export const isStepTextKey = (key: string): key is StepTextKey => key in STEP_TEXTS;
 
+/** A step's state on the board (one of the STATE_ values) and the day shown beside it ('' for none). */
+export interface StepState {
+  state: number;
+  date: string;
+}
+
 export const STATE_NOT_STARTED = 0;
 export const STATE_NEEDS_STUDENT = 1;
 export const STATE_DONE = 2;
