@@ -44,12 +44,12 @@ async function prepare(dataDir: string): Promise<{ tokens: Array<{ id: number; t
   try {
     const graduate = await stores.students.byPhone(DEMO.graduatePhone);
     if (!graduate) throw new Error('no demo graduate');
-    const adviser = (await stores.chat.advisersOf(graduate.id)).find((a) => a.worker === '活动规划老师');
+    const adviser = (await stores.advisers.advisersOf(graduate.id)).find((a) => a.worker === '活动规划老师');
     if (!adviser) throw new Error('no demo activity adviser');
     const start = Date.now() - HISTORY * 60_000;
     await stores.transaction(async (tx) => {
       for (let i = 0; i < HISTORY; i++) {
-        await tx.chat.insertMessage({ studentId: graduate.id, adviserId: adviser.id, isGroup: false, fromStudent: i % 3 === 0, message: `历史消息 ${i}`, mtype: 0, createdAt: start + i * 60_000 });
+        await tx.chatMessages.insertMessage({ studentId: graduate.id, adviserId: adviser.id, isGroup: false, fromStudent: i % 3 === 0, message: `历史消息 ${i}`, mtype: 0, createdAt: start + i * 60_000 });
       }
     });
     const now = Date.now();
@@ -57,7 +57,7 @@ async function prepare(dataDir: string): Promise<{ tokens: Array<{ id: number; t
     await stores.transaction(async (tx) => {
       for (let i = 0; i < LISTS; i++) {
         const id = await tx.students.insert({ phone: `139${String(10_000_000 + i).slice(-8)}`, passwordHash: graduate.passwordHash, name: `学生${i}`, createdAt: now });
-        await tx.chat.assignAdviser(id, adviser.id, 0);
+        await tx.advisers.assignAdviser(id, adviser.id, 0);
         const token = randomBytes(32).toString('hex');
         await tx.sessions.insert({ tokenHash: hashToken(token), studentId: id, pushClientId: `bench-${i}`, createdAt: now, lastUsedAt: now, credentialVersion: 0, expiresAt: now + 86_400_000 });
         tokens.push({ id, token });

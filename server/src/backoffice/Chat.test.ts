@@ -329,7 +329,7 @@ describe('console chat API', () => {
     const h = await createHarness({ staffPassword: 'staff-pass-42' });
     try {
       const student = await studentWithAdvisers(h);
-      const other = await h.stores.chat.insertAdviser({ name: '外人', worker: '规划老师', role: '规划' });
+      const other = await h.stores.advisers.insertAdviser({ name: '外人', worker: '规划老师', role: '规划' });
       const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'staff-pass-42' } });
       const auth = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
       const list = (await h.app.inject({ method: 'GET', url: '/console/api/students', headers: auth })).json() as Array<Record<string, unknown>>;

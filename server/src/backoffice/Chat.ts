@@ -4,7 +4,8 @@ import { takeMessageQuota } from '../chat/messageQuota';
 import { MESSAGE_MAX, postMessage } from '../chat/messages';
 import { messageRecord } from '../chat/records';
 import { storeChatFile } from '../chat/uploads';
-import type { Adviser, ChatMessage, Conversation } from '../db/chat';
+import type { Adviser } from '../db/advisers';
+import type { ChatMessage, Conversation } from '../db/chatMessages';
 import { uploadedFile } from '../files/uploadedFile';
 import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
@@ -31,7 +32,7 @@ const flagField = (context: ActionContext, name: string): boolean => {
 };
 
 async function adviserOf(context: ActionContext, identity: Identity, adviserId: number): Promise<Adviser> {
-  const adviser = await context.services.stores.chat.adviserOf(identity.student.id, adviserId);
+  const adviser = await context.services.stores.advisers.adviserOf(identity.student.id, adviserId);
   if (!adviser) throw new Refusal(UNKNOWN_ADVISER);
   return adviser;
 }
@@ -87,13 +88,13 @@ export const chatlist = postAsStudent(async (context, identity) => {
   const conversation = await conversationOf(context, identity, flagField(context, 'is_group'));
   const before = parseChatCursor(context.fields.get('ctime') ?? '', context.services.now());
   if (before === undefined) throw new Refusal('参数 ctime 有误');
-  const { chat } = context.services.stores;
-  const page = await chat.historyBefore(conversation, before);
-  await chat.markRead(conversation);
-  const advisers = new Map((await chat.advisersOf(identity.student.id)).map((adviser) => [adviser.id, adviser]));
+  const { stores } = context.services;
+  const page = await stores.chatMessages.historyBefore(conversation, before);
+  await stores.chatMessages.markRead(conversation);
+  const advisers = new Map((await stores.advisers.advisersOf(identity.student.id)).map((adviser) => [adviser.id, adviser]));
   const missing = [...new Set(page.filter((m) => !m.fromStudent && !advisers.has(m.adviserId)).map((m) => m.adviserId))];
   for (const id of missing) {
-    const adviser = await chat.adviserById(id);
+    const adviser = await stores.advisers.adviserById(id);
     if (adviser) advisers.set(id, adviser);
   }
   return ok(page.map((message) => messageRecord(message, advisers.get(message.adviserId))), '', 'list');
@@ -101,19 +102,19 @@ export const chatlist = postAsStudent(async (context, identity) => {
 
 /** The student's advisers, each with the last message of the conversation and its unread count. */
 export const chatteacher = postAsStudent(async (context, identity) => {
-  const { chat } = context.services.stores;
-  const advisers = await chat.advisersOf(identity.student.id);
+  const { stores } = context.services;
+  const advisers = await stores.advisers.advisersOf(identity.student.id);
   const rows = [];
   for (const adviser of advisers) {
     const conversation = { studentId: identity.student.id, isGroup: false, adviserId: adviser.id };
-    const last = await chat.lastMessage(conversation);
+    const last = await stores.chatMessages.lastMessage(conversation);
     rows.push({
       tid: adviser.id,
       worker: adviser.worker,
       name: adviser.name,
       mtype: last?.mtype ?? 0,
       message: last?.message ?? '',
-      count: await chat.unreadCount(conversation),
+      count: await stores.chatMessages.unreadCount(conversation),
       ctime: last ? formatChatTime(last.createdAt) : '',
     });
   }
@@ -122,13 +123,13 @@ export const chatteacher = postAsStudent(async (context, identity) => {
 
 /** The group conversation's last message and unread count. */
 export const getlastmsg = postAsStudent(async (context, identity) => {
-  const { chat } = context.services.stores;
+  const { stores } = context.services;
   const conversation = { studentId: identity.student.id, isGroup: true, adviserId: 0 };
-  const last = await chat.lastMessage(conversation);
-  const author = last && !last.fromStudent ? await chat.adviserById(last.adviserId) : undefined;
+  const last = await stores.chatMessages.lastMessage(conversation);
+  const author = last && !last.fromStudent ? await stores.advisers.adviserById(last.adviserId) : undefined;
   return ok(
     {
-      count: await chat.unreadCount(conversation),
+      count: await stores.chatMessages.unreadCount(conversation),
       role: author?.worker ?? '群聊',
       ctime: last ? formatChatTime(last.createdAt) : '',
       message: lastText(last),
@@ -141,18 +142,18 @@ export const getlastmsg = postAsStudent(async (context, identity) => {
 /** For each adviser of `tids` ("T12,T15"), his conversation's last message and unread count. */
 export const getlastonemsg = postAsStudent(async (context, identity) => {
   const requested = parseTids(context.fields.get('tids') ?? '');
-  const { chat } = context.services.stores;
-  const own = new Set((await chat.advisersOf(identity.student.id)).map((adviser) => adviser.id));
+  const { stores } = context.services;
+  const own = new Set((await stores.advisers.advisersOf(identity.student.id)).map((adviser) => adviser.id));
   const ids = [...new Set(requested)].filter((id) => own.has(id));
   const entries = [];
   for (const tid of ids) {
     const conversation = { studentId: identity.student.id, isGroup: false, adviserId: tid };
-    const last = await chat.lastMessage(conversation);
+    const last = await stores.chatMessages.lastMessage(conversation);
     entries.push({
       tid,
       time: last ? formatChatTime(last.createdAt) : '',
       msg: lastText(last),
-      count: await chat.unreadCount(conversation),
+      count: await stores.chatMessages.unreadCount(conversation),
     });
   }
   return ok(entries, '', 'list');

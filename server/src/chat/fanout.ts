@@ -1,5 +1,6 @@
 import type { MessageBus } from '../bus';
-import type { Binding, ChatMessage } from '../db/chat';
+import type { Binding } from '../db/chatBindings';
+import type { ChatMessage } from '../db/chatMessages';
 import type { Stores } from '../db/stores';
 import type { ChatSocket } from './socket';
 import { CHAT_BIND_CHANNEL, CHAT_MESSAGE_CHANNEL, PUSH_CHANNEL, readBindEvent, readMessageEvent, type MessageEvent } from './events';
@@ -39,7 +40,7 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
     const event = readBindEvent(payload);
     if (!event || !socket.markBound(event.clientId)) return;
     bindings.set(event.clientId, event);
-    deps.stores.chat.bind(event, deps.now()).catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
+    deps.stores.chatBindings.bind(event, deps.now()).catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
   };
 
   /** Frames leave in the order their events arrived, however long each one's record takes to load. */
@@ -61,9 +62,9 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
 
   async function frameOf(event: MessageEvent): Promise<string | undefined> {
     try {
-      const message: ChatMessage | undefined = await deps.stores.chat.messageById(event.id);
+      const message: ChatMessage | undefined = await deps.stores.chatMessages.messageById(event.id);
       if (!message) return undefined;
-      const adviser = message.fromStudent ? undefined : await deps.stores.chat.adviserById(message.adviserId);
+      const adviser = message.fromStudent ? undefined : await deps.stores.advisers.adviserById(message.adviserId);
       return JSON.stringify({ type: 'say', info: messageRecord(message, adviser) });
     } catch (error) {
       deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`);
@@ -89,13 +90,13 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
     bindings,
     connectionClosed(clientId) {
       if (!bindings.delete(clientId)) return;
-      deps.stores.chat.unbind([clientId]).catch(() => undefined);
+      deps.stores.chatBindings.unbind([clientId]).catch(() => undefined);
     },
     async close() {
       for (const stop of unsubscribe) stop();
       const mine = [...bindings.keys()];
       bindings.clear();
-      await deps.stores.chat.unbind(mine).catch(() => undefined);
+      await deps.stores.chatBindings.unbind(mine).catch(() => undefined);
     },
   };
 }

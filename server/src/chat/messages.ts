@@ -1,4 +1,5 @@
-import type { Adviser, ChatMessage } from '../db/chat';
+import type { Adviser } from '../db/advisers';
+import type { ChatMessage } from '../db/chatMessages';
 import type { Services } from '../http/action';
 import { CHAT_MESSAGE_CHANNEL, PUSH_CHANNEL, type MessageEvent, type PushEvent } from './events';
 import { adviserSenderId, messageRecord, type MessageRecord } from './records';
@@ -22,7 +23,7 @@ export interface OutgoingMessage {
  */
 export async function postMessage(services: Services, outgoing: OutgoingMessage, adviser?: Adviser): Promise<MessageRecord> {
   const { stores, bus, now } = services;
-  const stored: ChatMessage = await stores.chat.insertMessage({ ...outgoing, createdAt: now() });
+  const stored: ChatMessage = await stores.chatMessages.insertMessage({ ...outgoing, createdAt: now() });
   const event: MessageEvent = {
     id: stored.id,
     studentId: stored.studentId,
@@ -30,7 +31,7 @@ export async function postMessage(services: Services, outgoing: OutgoingMessage,
     adviserId: stored.adviserId,
     fromStudent: stored.fromStudent,
   };
-  const author = adviser ?? (stored.fromStudent ? undefined : await stores.chat.adviserById(stored.adviserId));
+  const author = adviser ?? (stored.fromStudent ? undefined : await stores.advisers.adviserById(stored.adviserId));
   const record = messageRecord(stored, author);
   await bus.publish(CHAT_MESSAGE_CHANNEL, { ...event });
   if (!stored.fromStudent) {
@@ -45,8 +46,8 @@ export async function postMessage(services: Services, outgoing: OutgoingMessage,
 
 async function pushIfUnwatched(services: Services, message: ChatMessage, adviser: Adviser | undefined): Promise<void> {
   const { stores, bus, now } = services;
-  if (await stores.chat.isWatched(message)) return;
-  const pushClientIds = await stores.chat.pushClientIds(message.studentId, now());
+  if (await stores.chatBindings.isWatched(message)) return;
+  const pushClientIds = await stores.sessions.pushClientIds(message.studentId, now());
   if (pushClientIds.length === 0) return;
   const push: PushEvent = {
     pushClientIds,

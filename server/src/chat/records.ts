@@ -1,4 +1,5 @@
-import type { Adviser, ChatMessage } from '../db/chat';
+import type { Adviser } from '../db/advisers';
+import type { ChatMessage } from '../db/chatMessages';
 import { formatChatTime } from './chatTime';
 
 /** A message as the app reads it, in send replies, history pages and socket frames. */

@@ -62,8 +62,8 @@ describe.runIf(testEngine() === 'postgres')('chat on two instances of one Postgr
     const stores = openStores(testDb.database);
     const phone = '13900000301';
     const studentId = await stores.students.insert({ phone, passwordHash: 'x', name: '周二', createdAt: Date.now() });
-    const adviser = await stores.chat.insertAdviser({ name: '张老师', worker: '规划老师', role: '规划' });
-    await stores.chat.assignAdviser(studentId, adviser, 0);
+    const adviser = await stores.advisers.insertAdviser({ name: '张老师', worker: '规划老师', role: '规划' });
+    await stores.advisers.assignAdviser(studentId, adviser, 0);
     const student = await stores.students.byId(studentId);
     const token = await issueSession(stores, student!, 'push-b', Date.now());
 

@@ -139,6 +139,18 @@ export function sessionsStore(db: Executor) {
       const surplus = rows.slice(keep).map((row) => row.token_hash);
       if (surplus.length > 0) await db.deleteFrom('sessions').where('token_hash', 'in', surplus).execute();
     },
+    /** The push client ids of the student's open sessions. */
+    async pushClientIds(studentId: number, now: number): Promise<string[]> {
+      const rows = await db
+        .selectFrom('sessions')
+        .select('push_client_id')
+        .distinct()
+        .where('student_id', '=', studentId)
+        .where('expires_at', '>', now)
+        .where('push_client_id', '<>', '')
+        .execute();
+      return rows.map((row) => row.push_client_id);
+    },
     /** Removes sessions idle since before `idleCutoff` or ended by `now`; both by index. */
     async purge(idleCutoff: number, now: number): Promise<void> {
       await db.deleteFrom('sessions').where('last_used_at', '<', idleCutoff).execute();

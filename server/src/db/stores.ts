@@ -17,7 +17,10 @@ import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
 import { staffSessionsStore } from './staffSessions';
-import { chatStore } from './chat';
+import { advisersStore } from './advisers';
+import { chatMessagesStore } from './chatMessages';
+import { consultationStore } from './consultation';
+import { chatBindingsStore } from './chatBindings';
 import { studentsStore } from './students';
 import { languageTrainingStore } from './languageTraining';
 import { storedFilesStore } from './storedFiles';
@@ -43,7 +46,10 @@ function storesOn(db: Executor) {
     questionnaire: questionnaireStore(db),
     personalStatements: personalStatementsStore(db),
     staffSessions: staffSessionsStore(db),
-    chat: chatStore(db),
+    advisers: advisersStore(db),
+    chatMessages: chatMessagesStore(db),
+    consultation: consultationStore(db),
+    chatBindings: chatBindingsStore(db),
     languageTraining: languageTrainingStore(db),
     storedFiles: storedFilesStore(db),
   };

@@ -75,6 +75,10 @@ export function studentsStore(db: Executor) {
       const [row] = await studentByPhone(db, phone);
       return row && fromRow(row);
     },
+    /** Every student's id, name and phone, by id. */
+    async all(): Promise<Array<{ id: number; name: string; phone: string }>> {
+      return db.selectFrom('students').select(['id', 'name', 'phone']).orderBy('id').execute();
+    },
     async count(): Promise<number> {
       const row = await db.selectFrom('students').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
       return Number(row?.n ?? 0);

@@ -19,7 +19,7 @@ async function storyOf(phone: string) {
     s.schoolLists.confirmed(id),
     s.serviceChecklists.applications(id),
     s.serviceOffers.offers(id),
-    s.chat.advisersOf(id),
+    s.advisers.advisersOf(id),
     s.planningBooks.part(id, 1),
     s.serviceProgress.texts(id),
   ]);

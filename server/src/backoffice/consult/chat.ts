@@ -2,7 +2,7 @@ import { formatChatTime, parseChatCursor } from '../../chat/chatTime';
 import { takeMessageQuota } from '../../chat/messageQuota';
 import { MESSAGE_MAX } from '../../chat/messages';
 import { CONSULTANT_SENDER } from '../../chat/records';
-import type { ConsultMessage } from '../../db/chat';
+import type { ConsultMessage } from '../../db/consultation';
 import { ok, Refusal } from '../../http/envelope';
 import { readText } from '../../http/fields';
 import { postAsStudent } from '../../http/identity';
@@ -23,12 +23,12 @@ const consultRecord = (message: ConsultMessage) => ({
  */
 export const get = postAsStudent(async ({ fields, services }, { student }) => {
   const lastTime = fields.get('last_time')?.trim() ?? '0';
-  const { chat } = services.stores;
-  if (lastTime === '0' || lastTime === '') return ok((await chat.consultRecent(student.id, CONSULT_RECENT)).map(consultRecord), '', 'list');
+  const { stores } = services;
+  if (lastTime === '0' || lastTime === '') return ok((await stores.consultation.consultRecent(student.id, CONSULT_RECENT)).map(consultRecord), '', 'list');
   const from = lastTime === '1' ? 0 : parseChatCursor(lastTime, services.now());
   if (from === undefined || !Number.isFinite(from)) throw new Refusal('参数 last_time 有误');
   const start = lastTime === '1' ? 0 : from + 1000;
-  return ok((await chat.consultFrom(student.id, start)).map(consultRecord), '', 'list');
+  return ok((await stores.consultation.consultFrom(student.id, start)).map(consultRecord), '', 'list');
 });
 
 /** The app's own id of a message (`client_msg_id`), which makes a repeated save harmless. */
@@ -48,14 +48,14 @@ export const save = postAsStudent(async ({ fields, services }, { student }) => {
   });
   const clientMsgId = fields.get('client_msg_id')?.trim() ?? '';
   if (clientMsgId !== '' && !CLIENT_MSG_ID.test(clientMsgId)) throw new Refusal('参数 client_msg_id 有误');
-  const { chat } = services.stores;
-  const earlier = clientMsgId === '' ? undefined : await chat.consultByClientMsgId(student.id, clientMsgId);
+  const { stores } = services;
+  const earlier = clientMsgId === '' ? undefined : await stores.consultation.consultByClientMsgId(student.id, clientMsgId);
   if (earlier) return ok(consultRecord(earlier), '发送成功');
   await takeMessageQuota(services, student.id);
   const message = { studentId: student.id, msg, createdAt: services.now() };
   const stored =
     clientMsgId === ''
-      ? await chat.insertConsult({ ...message, fromStudent: true })
-      : (await chat.insertConsultOnce(message, clientMsgId)).message;
+      ? await stores.consultation.insertConsult({ ...message, fromStudent: true })
+      : (await stores.consultation.insertConsultOnce(message, clientMsgId)).message;
   return ok(consultRecord(stored), '发送成功');
 });

@@ -25,7 +25,7 @@ async function studentOf(services: Services, id: number) {
 }
 
 async function adviserOf(services: Services, studentId: number, adviserId: number) {
-  const adviser = await services.stores.chat.adviserOf(studentId, adviserId);
+  const adviser = await services.stores.advisers.adviserOf(studentId, adviserId);
   if (!adviser) throw new ConsoleRefusal(404, '该学生没有这位老师');
   return adviser;
 }
@@ -35,12 +35,12 @@ export const chatArea: ConsoleArea = {
   name: 'chat',
   routes: [
     consoleGet('students', async ({ services }) => {
-      const { chat } = services.stores;
-      const students = await chat.students();
+      const { stores } = services;
+      const students = await stores.students.all();
       return Promise.all(
         students.map(async (student) => ({
           ...student,
-          advisers: (await chat.advisersOf(student.id)).map(({ id, worker, name }) => ({ id, worker, name })),
+          advisers: (await stores.advisers.advisersOf(student.id)).map(({ id, worker, name }) => ({ id, worker, name })),
         })),
       );
     }),
@@ -51,9 +51,9 @@ export const chatArea: ConsoleArea = {
       await studentOf(services, studentId);
       const isGroup = flag(query.is_group);
       const adviserId = isGroup ? 0 : (await adviserOf(services, studentId, idField(query, 'adviser'))).id;
-      const { chat } = services.stores;
-      const page = await chat.historyBefore({ studentId, isGroup, adviserId }, Number.POSITIVE_INFINITY);
-      const advisers = new Map((await chat.advisersOf(studentId)).map((adviser) => [adviser.id, adviser]));
+      const { stores } = services;
+      const page = await stores.chatMessages.historyBefore({ studentId, isGroup, adviserId }, Number.POSITIVE_INFINITY);
+      const advisers = new Map((await stores.advisers.advisersOf(studentId)).map((adviser) => [adviser.id, adviser]));
       return page.reverse().map((message) => ({
         ...messageRecord(message, advisers.get(message.adviserId)),
         from: message.fromStudent ? 'student' : (advisers.get(message.adviserId)?.worker ?? ''),
@@ -97,7 +97,7 @@ export const chatArea: ConsoleArea = {
     consoleGet('consult', async ({ services, query }) => {
       const studentId = idField(query, 'student');
       await studentOf(services, studentId);
-      return (await services.stores.chat.consultRecent(studentId, 50)).map((message) => ({
+      return (await services.stores.consultation.consultRecent(studentId, 50)).map((message) => ({
         id: message.id,
         from: message.fromStudent ? 'student' : 'consultant',
         msg: message.msg,
@@ -110,7 +110,7 @@ export const chatArea: ConsoleArea = {
       const fields = bodyFields(body);
       const studentId = idField(fields, 'student');
       await studentOf(services, studentId);
-      const stored = await services.stores.chat.insertConsult({
+      const stored = await services.stores.consultation.insertConsult({
         studentId,
         fromStudent: false,
         msg: textField(fields, 'text'),

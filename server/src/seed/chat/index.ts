@@ -71,7 +71,7 @@ const CONSULT_LINES: ReadonlyArray<readonly [boolean, string]> = [
 /** Advisers, their demo students and some history in every conversation; only into a database without advisers. */
 export async function seedDemoChat(stores: Stores, accounts: Pick<DemoAccounts, 'graduatePhone' | 'undergraduatePhone'>, now: number): Promise<boolean> {
   return stores.transaction(async (tx) => {
-    if ((await tx.chat.adviserById(1)) || (await tx.chat.students()).length === 0) return false;
+    if ((await tx.advisers.adviserById(1)) || (await tx.students.all()).length === 0) return false;
     const students: Array<[number, number]> = [];
     for (const [index, phone] of [accounts.graduatePhone, accounts.undergraduatePhone].entries()) {
       const student = await tx.students.byPhone(phone);
@@ -82,28 +82,28 @@ export async function seedDemoChat(stores: Stores, accounts: Pick<DemoAccounts, 
     for (const [index, studentId] of students) {
       const advisers: number[] = [];
       for (const adviser of DEMO_ADVISER_TEAMS[index]) {
-        advisers.push(await tx.chat.insertAdviser({ ...adviser, role: shortRole(adviser.worker) }));
+        advisers.push(await tx.advisers.insertAdviser({ ...adviser, role: shortRole(adviser.worker) }));
       }
       let at = start;
       for (const [position, adviserId] of advisers.entries()) {
-        await tx.chat.assignAdviser(studentId, adviserId, position);
+        await tx.advisers.assignAdviser(studentId, adviserId, position);
         for (const [fromStudent, message] of ADVISER_LINES[index][position]) {
           at += 7 * MINUTE;
-          await tx.chat.insertMessage({ studentId, adviserId, isGroup: false, fromStudent, message, mtype: 0, createdAt: at });
+          await tx.chatMessages.insertMessage({ studentId, adviserId, isGroup: false, fromStudent, message, mtype: 0, createdAt: at });
         }
       }
       for (const [author, message] of GROUP_LINES) {
         at += 5 * MINUTE;
         const fromStudent = author < 0;
-        await tx.chat.insertMessage({ studentId, adviserId: fromStudent ? 0 : advisers[author], isGroup: true, fromStudent, message, mtype: 0, createdAt: at });
+        await tx.chatMessages.insertMessage({ studentId, adviserId: fromStudent ? 0 : advisers[author], isGroup: true, fromStudent, message, mtype: 0, createdAt: at });
       }
       for (const [fromStudent, msg] of CONSULT_LINES) {
         at += 3 * MINUTE;
-        await tx.chat.insertConsult({ studentId, fromStudent, msg, createdAt: at });
+        await tx.consultation.insertConsult({ studentId, fromStudent, msg, createdAt: at });
       }
       // What the student has seen: all but the last messages of the planning adviser and of the group.
-      await tx.chat.markRead({ studentId, isGroup: false, adviserId: advisers[1] });
-      await tx.chat.markRead({ studentId, isGroup: false, adviserId: advisers[2] });
+      await tx.chatMessages.markRead({ studentId, isGroup: false, adviserId: advisers[1] });
+      await tx.chatMessages.markRead({ studentId, isGroup: false, adviserId: advisers[2] });
     }
     return true;
   });
