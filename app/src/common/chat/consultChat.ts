@@ -4,7 +4,7 @@ import { afterWhileOpen, dialogs } from '../../runtime';
 import { CONSULT_GET_URL, CONSULT_SAVE_URL } from '../wire/endpoints';
 import { isRecord } from '../wire/envelope';
 import { LOGO_IMG, ownAvatar } from '../images';
-import { postForm } from '../wire/request';
+import { load } from '../wire/send';
 import { clockText } from './chatTime';
 
 export const CONSULT_POLL_MS = 2000;
@@ -36,7 +36,6 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
   /** The `create_time` of the newest consultant message shown; "1" before there is one. */
   let cursor = '1';
   let nextKey = 0;
-  const identity = () => [['uid', who.uid], ['myid', who.uid], ['token', who.token]] as const;
 
   function append(own: boolean, label: string, message: string): ConsultRow {
     const row: ConsultRow = {
@@ -54,9 +53,8 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
   }
 
   async function fetchMessages(lastTime: string): Promise<unknown[] | null> {
-    const reply = await postForm(CONSULT_GET_URL, [...identity(), ['last_time', lastTime]], { signal: win.signal });
-    if (win.closed || !isRecord(reply) || reply.returntype !== 'success' || !Array.isArray(reply.info)) return null;
-    return reply.info;
+    const reply = await load(win, CONSULT_GET_URL, ['uid', 'myid', 'token', ['last_time', lastTime]], { as: who });
+    return reply && Array.isArray(reply.info) ? reply.info : null;
   }
 
   function showConsultant(message: Record<string, unknown>): void {
@@ -84,13 +82,9 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
 
   async function save(row: ConsultRow): Promise<void> {
     row.failed = false;
-    const reply = await postForm(
-      CONSULT_SAVE_URL,
-      [['myid', who.uid], ['uid', who.uid], ['token', who.token], ['message', row.text], ['client_msg_id', row.clientMsgId]],
-      { signal: win.signal },
-    );
+    const reply = await load(win, CONSULT_SAVE_URL, ['myid', 'uid', 'token', ['message', row.text], ['client_msg_id', row.clientMsgId]], { as: who });
     if (win.closed) return;
-    if (!isRecord(reply) || reply.returntype !== 'success') row.failed = true;
+    if (!reply) row.failed = true;
   }
 
   /** Shows the trimmed text at once, then saves it; false when there was nothing to send. */

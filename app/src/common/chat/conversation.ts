@@ -4,8 +4,7 @@ import { dialogs } from '../../runtime';
 import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../wire/endpoints';
 import { isRecord } from '../wire/envelope';
 import { GUIHUA_IMG, HUODONG_IMG, JIAOWU_IMG, LOGO_IMG, ownAvatar, WENSHU_IMG } from '../images';
-import { postForm, type FormPairs } from '../wire/request';
-import { NO_REPLY_MESSAGE } from '../wire/send';
+import { NO_REPLY_MESSAGE, post, type Identity } from '../wire/send';
 import { timeLabel, type RenderMode } from './chatTime';
 import { checkfiletype, type FileContent } from './fileType';
 
@@ -115,27 +114,21 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     return row;
   }
 
-  const identityPairs = (): FormPairs => [
-    ['uid', context.ownId],
-    ['myid', context.ownId],
-    ['token', context.token],
-  ];
+  const who = (): Identity => ({ uid: context.ownId, token: context.token });
 
   const historyPage = async (cursor: string, group: number): Promise<Array<Record<string, unknown>> | null> => {
-    const reply = await postForm(CHATLIST_URL, [...identityPairs(), ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
-      signal: win.signal,
+    const reply = await post(win, CHATLIST_URL, ['uid', 'myid', 'token', ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
+      as: who(),
     });
-    if (win.closed || !isRecord(reply) || !Array.isArray(reply.info)) return null;
+    if (!isRecord(reply) || !Array.isArray(reply.info)) return null;
     return reply.info.filter(isRecord);
   };
 
   /** Ties the socket's client id to the conversation; resolves when the server has answered. */
   async function bind(clientId: string): Promise<void> {
-    await postForm(
-      BIND_URL,
-      [['client_id', clientId], ...identityPairs(), ['is_group', groupFlag], ['tid', context.isGroup ? '0' : context.tid]],
-      { signal: win.signal },
-    );
+    await post(win, BIND_URL, [['client_id', clientId], 'uid', 'myid', 'token', ['is_group', groupFlag], ['tid', context.isGroup ? '0' : context.tid]], {
+      as: who(),
+    });
   }
 
   /** A live record from the socket: always the other side's; one already shown (by a catch-up) is not shown again. */
@@ -150,24 +143,23 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
    * input (`restore`) when the student has not typed anything new meanwhile.
    */
   async function sendmessage(message: string, group: number, restore: (text: string) => void): Promise<void> {
-    const indicator = dialogs.showWaiting('');
-    const reply = await postForm(
+    const reply = await post(
+      win,
       SENDMESSAGE_URL,
       [
-        ['uid', context.ownId],
+        'uid',
         ['sex', context.sex],
-        ['myid', context.ownId],
+        'myid',
         ['tid', context.tid],
         ['tids', context.tids],
         ['whosend', context.ownId],
         ['message', message],
         ['group', group === 1 ? context.ownId : 0],
         ['role_hz', group === 1 ? '' : context.headText],
-        ['token', context.token],
+        'token',
       ],
-      { signal: win.signal },
+      { waiting: '', as: who() },
     );
-    indicator.close();
     if (win.closed) return;
     if (!isRecord(reply)) {
       dialogs.toast(NO_REPLY_MESSAGE);
