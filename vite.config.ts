@@ -35,6 +35,17 @@ export default defineConfig({
     __APP_VERSION__: JSON.stringify(appVersion),
     __UPDATE_PUBLIC_KEY__: JSON.stringify(updatePublicKey),
   },
+  // `npm run dev`: the stand-in servers answer what the dev server does not serve itself.
+  server: process.env.DEV_BACKEND
+    ? {
+        proxy: Object.fromEntries(
+          ['/admin.php', '/portal', '/content', '/chatfile', '/material-files', '/service-files', '/update', '/console'].map((path) => [
+            path,
+            { target: process.env.DEV_BACKEND, changeOrigin: false },
+          ]),
+        ),
+      }
+    : undefined,
   build: {
     outDir: 'dist',
     emptyOutDir: true,
