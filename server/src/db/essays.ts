@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { nextPosition, ownRow } from './studentRows';
 
 export type EssayStage = 'base' | 'finished';
 
@@ -52,14 +53,10 @@ export function essaysStore(db: Executor) {
       }));
     },
     async addRow(studentId: number, stage: EssayStage, majorName: string, schoolName: string): Promise<number> {
-      const last = await db
-        .selectFrom('essay_rows')
-        .select((eb) => eb.fn.max<number>('position').as('last'))
-        .where('student_id', '=', studentId)
-        .executeTakeFirst();
+      const position = await nextPosition(db, 'essay_rows', studentId);
       const row = await db
         .insertInto('essay_rows')
-        .values({ student_id: studentId, stage, major_name: majorName, school_name: schoolName, position: Number(last?.last ?? 0) + 1 })
+        .values({ student_id: studentId, stage, major_name: majorName, school_name: schoolName, position })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
@@ -70,7 +67,7 @@ export function essaysStore(db: Executor) {
     },
     /** Removes the row and its documents; returns the stored names of the files it held. */
     async removeRow(studentId: number, id: number): Promise<string[]> {
-      const owned = await db.selectFrom('essay_rows').select('id').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const owned = await db.selectFrom('essay_rows').select('id').where(ownRow(studentId, id)).executeTakeFirst();
       if (!owned) return [];
       const files = await db.selectFrom('essay_documents').select('file_name').where('row_id', '=', id).execute();
       await db.deleteFrom('essay_documents').where('row_id', '=', id).execute();

@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { ownRow } from './studentRows';
 
 export interface LanguageOrder {
   id: number;
@@ -51,8 +52,7 @@ export function languageTrainingStore(db: Executor) {
       db
         .selectFrom('language_orders')
         .select(['id', 'title', 'subjectnum', 'paymenttype'])
-        .where('student_id', '=', studentId)
-        .where('id', '=', orderId)
+        .where(ownRow(studentId, orderId))
         .executeTakeFirst(),
 
     async addOrder(studentId: number, order: LanguageOrderFields): Promise<number> {
@@ -69,8 +69,7 @@ export function languageTrainingStore(db: Executor) {
       const result = await db
         .updateTable('language_orders')
         .set(order)
-        .where('student_id', '=', studentId)
-        .where('id', '=', orderId)
+        .where(ownRow(studentId, orderId))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
@@ -79,8 +78,7 @@ export function languageTrainingStore(db: Executor) {
     async removeOrder(studentId: number, orderId: number): Promise<boolean> {
       const result = await db
         .deleteFrom('language_orders')
-        .where('student_id', '=', studentId)
-        .where('id', '=', orderId)
+        .where(ownRow(studentId, orderId))
         .executeTakeFirst();
       if (Number(result.numDeletedRows) === 0) return false;
       await db.deleteFrom('language_lessons').where('order_id', '=', orderId).execute();

@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { nextPosition, ownRow } from './studentRows';
 
 export interface SchoolProposal {
   id: number;
@@ -28,15 +29,6 @@ export type NewConfirmedSchool = Omit<ConfirmedSchool, 'id'>;
 
 /** The schools proposed to a student (with his decisions) and the schools fixed for him, in list order. */
 export function schoolListsStore(db: Executor) {
-  const nextPosition = async (table: 'school_proposals' | 'confirmed_schools', studentId: number): Promise<number> => {
-    const row = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.max<number>('position').as('last'))
-      .where('student_id', '=', studentId)
-      .executeTakeFirst();
-    return Number(row?.last ?? 0) + 1;
-  };
-
   return {
     proposals: (studentId: number): Promise<SchoolProposal[]> =>
       db
@@ -69,7 +61,7 @@ export function schoolListsStore(db: Executor) {
           zhuanye: school.zhuanye,
           state: 0,
           decided_at: null,
-          position: await nextPosition('school_proposals', studentId),
+          position: await nextPosition(db, 'school_proposals', studentId),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -80,13 +72,12 @@ export function schoolListsStore(db: Executor) {
       const result = await db
         .updateTable('school_proposals')
         .set({ state, decided_at: now })
-        .where('id', '=', id)
-        .where('student_id', '=', studentId)
+        .where(ownRow(studentId, id))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
     async removeProposal(studentId: number, id: number): Promise<boolean> {
-      const result = await db.deleteFrom('school_proposals').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const result = await db.deleteFrom('school_proposals').where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 
@@ -109,14 +100,14 @@ export function schoolListsStore(db: Executor) {
           university: school.university,
           nationalrank: school.nationalrank,
           majorrank: school.majorrank,
-          position: await nextPosition('confirmed_schools', studentId),
+          position: await nextPosition(db, 'confirmed_schools', studentId),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
     },
     async removeConfirmed(studentId: number, id: number): Promise<boolean> {
-      const result = await db.deleteFrom('confirmed_schools').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const result = await db.deleteFrom('confirmed_schools').where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
   };

@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { nextPosition, ownRow } from './studentRows';
 
 /** The two checklists: the application materials and the visa materials. */
 export const CHECKLISTS = ['apply', 'visa'] as const;
@@ -59,15 +60,6 @@ const fileOf = (row: { id: number; itemId: number; storedName: string; fileLabel
 
 /** A student's checklist items with their uploaded copies and courier numbers, and his online applications. */
 export function serviceChecklistsStore(db: Executor) {
-  async function nextPosition(table: 'checklist_items' | 'online_applications', studentId: number): Promise<number> {
-    const last = await db
-      .selectFrom(table)
-      .select((eb) => eb.fn.max<number>('position').as('last'))
-      .where('student_id', '=', studentId)
-      .executeTakeFirst();
-    return Number(last?.last ?? 0) + 1;
-  }
-
   return {
     /** The student's items of one checklist, or of both. */
     async items(studentId: number, checklist?: Checklist): Promise<ChecklistItem[]> {
@@ -130,7 +122,7 @@ export function serviceChecklistsStore(db: Executor) {
           is_paper: item.isPaper ? 1 : 0,
           require_num: item.requireNum,
           express_num: '',
-          position: await nextPosition('checklist_items', studentId),
+          position: await nextPosition(db, 'checklist_items', studentId),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -139,7 +131,7 @@ export function serviceChecklistsStore(db: Executor) {
 
     /** Removes the item with its files' records; answers the stored names of its files, or undefined when there is no such item. */
     async removeItem(studentId: number, itemId: number): Promise<string[] | undefined> {
-      const found = await db.selectFrom('checklist_items').select('id').where('id', '=', itemId).where('student_id', '=', studentId).executeTakeFirst();
+      const found = await db.selectFrom('checklist_items').select('id').where(ownRow(studentId, itemId)).executeTakeFirst();
       if (!found) return undefined;
       const files = await db.selectFrom('checklist_files').select('stored_name').where('item_id', '=', itemId).execute();
       await db.deleteFrom('checklist_files').where('item_id', '=', itemId).execute();
@@ -148,7 +140,7 @@ export function serviceChecklistsStore(db: Executor) {
     },
 
     async setExpressNum(studentId: number, itemId: number, expressNum: string): Promise<void> {
-      await db.updateTable('checklist_items').set({ express_num: expressNum }).where('id', '=', itemId).where('student_id', '=', studentId).execute();
+      await db.updateTable('checklist_items').set({ express_num: expressNum }).where(ownRow(studentId, itemId)).execute();
     },
 
     async files(studentId: number, itemId: number): Promise<ChecklistFile[]> {
@@ -172,8 +164,7 @@ export function serviceChecklistsStore(db: Executor) {
       const row = await db
         .selectFrom('checklist_files')
         .select(FILE_COLUMNS)
-        .where('student_id', '=', studentId)
-        .where('id', '=', fileId)
+        .where(ownRow(studentId, fileId))
         .executeTakeFirst();
       return row && fileOf(row);
     },
@@ -191,7 +182,7 @@ export function serviceChecklistsStore(db: Executor) {
     async removeFile(studentId: number, fileId: number): Promise<ChecklistFile | undefined> {
       const file = await this.file(studentId, fileId);
       if (!file) return undefined;
-      await db.deleteFrom('checklist_files').where('id', '=', fileId).where('student_id', '=', studentId).execute();
+      await db.deleteFrom('checklist_files').where(ownRow(studentId, fileId)).execute();
       return file;
     },
 
@@ -226,7 +217,7 @@ export function serviceChecklistsStore(db: Executor) {
           r1_link: application.r1Link,
           r2_link: application.r2Link,
           r3_link: application.r3Link,
-          position: await nextPosition('online_applications', studentId),
+          position: await nextPosition(db, 'online_applications', studentId),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -238,14 +229,13 @@ export function serviceChecklistsStore(db: Executor) {
       const result = await db
         .updateTable('online_applications')
         .set({ recommend_send: states.recommendSend, check_list_express: states.checkListExpress })
-        .where('id', '=', id)
-        .where('student_id', '=', studentId)
+        .where(ownRow(studentId, id))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 
     async removeApplication(studentId: number, id: number): Promise<boolean> {
-      const result = await db.deleteFrom('online_applications').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const result = await db.deleteFrom('online_applications').where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
   };

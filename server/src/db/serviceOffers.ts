@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { nextPosition, ownRow } from './studentRows';
 
 /** The school's answer to an application. */
 export const ADMISSION_ANSWERS = [0, 1, 2, 3] as const;
@@ -72,11 +73,7 @@ export function serviceOffersStore(db: Executor) {
       db.selectFrom('service_offers').select(OFFER_COLUMNS).where('student_id', '=', studentId).orderBy('position').orderBy('id').execute(),
 
     async addOffer(studentId: number, offer: NewServiceOffer, now: number): Promise<number> {
-      const last = await db
-        .selectFrom('service_offers')
-        .select((eb) => eb.fn.max<number>('position').as('last'))
-        .where('student_id', '=', studentId)
-        .executeTakeFirst();
+      const position = await nextPosition(db, 'service_offers', studentId);
       const row = await db
         .insertInto('service_offers')
         .values({
@@ -92,7 +89,7 @@ export function serviceOffersStore(db: Executor) {
           r3_link: offer.r3Link,
           answered_at: offer.isOffer === 0 ? null : now,
           replied_at: null,
-          position: Number(last?.last ?? 0) + 1,
+          position,
         })
         .returning('id')
         .executeTakeFirstOrThrow();
@@ -113,15 +110,15 @@ export function serviceOffersStore(db: Executor) {
         ...(change.r3Link !== undefined && { r3_link: change.r3Link }),
       };
       if (Object.keys(set).length === 0) {
-        const row = await db.selectFrom('service_offers').select('id').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+        const row = await db.selectFrom('service_offers').select('id').where(ownRow(studentId, id)).executeTakeFirst();
         return row !== undefined;
       }
-      const result = await db.updateTable('service_offers').set(set).where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const result = await db.updateTable('service_offers').set(set).where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
 
     async removeOffer(studentId: number, id: number): Promise<boolean> {
-      const result = await db.deleteFrom('service_offers').where('id', '=', id).where('student_id', '=', studentId).executeTakeFirst();
+      const result = await db.deleteFrom('service_offers').where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
 
@@ -134,8 +131,7 @@ export function serviceOffersStore(db: Executor) {
       const result = await db
         .updateTable('service_offers')
         .set({ offer_state: reply, replied_at: now, ...(reply === 1 && { pay_deposit: 1 }) })
-        .where('id', '=', id)
-        .where('student_id', '=', studentId)
+        .where(ownRow(studentId, id))
         .where('is_offer', '=', ADMITTED)
         .where('offer_state', '=', 0)
         .executeTakeFirst();
@@ -143,8 +139,7 @@ export function serviceOffersStore(db: Executor) {
       const row = await db
         .selectFrom('service_offers')
         .select(['is_offer'])
-        .where('id', '=', id)
-        .where('student_id', '=', studentId)
+        .where(ownRow(studentId, id))
         .executeTakeFirst();
       if (!row) return 'no-such-offer';
       return row.is_offer === ADMITTED ? 'already-replied' : 'not-admitted';
