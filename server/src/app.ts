@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { controllers } from './backoffice/controllers';
 import { registerConsole } from './console';
-import { registerMultipartParser } from './chat/uploadBody';
+import { registerMultipartParser } from './http/uploadBody';
 import { registerUploadedFiles } from './chat/uploads';
 import type { MessageBus } from './bus';
 import type { Database } from './db/database';

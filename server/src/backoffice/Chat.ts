@@ -11,7 +11,7 @@ import type { ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
 import { parseId } from '../http/ids';
 import { readText } from '../http/fields';
-import { postAsStudent, type Identity } from '../http/identity';
+import { postAsStudent, type Identity } from '../auth/identity';
 import { parseTids } from './support/adviserList';
 
 const UNKNOWN_ADVISER = '老师不存在';

@@ -1,5 +1,5 @@
 import { Refusal } from '../http/envelope';
-import { postAsStudent } from '../http/identity';
+import { postAsStudent } from '../auth/identity';
 import { CHECKLIST_TABLE, NO_SUCH_ITEM, saveChecklistUpload } from './support/checklistActions';
 
 /**

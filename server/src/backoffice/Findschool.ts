@@ -1,6 +1,6 @@
 import type { Action, ActionContext } from '../http/action';
 import { Refusal } from '../http/envelope';
-import { resolveIdentity, identityFromBody, type Identity } from '../http/identity';
+import { resolveIdentity, identityFromBody, type Identity } from '../auth/identity';
 import type { SchoolProposal } from '../db/schoolLists';
 import { parseId } from '../http/ids';
 

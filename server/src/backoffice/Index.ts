@@ -1,5 +1,5 @@
 import { ok } from '../http/envelope';
-import { postAsStudent } from '../http/identity';
+import { postAsStudent } from '../auth/identity';
 
 /**
  * The services the student bought: `liuxue` (study abroad) and `yuyan` (language training), 1 or 0.

@@ -1,7 +1,7 @@
 import type { LanguageLesson } from '../db/languageTraining';
 import { get, type ActionContext } from '../http/action';
 import { ok, Refusal } from '../http/envelope';
-import { postAsStudent, resolveIdentity, type IdentityFields } from '../http/identity';
+import { postAsStudent, resolveIdentity, type IdentityFields } from '../auth/identity';
 import { dayOf } from '../service/lessonDays';
 import { parseId } from '../http/ids';
 

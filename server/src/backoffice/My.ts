@@ -4,7 +4,7 @@ import { hashPassword, newPasswordProblem } from '../auth/passwords';
 import type { Student } from '../db/students';
 import { ok, Refusal, TOKEN_INVALID } from '../http/envelope';
 import { EMAIL_ADDRESS, readText, type TextRule } from '../http/fields';
-import { postAsStudent } from '../http/identity';
+import { postAsStudent } from '../auth/identity';
 import { NAME_RULE } from './support/nameRule';
 import { sexCodeOf, sexLabel } from './support/sex';
 

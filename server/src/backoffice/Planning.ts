@@ -1,5 +1,5 @@
 import { ok, Refusal } from '../http/envelope';
-import { postAsStudent } from '../http/identity';
+import { postAsStudent } from '../auth/identity';
 import type { Action } from '../http/action';
 import { stepText } from './support/serviceTexts';
 

@@ -1,6 +1,6 @@
 import { ok } from '../http/envelope';
 import { readText } from '../http/fields';
-import { postAsStudent } from '../http/identity';
+import { postAsStudent } from '../auth/identity';
 
 /** Stores the student's feedback. */
 export const saveIdea = postAsStudent(async ({ fields, services }, { student }) => {

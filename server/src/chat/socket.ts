@@ -5,7 +5,7 @@ import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { clientAddressOf } from '../http/clientAddress';
 import type { TrustedProxies } from '../http/connectionCap';
-import { connectionLimits, type ConnectionLimits } from './connectionLimits';
+import { connectionLimits, type ConnectionLimits } from '../http/connectionLimits';
 import { originAllowed } from './origin';
 
 export interface ChatSocket {

@@ -1,4 +1,4 @@
-import { UPLOAD_FILE_LIMIT } from '../chat/uploadBody';
+import { UPLOAD_FILE_LIMIT } from '../http/uploadBody';
 import { Refusal } from '../http/envelope';
 
 /** Every type a student may send, by the extension from the name's first dot. */

@@ -1,4 +1,4 @@
-import { MultipartFields, UPLOAD_FILE_LIMIT } from '../chat/uploadBody';
+import { MultipartFields, UPLOAD_FILE_LIMIT } from '../http/uploadBody';
 import { Refusal } from '../http/envelope';
 import type { FormFields } from '../http/formBody';
 import { NO_FILE, TOO_LARGE, type UploadedFile } from './uploadCheck';

@@ -1,6 +1,6 @@
 import type { Server } from 'node:http';
 import type { Socket } from 'node:net';
-import { connectionLimits } from '../chat/connectionLimits';
+import { connectionLimits } from './connectionLimits';
 import { proxyTrust } from './clientAddress';
 
 /**

@@ -1,7 +1,7 @@
 import type { Stores } from '../../db/stores';
 import { ok } from '../../http/envelope';
 import { isBlank } from '../../http/fields';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { PS_RECORDS, PS_SECTIONS, type PsRecord, type PsSection } from '../../questionnaire/personalStatementSections';
 import { INFO_REQUIRED, UNDERGRADUATE_TESTS } from '../../questionnaire/studentSections';
 import { recordsOf, SORTS } from '../../questionnaire/recommenderForms';

@@ -1,5 +1,5 @@
 import { ok } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { boardStates } from '../../service/stepStates';
 
 /**

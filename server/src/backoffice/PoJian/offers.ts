@@ -1,6 +1,6 @@
 import { ADMITTED, type ServiceOffer, type StudentReply } from '../../db/serviceOffers';
 import { ok, Refusal } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { parseId } from '../../http/ids';
 
 const REPLY_REFUSALS = {

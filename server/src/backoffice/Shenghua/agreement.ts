@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../../http/envelope';
 import { openAgreementValues } from '../../service/agreementSecrets';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 
 const NO_AGREEMENT = '选校协议尚未拟定';
 

@@ -1,5 +1,5 @@
 import { ok } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import type { ConfirmedSchool } from '../../db/schoolLists';
 import { essayDocument, essayList } from '../support/essayDocuments';
 import { stepText } from '../support/serviceTexts';

@@ -1,5 +1,5 @@
 import { ok } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 
 /** The student's applications: whether each was submitted online and its materials delivered, and the recommenders' links. */
 export const getSendRecommend = postAsStudent(async ({ services }, { student }) =>

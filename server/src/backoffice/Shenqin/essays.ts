@@ -1,4 +1,4 @@
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { essayDocument, essayList } from '../support/essayDocuments';
 
 /** The finished essays, one row per school application. */

@@ -1,7 +1,7 @@
 import type { Student } from '../../db/students';
 import type { Action, ActionContext } from '../../http/action';
 import { ok } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { recordReply } from '../../questionnaire/studentAnswers';
 import { INFO_KEYS } from '../../questionnaire/studentSections';
 import { studentSecrets } from '../../crypto/secrets';

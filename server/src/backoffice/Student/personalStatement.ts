@@ -1,6 +1,6 @@
 import type { Action } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import {
   isPsSection, PS_RECORDS, PS_SECTION_TITLES, PS_SECTIONS, psListKeys, psListSave, psRecordSave, type PsList, type PsRecord, type PsSection,
 } from '../../questionnaire/personalStatementSections';

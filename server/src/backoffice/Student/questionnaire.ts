@@ -1,6 +1,6 @@
 import type { Action, ActionContext } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { parseId } from '../../http/ids';
 import { planSave, recordReply, storeSave } from '../../questionnaire/studentAnswers';
 import {

@@ -1,7 +1,7 @@
 import type { Action } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
 import { FormFields } from '../../http/formBody';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import {
   formOf, RATING_COUNT, RATING_WIRE, ratingKey, recommenderSave, recordsOf, type RecommenderForm, type RecommenderTrack,
 } from '../../questionnaire/recommenderForms';

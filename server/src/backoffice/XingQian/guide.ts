@@ -1,5 +1,5 @@
 import { ok } from '../../http/envelope';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 import { stepText } from '../support/serviceTexts';
 
 /** The visa coaching time, with the student's name. */

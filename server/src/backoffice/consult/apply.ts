@@ -1,6 +1,6 @@
 import { ok, Refusal } from '../../http/envelope';
 import { isPhone, readText } from '../../http/fields';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 
 /** Stores the student's application for an activity: its option text and date, his name and phone. */
 export const saveApply = postAsStudent(async ({ fields, services }, { student }) => {

@@ -5,7 +5,7 @@ import { CONSULTANT_SENDER } from '../../chat/records';
 import type { ConsultMessage } from '../../db/consultation';
 import { ok, Refusal } from '../../http/envelope';
 import { readText } from '../../http/fields';
-import { postAsStudent } from '../../http/identity';
+import { postAsStudent } from '../../auth/identity';
 
 /** Messages the first load of the consultation chat shows. */
 const CONSULT_RECENT = 50;

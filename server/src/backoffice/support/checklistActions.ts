@@ -5,7 +5,7 @@ import type { Checklist, ChecklistItem } from '../../db/serviceChecklists';
 import type { ActionContext } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
 import { readText } from '../../http/fields';
-import { postAsStudent, type Identity } from '../../http/identity';
+import { postAsStudent, type Identity } from '../../auth/identity';
 import { materialRecord } from '../../service/materialFiles';
 import { parseId } from '../../http/ids';
 

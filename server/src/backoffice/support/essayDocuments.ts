@@ -1,6 +1,6 @@
 import type { ActionContext } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
-import type { Identity } from '../../http/identity';
+import type { Identity } from '../../auth/identity';
 import { escapeHtml } from '../../files/storedFileReply';
 import { documentHref } from '../../service/documentFiles';
 import { ESSAY_DOCUMENTS, isEssayDocumentCode, type EssayRow, type EssayStage } from '../../db/essays';

@@ -1,5 +1,5 @@
 import type { ActionContext } from '../../http/action';
-import type { Identity } from '../../http/identity';
+import type { Identity } from '../../auth/identity';
 import type { StepTextKey } from '../../service/steps';
 
 /** The fact of an appointment or status step for the signed-in student ('' while staff have not set it). */

@@ -1,6 +1,6 @@
 import { postMessage, MESSAGE_MAX } from '../../chat/messages';
 import { storeChatFile } from '../../chat/uploads';
-import { UPLOAD_FILE_LIMIT } from '../../chat/uploadBody';
+import { UPLOAD_FILE_LIMIT } from '../../http/uploadBody';
 import { Refusal } from '../../http/envelope';
 import { CONSULTANT_SENDER, messageRecord } from '../../chat/records';
 import { formatChatTime } from '../../chat/chatTime';

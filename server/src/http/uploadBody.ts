@@ -1,7 +1,7 @@
 import Busboy from '@fastify/busboy';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { FORM_BODY_LIMIT, FormFields, TooManyFieldsError, UnreadableBodyError } from '../http/formBody';
-import { queryOf } from '../http/router';
+import { FORM_BODY_LIMIT, FormFields, TooManyFieldsError, UnreadableBodyError } from './formBody';
+import { queryOf } from './router';
 
 /** Largest file the chat and the materials take. */
 export const UPLOAD_FILE_LIMIT = 10 * 1024 * 1024;

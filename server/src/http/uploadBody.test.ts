@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MAX_TIDS } from '../backoffice/support/adviserList';
-import { FORM_BODY_LIMIT } from '../http/formBody';
+import { FORM_BODY_LIMIT } from './formBody';
 import { createHarness, type Harness } from '../testing/harness';
 import { studentWithAdvisers } from '../testing/chatTestKit';
 

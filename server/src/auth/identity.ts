@@ -1,8 +1,8 @@
-import { findSession } from '../auth/sessions';
+import { findSession } from './sessions';
 import type { SessionRecord } from '../db/sessions';
 import type { Student } from '../db/students';
-import type { Action, ActionContext, ActionReply } from './action';
-import { Refusal, TOKEN_INVALID } from './envelope';
+import type { Action, ActionContext, ActionReply } from '../http/action';
+import { Refusal, TOKEN_INVALID } from '../http/envelope';
 
 export interface Identity {
   student: Student;
