@@ -39,9 +39,15 @@ const layerRules = [
   },
   {
     from: ['server/src'],
-    except: ['server/src/seed', 'server/src/testing'],
+    except: ['server/src/seed', 'server/src/testing', 'server/src/main.ts'],
     forbid: ['server/src/seed'],
     message: 'only the seed and the test harness know the demo data',
+  },
+  {
+    from: ['server/src/main.ts'],
+    forbid: ['server/src/seed'],
+    allow: ['server/src/seed/index.ts'],
+    message: "the server's start loads the demo data only through the seed's loader",
   },
 ];
 
