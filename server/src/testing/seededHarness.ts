@@ -3,7 +3,11 @@ import { seedDemoData } from '../seed';
 import type { DemoAccounts } from '../seed/demoStudents';
 import { createHarness, type Fields, type Harness, type SignedIn } from './harness';
 
-export const DEMO_ACCOUNTS: DemoAccounts = { graduatePhone: '13800000001', undergraduatePhone: '13800000002', password: 'demo1234' };
+export const DEMO_ACCOUNTS: DemoAccounts = {
+  graduatePhone: '13800000001',
+  undergraduatePhone: '13800000002',
+  password: 'demo1234',
+};
 export const DEMO_PHONES = [DEMO_ACCOUNTS.graduatePhone, DEMO_ACCOUNTS.undergraduatePhone];
 
 /** A fresh harness for each test of the file, its database holding the demo data. */
@@ -24,7 +28,8 @@ export function useSeededHarness(): SeededHarness {
     if (!current) throw new Error('the seeded harness is only there inside a test');
     return current;
   };
-  const seed = () => seedDemoData(h().stores, DEMO_ACCOUNTS, h().clock.now(), { files: h().files, secrets: h().secrets });
+  const seed = () =>
+    seedDemoData(h().stores, DEMO_ACCOUNTS, h().clock.now(), { files: h().files, secrets: h().secrets });
   beforeEach(async () => {
     current = await createHarness();
     await seed();

@@ -21,7 +21,14 @@ describe('public mailbox', () => {
   ])('%s: the password masked until tapped, masked again by a second tap', async (_case, info, address, password) => {
     post.mockResolvedValueOnce({ returntype: 'success', info });
     const view = await show(Mailbox);
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUINFO_URL, [['myid', '21'], ['token', 'tok']], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUINFO_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      OWN_WINDOW,
+    );
     expect(view.get('.address').text()).toBe(address);
     expect(view.get('.password').text()).toBe('•'.repeat(password.length));
     await view.get('.row--button').trigger('click');

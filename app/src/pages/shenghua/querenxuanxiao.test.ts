@@ -10,7 +10,11 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const { show } = useSignedInScreens();
 
 describe('school confirmation', () => {
@@ -19,7 +23,11 @@ describe('school confirmation', () => {
       returntype: 'success',
       infotype: 'info',
       info: {
-        a: { zhuanye: '计算机', program: 'MSCS', son: { x: { university_cn: '卡内基梅隆大学', university: 'CMU', nationalrank: 24, majorrank: 1 } } },
+        a: {
+          zhuanye: '计算机',
+          program: 'MSCS',
+          son: { x: { university_cn: '卡内基梅隆大学', university: 'CMU', nationalrank: 24, majorrank: 1 } },
+        },
         b: { zhuanye: '电子', program: 'MSEE', son: [] },
       },
     });

@@ -12,21 +12,36 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const { show } = useSignedInScreens();
 
 describe('base essays', () => {
-  const row = (states: number[]) => Object.fromEntries(['ps_state', 'cv_state', 'reco_state', 'reco_state_r2', 'reco_state_r3'].map((k, i) => [k, states[i]]));
+  const row = (states: number[]) =>
+    Object.fromEntries(
+      ['ps_state', 'cv_state', 'reco_state', 'reco_state_r2', 'reco_state_r3'].map((k, i) => [k, states[i]]),
+    );
 
   it('lists the base essays with finished and greyed buttons, and opens documents in the panel, the latest only', async () => {
-    post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info: [{ major_name: '计算机科学', major_id: 5, ...row([2, 2, 2, 2, 1]) }] });
+    post.mockResolvedValueOnce({
+      returntype: 'success',
+      infotype: 'info',
+      info: [{ major_name: '计算机科学', major_id: 5, ...row([2, 2, 2, 2, 1]) }],
+    });
     const view = await show(BaseEssays);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(post).toHaveBeenCalledExactlyOnceWith(BASE_WENSHU_URL, IDS, OWN_WINDOW);
     expect(view.get('.row-label').text()).toBe('计算机科学');
     const buttons = view.findAll('.document');
     expect(buttons.map((b) => [b.text().slice(1), b.classes('document--pending')])).toEqual([
-      ['PS', false], ['CV', false], ['推荐信一', false], ['推荐信二', false], ['推荐信三', true],
+      ['PS', false],
+      ['CV', false],
+      ['推荐信一', false],
+      ['推荐信二', false],
+      ['推荐信三', true],
     ]);
     await buttons[4].trigger('click');
     expect(post).toHaveBeenCalledTimes(1);
@@ -34,7 +49,17 @@ describe('base essays', () => {
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info: '<p>PS 正文</p>' });
     await buttons[0].trigger('click');
     await flushPromises();
-    expect(post).toHaveBeenLastCalledWith(BASE_BOOK_LOOK_URL, [['uid', '21'], ['flg', 'ps'], ['major_id', '5'], ['myid', '21'], ['token', 'tok']], OWN_WINDOW);
+    expect(post).toHaveBeenLastCalledWith(
+      BASE_BOOK_LOOK_URL,
+      [
+        ['uid', '21'],
+        ['flg', 'ps'],
+        ['major_id', '5'],
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      OWN_WINDOW,
+    );
     expect(view.get('.document-text').text()).toBe('PS 正文');
 
     await view.get('.mask').trigger('click');

@@ -12,15 +12,26 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const screens = useSignedInScreens();
 const show = screens.show;
 
 describe('finished essays', () => {
-  const row = (states: number[]) => Object.fromEntries(['ps_state', 'cv_state', 'reco_state', 'reco_state_r2', 'reco_state_r3'].map((k, i) => [k, states[i]]));
+  const row = (states: number[]) =>
+    Object.fromEntries(
+      ['ps_state', 'cv_state', 'reco_state', 'reco_state_r2', 'reco_state_r3'].map((k, i) => [k, states[i]]),
+    );
 
   it('names a finished-essay row A(B) and sends its id; a list that is not used leaves it empty', async () => {
-    post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info: [{ school_name: 'A', major_name: 'B', id: 9, ...row([2, 0, 0, 0, 0]) }] });
+    post.mockResolvedValueOnce({
+      returntype: 'success',
+      infotype: 'info',
+      info: [{ school_name: 'A', major_name: 'B', id: 9, ...row([2, 0, 0, 0, 0]) }],
+    });
     const view = await show(FinishedEssays);
     expect(dialogs.showWaiting).not.toHaveBeenCalled();
     expect(post).toHaveBeenCalledExactlyOnceWith(FINISHED_WENSHU_URL, IDS, OWN_WINDOW);
@@ -28,7 +39,13 @@ describe('finished essays', () => {
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info: 'doc' });
     await view.findAll('.document')[0].trigger('click');
     await flushPromises();
-    expect(post.mock.calls[1][1]).toEqual([['uid', '21'], ['flg', 'ps'], ['id', '9'], ['myid', '21'], ['token', 'tok']]);
+    expect(post.mock.calls[1][1]).toEqual([
+      ['uid', '21'],
+      ['flg', 'ps'],
+      ['id', '9'],
+      ['myid', '21'],
+      ['token', 'tok'],
+    ]);
     screens.unmount();
 
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'list', info: [{ school_name: 'A' }] });

@@ -11,7 +11,11 @@ vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const { show } = useSignedInScreens();
 
 describe('planning book', () => {
@@ -33,16 +37,36 @@ describe('planning book', () => {
     expect(post.mock.calls.map(([url, pairs]) => [url, pairs])).toEqual(PLANNING_BOOK_URLS.map((url) => [url, IDS]));
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中');
     expect(view.findAll('[role="tab"]').map((t) => t.text())).toEqual([
-      '前言', '申请人基本信息', '申请综述', '学习计划', '背景提升', '策划方案', '材料清单', '学习资料', '全程规划',
+      '前言',
+      '申请人基本信息',
+      '申请综述',
+      '学习计划',
+      '背景提升',
+      '策划方案',
+      '材料清单',
+      '学习资料',
+      '全程规划',
     ]);
 
-    await release(8, { returntype: 'success', infotype: 'list', info: { 准备阶段: [{ date: '2026-03-15', msg: '托福首考' }] } });
-    await release(6, { returntype: 'success', infotype: 'list', info: { check_list: [], prepare_info: { major_time1: '2026-05-01', major_time17: '2026-06-30' } } });
+    await release(8, {
+      returntype: 'success',
+      infotype: 'list',
+      info: { 准备阶段: [{ date: '2026-03-15', msg: '托福首考' }] },
+    });
+    await release(6, {
+      returntype: 'success',
+      infotype: 'list',
+      info: { check_list: [], prepare_info: { major_time1: '2026-05-01', major_time17: '2026-06-30' } },
+    });
     await release(4, { returntype: 'success', infotype: 'info', info: { learn_list: [{ name: 'A' }] } });
     expect(pages(view).classes()).toContain('book--hidden');
     expect(waiting.close).not.toHaveBeenCalled();
 
-    await release(0, { returntype: 'success', infotype: 'info', info: { stuname: '李明远', country: '美国', plan_tea: '赵', book_tea: '钱', plan_act_tea: '孙' } });
+    await release(0, {
+      returntype: 'success',
+      infotype: 'info',
+      info: { stuname: '李明远', country: '美国', plan_tea: '赵', book_tea: '钱', plan_act_tea: '孙' },
+    });
     expect(waiting.close).toHaveBeenCalled();
     expect(pages(view).classes()).not.toContain('book--hidden');
     expect(tab(view, 1).text()).toContain('李明远同学及家长：');
@@ -84,7 +108,12 @@ describe('planning book', () => {
     await release(3, {
       returntype: 'success',
       infotype: 'list',
-      info: { plan_list: [[{ title: 'TOEFL', val: 105 }], [], []], school_rank: [10, 20, 30], adver_school: ['MIT', 'CMU', 'UW'], product_arr: [{ price: 8800 }] },
+      info: {
+        plan_list: [[{ title: 'TOEFL', val: 105 }], [], []],
+        school_rank: [10, 20, 30],
+        adver_school: ['MIT', 'CMU', 'UW'],
+        product_arr: [{ price: 8800 }],
+      },
     });
     await release(6, {
       returntype: 'success',
@@ -102,7 +131,9 @@ describe('planning book', () => {
     expect(plan[2].text()).toContain('在美国排名前30名的大学,建议您申请的学校：UW');
     expect(tab(view, 4).text()).toContain('培训价格：8800元');
     const rows = tab(view, 7).findAll('.check');
-    expect(rows.map((r) => [r.find('.check-title').text(), r.find('.check-marks').text(), r.classes('check--shaded')])).toEqual([
+    expect(
+      rows.map((r) => [r.find('.check-title').text(), r.find('.check-marks').text(), r.classes('check--shaded')]),
+    ).toEqual([
       ['1.成绩单', '电子版纸质版(2份)', false],
       ['2.简历', '', true],
     ]);

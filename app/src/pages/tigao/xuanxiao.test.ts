@@ -12,7 +12,11 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const { show } = useSignedInScreens();
 
 describe('school list', () => {
@@ -22,8 +26,24 @@ describe('school list', () => {
       {
         major_name: '计算机科学',
         school_list: [
-          { id: 7, university_cn: '卡内基梅隆大学', university: 'Carnegie Mellon University', country: '美国', nationalrank: 24, zhuanye: 'CS', state: 0 },
-          { id: 8, university_cn: '华盛顿大学', university: 'University of Washington', country: '美国', nationalrank: 46, zhuanye: 'CS', state: 1 },
+          {
+            id: 7,
+            university_cn: '卡内基梅隆大学',
+            university: 'Carnegie Mellon University',
+            country: '美国',
+            nationalrank: 24,
+            zhuanye: 'CS',
+            state: 0,
+          },
+          {
+            id: 8,
+            university_cn: '华盛顿大学',
+            university: 'University of Washington',
+            country: '美国',
+            nationalrank: 46,
+            zhuanye: 'CS',
+            state: 1,
+          },
         ],
       },
       { major_name: '数据科学', school_list: [] },
@@ -56,7 +76,16 @@ describe('school list', () => {
     post.mockResolvedValueOnce({ code: 1 });
     await card.findAll('.decision')[1].trigger('click');
     await flushPromises();
-    expect(post).toHaveBeenLastCalledWith(CONFIRM_SCHOOL_URL, [['id', '7'], ['state', 2], ['myid', '21'], ['token', 'tok']], OWN_WINDOW);
+    expect(post).toHaveBeenLastCalledWith(
+      CONFIRM_SCHOOL_URL,
+      [
+        ['id', '7'],
+        ['state', 2],
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      OWN_WINDOW,
+    );
     expect(mark(card)).toMatch(/images\/dkrefuse\.png$/);
     expect(card.get('.details').isVisible()).toBe(false);
     expect(dialogs.alert).not.toHaveBeenCalled();

@@ -4,7 +4,6 @@ import { afterWhileOpen, windows } from '../../../runtime';
 import { usePagedList } from '../../../common/content/usePagedList';
 import { APPLY_GET_URL, GET_ALL_INFORMATION, GET_ALL_OFFER, portal } from '../../../common/wire/endpoints';
 import { listOf, portalPost, recordOf } from '../../../common/wire/portal';
-import type { FormPairs } from '../../../common/wire/request';
 
 /** The country and search text every tab of the news screen asks by; one object, changed in place. */
 export interface NewsQuery {
@@ -40,6 +39,9 @@ export interface Activity extends Article {
   attr?: unknown;
 }
 
+/** The pairs of a portal request. */
+type FormPairs = Parameters<typeof portalPost>[2];
+
 const RANKING_BY_COUNTRY = portal('app/allschoolpm');
 const PULL_DELAY_MS = 1000;
 
@@ -73,18 +75,33 @@ export function useArticles(win: AppWindow, query: NewsQuery, category: ArticleC
     start: 0,
     advance: (_cursor, page) => Number(page.at(-1)?.id) || 0,
     fetch: async (cursor) =>
-      listOf<Article>(await portalPost(win, GET_ALL_INFORMATION, [...queryPairs(query), ['post_id', cursor], ['category', category], ['attr', attr]])),
+      listOf<Article>(
+        await portalPost(win, GET_ALL_INFORMATION, [
+          ...queryPairs(query),
+          ['post_id', cursor],
+          ['category', category],
+          ['attr', attr],
+        ]),
+      ),
   });
 
   function load(): void {
     cards.value = [];
     rows.reset();
-    void portalPost(win, GET_ALL_INFORMATION, [['rec', 1], ...queryPairs(query), ['category', category], ...attrPairs]).then((reply) => {
+    void portalPost(win, GET_ALL_INFORMATION, [
+      ['rec', 1],
+      ...queryPairs(query),
+      ['category', category],
+      ...attrPairs,
+    ]).then((reply) => {
       cards.value = listOf<Article>(reply) ?? [];
     });
-    void portalPost(win, GET_ALL_INFORMATION, [['rec', 0], ...queryPairs(query), ['post_id', 0], ['category', category], ...attrPairs], waiting).then(
-      (reply) => rows.reset(listOf<Article>(reply) ?? []),
-    );
+    void portalPost(
+      win,
+      GET_ALL_INFORMATION,
+      [['rec', 0], ...queryPairs(query), ['post_id', 0], ['category', category], ...attrPairs],
+      waiting,
+    ).then((reply) => rows.reset(listOf<Article>(reply) ?? []));
   }
 
   /**
@@ -145,7 +162,15 @@ export function useCases(win: AppWindow, query: NewsQuery) {
   function show(): void {
     if (loaded) return;
     cases.value = [];
-    void portalPost(win, GET_ALL_OFFER, [['country', query.country], ['school', query.search]], '加载中...').then((reply) => {
+    void portalPost(
+      win,
+      GET_ALL_OFFER,
+      [
+        ['country', query.country],
+        ['school', query.search],
+      ],
+      '加载中...',
+    ).then((reply) => {
       const list = listOf<CaseEntry>(reply);
       if (!list) return;
       cases.value = list;
