@@ -4,9 +4,12 @@
  * wants `Authorization: Bearer <token>`).
  *
  * Adding an area:
- * - routes: a module `console/api/<area>.ts` exporting a `ConsoleArea` (`{ name, routes }`, routes made
- *   with `consoleGet`/`consolePost` from `./routes`), listed in `CONSOLE_AREAS` (`./areas.ts`). Routes
- *   answer any JSON value or throw `ConsoleRefusal(status, message)`; sign-in is checked before them.
+ * - routes: each described once in `wire/console/<area>.ts` (method, path, and the zod schemas of its
+ *   parameters, query, body and reply), served by a module `console/api/<area>.ts` exporting a
+ *   `ConsoleArea` (`{ name, routes }`, routes made with `consoleRoute(spec, run)` from `./routes`), listed
+ *   in `CONSOLE_AREAS` (`./areas.ts`). Fastify validates each request by the schemas before `run` sees it
+ *   (a refusal answers the first rule broken), and answers through the reply's schema; `run` may throw
+ *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read.
  * - view: a file `console/page/views/<area>.js` (plain browser module, no build step) that calls
  *   `registerView({ name, title, render })` from `../frame.js`; the page loads the view of every listed
  *   area whose file exists. Views reach the API through `api(method, path, body)` from `../frame.js`.
@@ -15,18 +18,26 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import {
+  hasZodFastifySchemaValidationErrors,
+  serializerCompiler,
+  validatorCompiler,
+  type ZodTypeProvider,
+} from 'fastify-type-provider-zod';
+import type { ConsoleRouteSpec } from '../../../wire/console/route';
+import * as session from '../../../wire/console/session';
 import type { Services } from '../http/action';
 import { CONSOLE_AREAS } from './areas';
-import { ConsoleRefusal, type ConsoleArea } from './routes';
+import { ConsoleRefusal, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
 import { staffAuth, StaffAuthError } from './staffAuth';
 
-export { consoleGet, consolePost, ConsoleRefusal, type ConsoleArea, type ConsoleRoute } from './routes';
+export { consoleRoute, ConsoleRefusal, type ConsoleArea, type ConsoleRoute } from './routes';
 
 const PAGE_DIR = fileURLToPath(new URL('./page/', import.meta.url));
 const JSON_LIMIT = 64 * 1024;
 const PAGE_FILE = /^[a-z][a-z0-9-]*\.(js|css)$/;
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
+const CONTENT_TYPES: Readonly<Record<string, string | undefined>> = {
   js: 'text/javascript; charset=utf-8',
   css: 'text/css; charset=utf-8',
 };
@@ -35,6 +46,14 @@ export interface ConsoleOptions {
   staffPassword: string;
   areas?: readonly ConsoleArea[];
 }
+
+/** The schemas of a route as Fastify takes them. */
+const fastifySchema = (spec: ConsoleRouteSpec) => ({
+  ...(spec.params && { params: spec.params }),
+  ...(spec.query && { querystring: spec.query }),
+  ...(spec.body && { body: spec.body }),
+  response: { 200: spec.reply },
+});
 
 const hasView = (area: ConsoleArea) => existsSync(join(PAGE_DIR, 'views', `${area.name}.js`));
 
@@ -61,10 +80,12 @@ ${views}
 }
 
 function sendPageFile(reply: FastifyReply, relative: string, name: string | undefined): FastifyReply {
-  const match = PAGE_FILE.exec(name ?? '');
-  const file = match ? join(PAGE_DIR, relative, name as string) : undefined;
-  if (!match || !file || !existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-  return reply.type(CONTENT_TYPES[match[1]]).header('Cache-Control', 'no-cache').send(readFileSync(file));
+  const extension = PAGE_FILE.exec(name ?? '')?.[1];
+  const contentType = extension === undefined ? undefined : CONTENT_TYPES[extension];
+  const file = name !== undefined && contentType ? join(PAGE_DIR, relative, name) : undefined;
+  if (!file || !contentType || !existsSync(file))
+    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
+  return reply.type(contentType).header('Cache-Control', 'no-cache').send(readFileSync(file));
 }
 
 /** Registers the console's page and API on the server. */
@@ -73,6 +94,8 @@ export function registerConsole(app: FastifyInstance, services: Services, option
   const auth = staffAuth(services, options.staffPassword);
 
   void app.register(async (scope) => {
+    scope.setValidatorCompiler(validatorCompiler);
+    scope.setSerializerCompiler(serializerCompiler);
     // The limit is each route's own (uploads take more than the rest).
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
       try {
@@ -85,6 +108,8 @@ export function registerConsole(app: FastifyInstance, services: Services, option
       if (error instanceof ConsoleRefusal || error instanceof StaffAuthError) {
         return reply.code(error.status).send({ error: error.message });
       }
+      if (hasZodFastifySchemaValidationErrors(error))
+        return reply.code(400).send({ error: error.validation[0]?.message ?? '请求无法处理' });
       const status = 'statusCode' in error && typeof error.statusCode === 'number' ? error.statusCode : 500;
       if (status >= 400 && status < 500) return reply.code(status).send({ error: '请求无法处理' });
       services.log.error(`顾问工作台出错: ${request.method} ${request.url.split('?', 1)[0]}: ${error.message}`);
@@ -95,39 +120,46 @@ export function registerConsole(app: FastifyInstance, services: Services, option
     scope.get('/console/', (_request, reply) =>
       reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(pageHtml(areas)),
     );
-    scope.get<{ Params: { file: string } }>('/console/:file', (request, reply) => sendPageFile(reply, '', request.params.file));
+    scope.get<{ Params: { file: string } }>('/console/:file', (request, reply) =>
+      sendPageFile(reply, '', request.params.file),
+    );
     scope.get<{ Params: { file: string } }>('/console/views/:file', (request, reply) =>
       sendPageFile(reply, 'views', request.params.file),
     );
 
-    scope.post('/console/api/login', { bodyLimit: JSON_LIMIT }, async (request) => {
-      const body = request.body as { password?: unknown } | undefined;
-      return { token: await auth.login(body?.password, request.ip) };
-    });
-    scope.post('/console/api/logout', { bodyLimit: JSON_LIMIT }, async (request) => {
-      await auth.logout(request.headers.authorization);
-      return {};
-    });
-
-    for (const area of areas) {
-      for (const route of area.routes) {
-        scope.route({
-          method: route.method,
-          url: `/console/api/${route.path}`,
-          bodyLimit: route.bodyLimit ?? JSON_LIMIT,
-          handler: async (request: FastifyRequest, reply: FastifyReply) => {
-            await auth.check(request.headers.authorization);
-            const answer = await route.run({
-              body: request.body,
-              query: (request.query ?? {}) as Record<string, string | undefined>,
-              params: (request.params ?? {}) as Record<string, string | undefined>,
-              clientAddress: request.ip,
-              services,
-            });
-            return reply.type('application/json; charset=utf-8').send(JSON.stringify(answer ?? null));
-          },
-        });
-      }
-    }
+    const serve = (route: ConsoleRoute) =>
+      scope.route({
+        method: route.spec.method,
+        url: `/console/api/${route.spec.path}`,
+        bodyLimit: route.bodyLimit ?? JSON_LIMIT,
+        schema: fastifySchema(route.spec),
+        // Before the body is read: a request without a live session gets nothing parsed or checked.
+        onRequest: async (request) => auth.check(request.headers.authorization),
+        handler: async (request, reply) => {
+          const parts = { body: request.body, query: request.query, params: request.params } as Pick<
+            ConsoleRequest,
+            'body' | 'query' | 'params'
+          >;
+          const answer = await route.run({ ...parts, clientAddress: request.ip, services });
+          return reply.type('application/json; charset=utf-8').send(answer);
+        },
+      });
+    const api = scope.withTypeProvider<ZodTypeProvider>();
+    api.post(
+      '/console/api/login',
+      { bodyLimit: JSON_LIMIT, schema: { body: session.login.body, response: { 200: session.login.reply } } },
+      async (request) => ({
+        token: await auth.login(request.body.password, request.ip),
+      }),
+    );
+    api.post(
+      '/console/api/logout',
+      { bodyLimit: JSON_LIMIT, schema: { response: { 200: session.logout.reply } } },
+      async (request) => {
+        await auth.logout(request.headers.authorization);
+        return {};
+      },
+    );
+    for (const area of areas) for (const route of area.routes) serve(route);
   });
 }

@@ -1,26 +1,23 @@
+import type { z } from 'zod';
+import type { ConsoleRouteSpec, Parsed, RouteSchemas } from '../../../wire/console/route';
 import type { Services } from '../http/action';
-import { hasHiddenCharacters } from '../http/fields';
 import type { Student } from '../db/students';
-import { parseId } from '../http/ids';
 
-/** What a console route sees of its request. */
-export interface ConsoleRequest {
-  /** The parsed JSON body (undefined without one). */
-  body: unknown;
-  query: Readonly<Record<string, string | undefined>>;
-  params: Readonly<Record<string, string | undefined>>;
+/** What a console route sees of its request, each part as its schema read it. */
+export interface ConsoleRequest<Schemas extends RouteSchemas = RouteSchemas> {
+  params: Parsed<Schemas['params']>;
+  query: Parsed<Schemas['query']>;
+  body: Parsed<Schemas['body']>;
   clientAddress: string;
   services: Services;
 }
 
 export interface ConsoleRoute {
-  method: 'GET' | 'POST';
-  /** Below `/console/api/`, in Fastify's syntax (`students/:id/messages`). */
-  path: string;
+  spec: ConsoleRouteSpec;
   /** Largest JSON body accepted, when more than the default 64 KB (uploads). */
   bodyLimit?: number;
-  /** Answers a JSON value, or throws a `ConsoleRefusal`. */
-  run(request: ConsoleRequest): unknown;
+  /** Answers by the reply's schema, or throws a `ConsoleRefusal`. */
+  run(request: ConsoleRequest): Promise<unknown>;
 }
 
 /** One area of the console: its API routes, and its view `page/views/<name>.js` when that file exists. */
@@ -40,50 +37,18 @@ export class ConsoleRefusal extends Error {
   }
 }
 
-export const consoleGet = (path: string, run: ConsoleRoute['run']): ConsoleRoute => ({ method: 'GET', path, run });
-export const consolePost = (path: string, run: ConsoleRoute['run'], bodyLimit?: number): ConsoleRoute => ({
-  method: 'POST',
-  path,
-  run,
-  ...(bodyLimit ? { bodyLimit } : {}),
-});
-
-/** The JSON body as an object of fields; anything else is refused. */
-export function bodyFields(body: unknown): Readonly<Record<string, unknown>> {
-  if (body === undefined || body === null) return {};
-  if (typeof body !== 'object' || Array.isArray(body)) throw new ConsoleRefusal(400, '请求内容应为 JSON 对象');
-  return body as Record<string, unknown>;
+/** Serves the route `spec` describes by `run`, whose request and answer are typed by the spec's schemas. */
+export function consoleRoute<Schemas extends RouteSchemas>(
+  spec: ConsoleRouteSpec<Schemas>,
+  run: (request: ConsoleRequest<Schemas>) => Promise<z.output<Schemas['reply']>>,
+  bodyLimit?: number,
+): ConsoleRoute {
+  return { spec, run, ...(bodyLimit ? { bodyLimit } : {}) };
 }
 
-/** A required whole number, given as a number or as digits. */
-export function idField(fields: Readonly<Record<string, unknown>>, name: string): number {
-  const value = fields[name];
-  const id = typeof value === 'number' || typeof value === 'string' ? parseId(value) : undefined;
-  if (id === undefined) throw new ConsoleRefusal(400, `${name} 应为编号`);
-  return id;
-}
-
-/**
- * A text field: a string or a number (absent reads as empty), trimmed, at most `max` characters, without
- * control or invisible characters (line breaks and tabs only when `multiline`).
- */
-export function textField(
-  fields: Readonly<Record<string, unknown>>,
-  name: string,
-  { required = false, max = 200, multiline = false } = {},
-): string {
-  const value = fields[name] ?? '';
-  if (typeof value !== 'string' && typeof value !== 'number') throw new ConsoleRefusal(400, `${name} 应为文字`);
-  const trimmed = String(value).trim();
-  if (required && trimmed === '') throw new ConsoleRefusal(400, `${name} 不能为空`);
-  if ([...trimmed].length > max) throw new ConsoleRefusal(400, `${name} 不能超过${max}字`);
-  if (hasHiddenCharacters(trimmed, multiline)) throw new ConsoleRefusal(400, `${name} 含有控制字符或不可见字符`);
-  return trimmed;
-}
-
-/** The student the address names (`:id`), or a 404. */
-export async function studentOf(services: Services, params: Readonly<Record<string, unknown>>): Promise<Student> {
-  const student = await services.stores.students.byId(idField(params, 'id'));
+/** The student the address names, or a 404. */
+export async function studentOf(services: Services, id: number): Promise<Student> {
+  const student = await services.stores.students.byId(id);
   if (!student) throw new ConsoleRefusal(404, '学生不存在');
   return student;
 }
