@@ -8,7 +8,6 @@ import { DEMO } from './support/server';
 
 const harness = useHarness();
 
-const field = (screen: Locator, name: string): Locator => screen.locator(`[name="${name}"]`).first();
 const values = (screen: Locator, name: string): Promise<string[]> =>
   screen.locator(`[name="${name}"]`).evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
 const confirmDialog = (s: AppSession) => s.page.locator('.van-dialog__confirm').filter({ visible: true }).click();
