@@ -1,18 +1,43 @@
+// @ts-check
 // The console's frame: sign-in, one tab per registered view, and the API helper the views use.
 
+/**
+ * A view: a tab of the console. `render` fills its container and may return a function that ends it.
+ * @typedef {{ name: string, title: string, render(container: HTMLElement): (() => void) | void }} View
+ */
+/**
+ * What a console API route answers, by its schema in `wire/console/` (types only: the page loads no schema).
+ * @template {{ reply: import('zod').ZodType }} Route
+ * @typedef {import('zod').output<Route['reply']>} Reply
+ */
+
 const TOKEN_KEY = 'console-token';
+/** @type {View[]} */
 const views = [];
-const root = () => document.getElementById('console');
+const root = () => /** @type {HTMLElement} */ (document.getElementById('console'));
 
 export class ApiError extends Error {
+  /**
+   * @param {number} status
+   * @param {string} message
+   */
   constructor(status, message) {
     super(message);
     this.status = status;
   }
 }
 
-/** Calls the console API; a 401 sends the page back to the sign-in form. */
+/**
+ * Calls the console API; a 401 sends the page back to the sign-in form. The caller names the answer's
+ * type, as the route's `Reply`.
+ * @template [Answer=unknown]
+ * @param {'GET' | 'POST'} method
+ * @param {string} path below `/console/api/`
+ * @param {unknown} [body]
+ * @returns {Promise<Answer>}
+ */
 export async function api(method, path, body) {
+  /** @type {Record<string, string>} */
   const headers = {};
   const token = sessionStorage.getItem(TOKEN_KEY);
   if (token) headers.Authorization = `Bearer ${token}`;
@@ -22,22 +47,30 @@ export async function api(method, path, body) {
     headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
+  /** @type {{ error?: string }} */
   const answer = await response.json().catch(() => ({}));
   if (response.status === 401 && path !== 'login') {
     sessionStorage.removeItem(TOKEN_KEY);
     showLogin('请重新登录');
   }
   if (!response.ok) throw new ApiError(response.status, answer.error || `请求失败 (${response.status})`);
-  return answer;
+  return /** @type {Answer} */ (answer);
 }
 
-/** Builds an element: `el('button', { type: 'button', onclick }, '发送')`. Text is always set as text. */
+/**
+ * Builds an element: `el('button', { type: 'button', onclick }, '发送')`. Text is always set as text.
+ * @template {keyof HTMLElementTagNameMap} Tag
+ * @param {Tag} tag
+ * @param {Record<string, unknown>} [props] attributes, `className`, and `on…` listeners
+ * @param {...(Node | string | number | false | null | undefined | Array<Node | string | number | false | null | undefined>)} children
+ * @returns {HTMLElementTagNameMap[Tag]}
+ */
 export function el(tag, props = {}, ...children) {
   const node = document.createElement(tag);
   for (const [key, value] of Object.entries(props)) {
     if (value === undefined || value === null || value === false) continue;
-    if (key.startsWith('on') && typeof value === 'function') node.addEventListener(key.slice(2), value);
-    else if (key === 'className') node.className = value;
+    if (key.startsWith('on') && typeof value === 'function') node.addEventListener(key.slice(2), /** @type {EventListener} */ (value));
+    else if (key === 'className') node.className = String(value);
     else node.setAttribute(key, value === true ? '' : String(value));
   }
   for (const child of children.flat()) {
@@ -47,14 +80,16 @@ export function el(tag, props = {}, ...children) {
   return node;
 }
 
-/** A view: `{ name, title, render(container) }`; `render` may return a function that ends it. */
+/** @param {View} view */
 export function registerView(view) {
   views.push(view);
   if (started && sessionStorage.getItem(TOKEN_KEY)) showViews();
 }
 
+/** @type {(() => void) | undefined} */
 let stopCurrent;
 
+/** @param {string} [notice] */
 function showLogin(notice) {
   stopCurrent?.();
   stopCurrent = undefined;
@@ -62,28 +97,31 @@ function showLogin(notice) {
   const password = el('input', { type: 'password', name: 'password', id: 'password', autocomplete: 'current-password', required: true });
   const form = el(
     'form',
-    { className: 'login', onsubmit: (event) => void submit(event) },
+    { className: 'login', onsubmit: (/** @type {SubmitEvent} */ event) => void submit(event) },
     el('h1', {}, '顾问工作台'),
     el('label', { for: 'password' }, '工作人员密码'),
     password,
     el('button', { type: 'submit' }, '登录'),
     message,
   );
+  /** @param {SubmitEvent} event */
   async function submit(event) {
     event.preventDefault();
     message.textContent = '';
     try {
+      /** @type {Reply<typeof import('../../../../wire/console/session').login>} */
       const { token } = await api('POST', 'login', { password: password.value });
       sessionStorage.setItem(TOKEN_KEY, token);
       showViews();
     } catch (error) {
-      message.textContent = error.message;
+      message.textContent = error instanceof Error ? error.message : String(error);
     }
   }
   root().replaceChildren(form);
   password.focus();
 }
 
+/** @param {string} [selected] */
 function showViews(selected) {
   const current = views.find((view) => view.name === selected) || views[0];
   stopCurrent?.();

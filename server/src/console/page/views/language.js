@@ -1,10 +1,23 @@
+// @ts-check
 import { el } from '../frame.js';
 import { registerStudentView } from './student-view.js';
+
+/** @typedef {import('../frame.js').Reply<typeof import('../../../../../wire/console/language').student>} LanguageView */
+/** @typedef {LanguageView['orders'][number]} Order */
 
 const PAYMENT_TYPES = [['3', '进行中（全款）'], ['4', '进行中（分期）'], ['5', '已结束']];
 const LESSON_FIELDS = [['day', '日期 YYYY-MM-DD'], ['starttime', '开始 HH:MM'], ['endtime', '结束 HH:MM'], ['title', '课名'], ['teacher', '老师'], ['addr', '地点']];
 
+/**
+ * @param {string} name
+ * @param {string} [value]
+ * @param {string} [label]
+ */
 const input = (name, value = '', label = name) => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
+/**
+ * @param {string} name
+ * @param {string} [value]
+ */
 const paymentSelect = (name, value) =>
   el('select', { name, 'aria-label': '状态' },
     ...PAYMENT_TYPES.map(([code, label]) => el('option', { value: code, selected: code === value }, label)),
@@ -17,12 +30,14 @@ registerStudentView({
   pickerName: 'language-student',
   clearOnSwitch: true,
   sections({ act }) {
+    /** @param {LanguageView} view */
     function permissionSection(view) {
       const box = el('input', { type: 'checkbox', name: 'yuyan', checked: view.yuyan, 'aria-label': '已购语言培训' });
       box.addEventListener('change', () => act('/permission', { yuyan: box.checked }));
       return el('section', {}, el('h2', {}, '语言培训服务'), el('label', { className: 'inline' }, box, '已购语言培训（服务页显示“语言培训”）'));
     }
 
+    /** @param {Order} order */
     function orderSection(order) {
       const title = input(`title-${order.id}`, order.title, '课程名称');
       const hours = input(`subjectnum-${order.id}`, order.subjectnum, '课时');
@@ -52,6 +67,6 @@ registerStudentView({
           el('button', { type: 'button', onclick: () => act('/orders', { title: title.value, subjectnum: hours.value, paymenttype: payment.value }, '已添加') }, '添加订单')));
     }
 
-    return (view) => [permissionSection(view), ...view.orders.map(orderSection), newOrderSection()];
+    return (/** @type {LanguageView} */ view) => [permissionSection(view), ...view.orders.map(orderSection), newOrderSection()];
   },
 });
