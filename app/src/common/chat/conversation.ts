@@ -1,4 +1,4 @@
-import { nextTick, shallowRef, type ShallowRef } from 'vue';
+import { nextTick, type ShallowRef } from 'vue';
 import type { AppWindow } from '../../runtime/types';
 import { dialogs } from '../../runtime';
 import { BIND_URL, CHATLIST_URL, SENDMESSAGE_URL } from '../wire/endpoints';
@@ -7,6 +7,7 @@ import { GUIHUA_IMG, HUODONG_IMG, JIAOWU_IMG, LOGO_IMG, ownAvatar, WENSHU_IMG } 
 import { NO_REPLY_MESSAGE, post, type Identity } from '../wire/send';
 import { timeLabel, type RenderMode } from './chatTime';
 import { checkfiletype, type FileContent } from './fileType';
+import { usePagedList } from '../content/usePagedList';
 
 /** What a conversation screen holds for its whole life. */
 export interface ChatContext {
@@ -74,14 +75,62 @@ const hasId = (record: Record<string, unknown>): boolean => recordKey(record).st
 
 /** The message protocol of one conversation: its rows, sending, history and live records. */
 export function useConversation(win: AppWindow, context: ChatContext, scroller: () => ChatScroller | null) {
-  // Rows never change once shown: the list is replaced whole, so that a page of history renders once.
-  const rows: ShallowRef<readonly ChatRow[]> = shallowRef([]);
   let nextKey = 0;
   const groupFlag = context.isGroup ? 1 : 0;
 
   const toEnd = (): void => {
     void nextTick(() => scroller()?.toEnd());
   };
+
+  const who = (): Identity => ({ uid: context.ownId, token: context.token });
+
+  const historyPage = async (cursor: string, group: number): Promise<Array<Record<string, unknown>> | null> => {
+    const reply = await post(win, CHATLIST_URL, ['uid', 'myid', 'token', ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
+      as: who(),
+    });
+    if (!isRecord(reply) || !Array.isArray(reply.info)) return null;
+    return reply.info.filter(isRecord);
+  };
+
+  /** The group flag of the next page asked for (a page in flight keeps its own). */
+  let historyGroup = groupFlag;
+
+  // Older history goes on top, asked for before the topmost label (whatever live messages or a catch-up put
+  // there); the message that was on top stays in place, and a first page ends scrolled to the end.
+  const history = usePagedList<ChatRow, string>({
+    fromView: (shown) => shown[0]?.label ?? '',
+    async fetch(cursor) {
+      const group = historyGroup;
+      const records = await historyPage(cursor, group);
+      if (!records) return null;
+      // Each record goes to the top in turn, so a page that comes newest first ends oldest on top.
+      const page: ChatRow[] = [];
+      for (const record of records) {
+        const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
+        if (row) page.unshift(row);
+      }
+      return page;
+    },
+    placement: {
+      at: 'top',
+      measure: () => scroller()?.height() ?? 0,
+      async keep(before) {
+        await nextTick();
+        const view = scroller();
+        if (!view) return;
+        if (before === 0) view.toEnd();
+        else view.scrollTo(view.height() - before);
+      },
+    },
+  });
+  // Rows never change once shown: the list is replaced whole, so that a page of history renders once.
+  const rows: ShallowRef<readonly ChatRow[]> = history.items;
+
+  /** Loads the page before the topmost label; a pull while one is coming asks for nothing more. */
+  function shmorne(group: number): Promise<void> {
+    historyGroup = group;
+    return history.loadNext();
+  }
 
   /** The row of a record; null when the group rule drops it (the student's own live records of the group). */
   function rowOf(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
@@ -113,16 +162,6 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     }
     return row;
   }
-
-  const who = (): Identity => ({ uid: context.ownId, token: context.token });
-
-  const historyPage = async (cursor: string, group: number): Promise<Array<Record<string, unknown>> | null> => {
-    const reply = await post(win, CHATLIST_URL, ['uid', 'myid', 'token', ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
-      as: who(),
-    });
-    if (!isRecord(reply) || !Array.isArray(reply.info)) return null;
-    return reply.info.filter(isRecord);
-  };
 
   /** Ties the socket's client id to the conversation; resolves when the server has answered. */
   async function bind(clientId: string): Promise<void> {
@@ -173,35 +212,6 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
     }
     if (!isRecord(reply.info)) return;
     addmsgdiv(text(reply.info.whosend) === context.ownId ? 'getadd' : 'sendadd', reply.info, 1);
-  }
-
-  let loading: Promise<void> | null = null;
-
-  /** Loads the page before the topmost label and keeps the message that was on top in place. */
-  function shmorne(group: number): Promise<void> {
-    loading ??= loadOlder(group).finally(() => {
-      loading = null;
-    });
-    return loading;
-  }
-
-  async function loadOlder(group: number): Promise<void> {
-    const before = scroller()?.height() ?? 0;
-    const cursor = rows.value[0]?.label ?? '';
-    const records = await historyPage(cursor, group);
-    if (!records) return;
-    // Each record goes to the top in turn, so a page that comes newest first ends oldest on top.
-    const page: ChatRow[] = [];
-    for (const record of records) {
-      const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
-      if (row) page.unshift(row);
-    }
-    if (page.length > 0) rows.value = [...page, ...rows.value];
-    await nextTick();
-    const view = scroller();
-    if (!view) return;
-    if (before === 0) view.toEnd();
-    else view.scrollTo(view.height() - before);
   }
 
   /**
