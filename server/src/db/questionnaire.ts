@@ -1,4 +1,5 @@
 import type { Executor } from './database';
+import { ownRow } from './studentRows';
 
 /** A record's fields by name. */
 export type FieldValues = Record<string, string>;
@@ -117,9 +118,8 @@ export function questionnaireStore(db: Executor) {
     async removeEntry(studentId: number, list: string, id: number): Promise<boolean> {
       const result = await db
         .deleteFrom('questionnaire_entries')
-        .where('student_id', '=', studentId)
+        .where(ownRow(studentId, id))
         .where('list', '=', list)
-        .where('id', '=', id)
         .executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
     },
