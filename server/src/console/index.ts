@@ -10,9 +10,10 @@
  *   in `CONSOLE_AREAS` (`./areas.ts`). Fastify validates each request by the schemas before `run` sees it
  *   (a refusal answers the first rule broken), and answers through the reply's schema; `run` may throw
  *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read.
- * - view: a file `console/page/views/<area>.js` (plain browser module, no build step) that calls
- *   `registerView({ name, title, render })` from `../frame.js`; the page loads the view of every listed
- *   area whose file exists. Views reach the API through `api(method, path, body)` from `../frame.js`.
+ * - view: a file `console/page/views/<area>.js` (plain browser module, no build step, typed by JSDoc and
+ *   checked by `tsconfig.console-page.json`) that calls `registerView({ name, title, render })` from
+ *   `../frame.js`; the page loads the view of every listed area whose file exists. Views reach the API
+ *   through `api(method, path, body)` from `../frame.js`, naming each answer's type as its route's `Reply`.
  * The page passes the server's Content-Security-Policy: scripts and styles come from files, never inline.
  */
 import { existsSync, readFileSync } from 'node:fs';

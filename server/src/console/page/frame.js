@@ -1,4 +1,3 @@
-// @ts-check
 // The console's frame: sign-in, one tab per registered view, and the API helper the views use.
 
 /**
@@ -26,6 +25,12 @@ export class ApiError extends Error {
     this.status = status;
   }
 }
+
+/**
+ * The text to show for a failure.
+ * @param {unknown} error
+ */
+export const errorText = (error) => (error instanceof Error ? error.message : String(error));
 
 /**
  * Calls the console API; a 401 sends the page back to the sign-in form. The caller names the answer's
@@ -114,7 +119,7 @@ function showLogin(notice) {
       sessionStorage.setItem(TOKEN_KEY, token);
       showViews();
     } catch (error) {
-      message.textContent = error instanceof Error ? error.message : String(error);
+      message.textContent = errorText(error);
     }
   }
   root().replaceChildren(form);

@@ -1,12 +1,28 @@
-import { api, el } from '../frame.js';
+import { api, el, errorText } from '../frame.js';
 import { registerStudentView } from './student-view.js';
 
+/** @typedef {typeof import('../../../../../wire/console/applications')} Applications */
+/** @typedef {import('../frame.js').Reply<Applications['student']>} ApplicationsView */
+
+/** @type {Array<['apply' | 'visa', string]>} */
 const CHECKLISTS = [['apply', '申请材料 checkList'], ['visa', '签证材料 List']];
+/**
+ * @param {string} name
+ * @param {string} label
+ * @param {string} [value]
+ */
 const input = (name, label, value = '') => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
+/**
+ * @param {string} name
+ * @param {string} label
+ * @param {boolean} [checked]
+ */
 const checkbox = (name, label, checked = false) => el('label', {}, el('input', { type: 'checkbox', name, checked }), label);
 
 /** Opens a copy the student uploaded: fetched under the staff token, shown or saved by the browser. */
+/** @param {string} path */
 async function openCopy(path) {
+  /** @type {import('../frame.js').Reply<Applications['file']>} */
   const file = await api('GET', path);
   const bytes = Uint8Array.from(atob(file.content_base64), (c) => c.charCodeAt(0));
   const address = URL.createObjectURL(new Blob([bytes], { type: file.content_type }));
@@ -23,11 +39,16 @@ registerStudentView({
   area: 'applications',
   studentsPath: 'service/students',
   sections({ path, act, say }) {
+    /**
+     * @param {'apply' | 'visa'} key
+     * @param {string} title
+     * @param {ApplicationsView['apply']} items
+     */
     function checklistSection(key, title, items) {
       const rows = items.map((item) => {
         const parts = [item.isWeb ? '电子版' : '', item.isPaper ? `纸质版（${item.requireNum}份）` : ''].filter(Boolean).join('、');
         const copies = item.copies.map((copy) =>
-          el('button', { type: 'button', className: 'secondary', onclick: () => openCopy(path(`/files/${copy.id}`)).catch((e) => say(e.message, true)) }, copy.name));
+          el('button', { type: 'button', className: 'secondary', onclick: () => openCopy(path(`/files/${copy.id}`)).catch((e) => say(errorText(e), true)) }, copy.name));
         return el('tr', { 'data-item': String(item.id) },
           el('td', {}, item.listName), el('td', {}, item.lastTime), el('td', {}, parts), el('td', {}, item.orderId),
           el('td', {}, copies.length ? copies : el('span', { className: 'muted' }, item.isWeb ? '未上传' : '—')),
@@ -42,13 +63,14 @@ registerStudentView({
       const copies = el('input', { type: 'number', name: `${key}-require_num`, min: '1', max: '20', value: '1', 'aria-label': '份数' });
       const add = () => act('/items', {
         checklist: key, list_name: name.value, last_time: deadline.value, order_id: order.value,
-        is_web: web.querySelector('input').checked, is_paper: paper.querySelector('input').checked, require_num: Number(copies.value),
+        is_web: web.querySelector('input')?.checked, is_paper: paper.querySelector('input')?.checked, require_num: Number(copies.value),
       }, '已添加');
       return el('section', { 'data-checklist': key }, el('h2', {}, title),
         el('table', {}, el('thead', {}, el('tr', {}, ...['材料', '截止', '要求', '订单', '已上传', '快递单号', ''].map((h) => el('th', {}, h)))), el('tbody', {}, rows)),
         el('div', { className: 'inline' }, name, deadline, order, web, paper, copies, el('button', { type: 'button', onclick: add }, '添加材料')));
     }
 
+    /** @param {ApplicationsView['applications']} applications */
     function applicationsSection(applications) {
       const rows = applications.map((a) => {
         const sent = el('input', { type: 'checkbox', checked: a.recommendSend !== 0, 'aria-label': `${a.schoolName}网申提交` });
@@ -60,13 +82,13 @@ registerStudentView({
             el('button', { type: 'button', onclick: () => act(`/applications/${a.id}/states`, { recommend_send: sent.checked, check_list_express: delivered.checked }) }, '保存'), ' ',
             el('button', { type: 'button', className: 'secondary', onclick: () => act(`/applications/${a.id}/remove`, {}, '已删除') }, '删除')));
       });
-      const fields = [['school_name', '学校'], ['major_name', '专业'], ['r1_link', 'R1链接'], ['r2_link', 'R2链接'], ['r3_link', 'R3链接']].map(([name, label]) => [name, input(`application-${name}`, label)]);
+      const fields = [['school_name', '学校'], ['major_name', '专业'], ['r1_link', 'R1链接'], ['r2_link', 'R2链接'], ['r3_link', 'R3链接']].map(([name, label]) => /** @type {const} */ ([name, input(`application-${name}`, label)]));
       const add = () => act('/applications', Object.fromEntries(fields.map(([name, field]) => [name, field.value])), '已添加');
       return el('section', {}, el('h2', {}, '网申递交'),
         el('table', {}, el('thead', {}, el('tr', {}, ...['学校', '专业', '网申提交', '材料递交', '推荐人链接', ''].map((h) => el('th', {}, h)))), el('tbody', {}, rows)),
         el('div', { className: 'inline' }, ...fields.map(([, field]) => field), el('button', { type: 'button', onclick: add }, '添加申请')));
     }
 
-    return (view) => [...CHECKLISTS.map(([key, title]) => checklistSection(key, title, view[key])), applicationsSection(view.applications)];
+    return (/** @type {ApplicationsView} */ view) => [...CHECKLISTS.map(([key, title]) => checklistSection(key, title, view[key])), applicationsSection(view.applications)];
   },
 });

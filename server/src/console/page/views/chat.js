@@ -1,9 +1,17 @@
-import { api, el, registerView } from '../frame.js';
+import { api, el, errorText, registerView } from '../frame.js';
 
 // Students, their conversations (one per adviser, the group, the consultation chat) and answers.
 
+/** @typedef {typeof import('../../../../../wire/console/chat')} Chat */
+/** @typedef {import('../frame.js').Reply<Chat['students']>[number]} Student */
+/**
+ * @typedef {{ key: string, title: string, kind: 'adviser', adviser: Student['advisers'][number] }
+ *   | { key: string, title: string, kind: 'group' } | { key: string, title: string, kind: 'consult' }} Conversation
+ */
+
 const REFRESH_MS = 2000;
 
+/** @param {File} file */
 async function base64Of(file) {
   const bytes = new Uint8Array(await file.arrayBuffer());
   let binary = '';
@@ -11,21 +19,51 @@ async function base64Of(file) {
   return btoa(binary);
 }
 
+/**
+ * @param {string} who
+ * @param {string} time
+ * @param {Node} body
+ */
 function messageLine(who, time, body) {
   return el('li', { className: 'message' }, el('span', { className: 'message-meta' }, `${who} · ${time}`), body);
 }
 
+/** @param {{ mtype: number, message: string }} record */
 function messageBody(record) {
   if (Number(record.mtype) !== 1) return el('p', { className: 'message-text' }, record.message);
   return el('a', { href: `/${record.message}`, target: '_blank', rel: 'noopener' }, record.message.split('/').pop());
+}
+
+/**
+ * @param {Student} student
+ * @returns {Promise<Node[]>}
+ */
+async function consultationLines(student) {
+  /** @type {import('../frame.js').Reply<Chat['consultation']>} */
+  const messages = await api('GET', `consult?student=${student.id}`);
+  return messages.map((m) => messageLine(m.from === 'student' ? student.name : '咨询顾问', m.create_time, el('p', { className: 'message-text' }, m.msg)));
+}
+
+/**
+ * @param {Student} student
+ * @param {Exclude<Conversation, { kind: 'consult' }>} conversation
+ * @returns {Promise<Node[]>}
+ */
+async function conversationLines(student, conversation) {
+  /** @type {import('../frame.js').Reply<Chat['messages']>} */
+  const messages = await api('GET', `messages?student=${student.id}&${conversation.kind === 'group' ? 'is_group=1' : `adviser=${conversation.adviser.id}`}`);
+  return messages.map((m) => messageLine(m.from === 'student' ? student.name : m.from, m.ctime, messageBody(m)));
 }
 
 registerView({
   name: 'chat',
   title: '学生会话',
   render(container) {
+    /** @type {Student[]} */
     let students = [];
+    /** @type {{ student: Student, conversation: Conversation } | null} */
     let current = null;
+    /** @type {ReturnType<typeof setInterval> | undefined} */
     let timer;
     const notice = el('p', { className: 'notice', role: 'alert' });
     const studentList = el('ul', { className: 'student-list', 'aria-label': '学生' });
@@ -36,7 +74,7 @@ registerView({
       try {
         students = await api('GET', 'students');
       } catch (error) {
-        notice.textContent = error.message;
+        notice.textContent = errorText(error);
         return;
       }
       studentList.replaceChildren(
@@ -46,14 +84,19 @@ registerView({
       );
     }
 
+    /**
+     * @param {Student} student
+     * @returns {Conversation[]}
+     */
     function conversationsOf(student) {
       return [
-        ...student.advisers.map((adviser) => ({ key: `a${adviser.id}`, title: adviser.worker, kind: 'adviser', adviser })),
+        ...student.advisers.map((adviser) => /** @type {Conversation} */ ({ key: `a${adviser.id}`, title: adviser.worker, kind: 'adviser', adviser })),
         { key: 'group', title: '群聊', kind: 'group' },
         { key: 'consult', title: '咨询', kind: 'consult' },
       ];
     }
 
+    /** @param {Student} student */
     function pickStudent(student) {
       const tabs = el(
         'div',
@@ -66,10 +109,14 @@ registerView({
       pickConversation(student, conversationsOf(student)[0]);
     }
 
+    /**
+     * @param {Student} student
+     * @param {Conversation} conversation
+     */
     function pickConversation(student, conversation) {
       clearInterval(timer);
       current = { student, conversation };
-      for (const tab of panel.querySelectorAll('[role="tab"]')) tab.setAttribute('aria-selected', String(tab.dataset.key === conversation.key));
+      for (const tab of panel.querySelectorAll(/** @type {'button'} */ ('[role="tab"]'))) tab.setAttribute('aria-selected', String(tab.dataset.key === conversation.key));
       const list = el('ol', { className: 'messages', 'aria-label': '消息' });
       const text = el('textarea', { name: 'text', rows: 3, 'aria-label': '回复内容' });
       const file = conversation.kind === 'consult' ? null : el('input', { type: 'file', name: 'file', 'aria-label': '发送文件' });
@@ -78,29 +125,25 @@ registerView({
         : null;
       const form = el(
         'form',
-        { className: 'answer', onsubmit: (event) => void answer(event) },
+        { className: 'answer', onsubmit: (/** @type {SubmitEvent} */ event) => void answer(event) },
         as,
         text,
         file,
         el('button', { type: 'submit' }, conversation.kind === 'consult' ? '以咨询顾问回复' : '发送'),
       );
-      panel.querySelector('.conversation-body').replaceChildren(list, form);
+      panel.querySelector('.conversation-body')?.replaceChildren(list, form);
 
       async function refresh() {
         if (current?.conversation !== conversation) return;
         try {
-          const lines =
-            conversation.kind === 'consult'
-              ? (await api('GET', `consult?student=${student.id}`)).map((m) => messageLine(m.from === 'student' ? student.name : '咨询顾问', m.create_time, el('p', { className: 'message-text' }, m.msg)))
-              : (await api('GET', `messages?student=${student.id}&${conversation.kind === 'group' ? 'is_group=1' : `adviser=${conversation.adviser.id}`}`)).map((m) =>
-                  messageLine(m.from === 'student' ? student.name : m.from, m.ctime, messageBody(m)),
-                );
+          const lines = conversation.kind === 'consult' ? await consultationLines(student) : await conversationLines(student, conversation);
           if (current?.conversation === conversation) list.replaceChildren(...lines);
         } catch (error) {
-          notice.textContent = error.message;
+          notice.textContent = errorText(error);
         }
       }
 
+      /** @param {SubmitEvent} event */
       async function answer(event) {
         event.preventDefault();
         notice.textContent = '';
@@ -110,7 +153,7 @@ registerView({
           else
             await api('POST', 'messages', {
               student: student.id,
-              adviser: conversation.kind === 'group' ? Number(as.value) : conversation.adviser.id,
+              adviser: conversation.kind === 'group' ? Number(as?.value) : conversation.adviser.id,
               is_group: conversation.kind === 'group' ? 1 : 0,
               ...(chosen ? { file: { name: chosen.name, data: await base64Of(chosen) } } : { text: text.value }),
             });
@@ -118,7 +161,7 @@ registerView({
           if (file) file.value = '';
           await refresh();
         } catch (error) {
-          notice.textContent = error.message;
+          notice.textContent = errorText(error);
         }
       }
 

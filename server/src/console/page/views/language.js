@@ -1,4 +1,3 @@
-// @ts-check
 import { el } from '../frame.js';
 import { registerStudentView } from './student-view.js';
 

@@ -1,13 +1,18 @@
 import { el } from '../frame.js';
 import { registerStudentView } from './student-view.js';
 
+/** @typedef {import('../frame.js').Reply<typeof import('../../../../../wire/console/offers').student>} OffersView */
+
 const ADMISSION = ['未处理', '录取', '被拒', '等待'];
 const REPLIES = ['未答复', '已接受', '已拒绝', '已放弃'];
 const COLUMNS = ['学校排名', 'GPA', '托福/雅思', 'GRE/GMAT', 'SAT/ACT', '其他'];
 const PERSON = ['姓名', '身份证号', '地址', '电话', '邮箱'];
 const DATE = ['年', '月', '日'];
 
-/** The agreement's 51 positions in groups: a heading and the label of each position, in order. */
+/**
+ * The agreement's 51 positions in groups: a heading and the label of each position, in order.
+ * @type {Array<[heading: string, labels: string[]]>}
+ */
 const AGREEMENT_GROUPS = [
   ['学生方（协议中不显示）', [...PERSON.map((p) => `学生${p}`), ...PERSON.map((p) => `联系人${p}`)]],
   ['第5条', ['服务合同编号', '官方成绩截止日期']],
@@ -17,7 +22,18 @@ const AGREEMENT_GROUPS = [
   ['签名', ['甲方', ...DATE.map((d) => `甲方${d}`), '乙方', ...DATE.map((d) => `乙方${d}`), '代表人', ...DATE.map((d) => `代表人${d}`)]],
 ];
 
+/**
+ * @param {string} name
+ * @param {string} [value]
+ * @param {string} [label]
+ */
 const input = (name, value = '', label = name) => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
+/**
+ * @param {string} name
+ * @param {string} label
+ * @param {string[]} options
+ * @param {number} chosen
+ */
 const select = (name, label, options, chosen) =>
   el('select', { name, 'aria-label': label }, ...options.map((text, i) => el('option', { value: String(i), selected: i === chosen }, text)));
 
@@ -26,12 +42,13 @@ registerStudentView({
   title: '录取与选校协议',
   area: 'offers',
   sections({ act }) {
+    /** @param {OffersView} view */
     function offersSection(view) {
       const rows = view.offers.map((offer) => {
         const isOffer = select(`is_offer-${offer.id}`, `${offer.schoolName}录取状态`, ADMISSION, offer.isOffer);
         const reply = select(`offer_state-${offer.id}`, `${offer.schoolName}学生答复`, REPLIES, offer.offerState);
         const deposit = el('input', { type: 'checkbox', name: `pay_deposit-${offer.id}`, checked: offer.payDeposit === 1, 'aria-label': `${offer.schoolName}已付定金` });
-        const links = ['r1Link', 'r2Link', 'r3Link'].map((key, i) => input(`r${i + 1}_link-${offer.id}`, offer[key], `R${i + 1}链接`));
+        const links = /** @type {const} */ (['r1Link', 'r2Link', 'r3Link']).map((key, i) => input(`r${i + 1}_link-${offer.id}`, offer[key], `R${i + 1}链接`));
         const save = () =>
           act(`/offers/${offer.id}`, {
             is_offer: Number(isOffer.value),
@@ -48,7 +65,7 @@ registerStudentView({
             el('button', { type: 'button', onclick: () => void save() }, '保存'), ' ',
             el('button', { type: 'button', className: 'secondary', onclick: () => act(`/offers/${offer.id}/remove`, {}, '已删除') }, '删除')));
       });
-      const fields = [['school_name', '学校'], ['university', '英文校名'], ['major_name', '专业']].map(([name, label]) => [name, input(`new-${name}`, '', label)]);
+      const fields = [['school_name', '学校'], ['university', '英文校名'], ['major_name', '专业']].map(([name, label]) => /** @type {const} */ ([name, input(`new-${name}`, '', label)]));
       const answer = select('new-is_offer', '录取状态', ADMISSION, 0);
       const add = () => act('/offers', { ...Object.fromEntries(fields.map(([name, node]) => [name, node.value])), is_offer: Number(answer.value) }, '已添加');
       return el('section', {}, el('h2', {}, '录取状态与答复offer'),
@@ -58,6 +75,7 @@ registerStudentView({
         el('div', { className: 'inline' }, ...fields.map(([, node]) => node), answer, el('button', { type: 'button', onclick: () => void add() }, '添加申请')));
     }
 
+    /** @param {OffersView} view */
     function agreementSection(view) {
       const values = view.agreement?.values ?? [];
       let position = 0;
@@ -83,6 +101,6 @@ registerStudentView({
           view.agreement && el('button', { type: 'button', className: 'secondary', onclick: () => act('/agreement/remove', {}, '已删除') }, '删除协议')));
     }
 
-    return (view) => [offersSection(view), agreementSection(view)];
+    return (/** @type {OffersView} */ view) => [offersSection(view), agreementSection(view)];
   },
 });

@@ -1,6 +1,10 @@
-import { api, el } from '../frame.js';
+import { api, el, errorText } from '../frame.js';
 import { registerStudentView } from './student-view.js';
 
+/** @typedef {import('../frame.js').Reply<typeof import('../../../../../wire/console/service').student>} ServiceView */
+/** @typedef {import('../../../../../wire/console/vocabulary').StepKey} StepKey */
+
+/** @type {Record<StepKey, string>} */
 const STEP_LABELS = {
   persona: '个人基本信息', pub_email: '公共邮箱及密码', head_storm: '预约头脑风暴', plan_book: '留学规划书',
   first_know_major: '初识专业', sea_school: '查校表', book_tea: '预约文书提炼', base_book: '基础文书纂写',
@@ -12,12 +16,23 @@ const TEXT_LABELS = {
   brain_time: '头脑风暴时间', majors: '申请专业', refine_time: '文书提炼时间', agreement_time: '选校协议签署日期',
   tuijianren: '确认的推荐人', interview_coach: '面试辅导时间（空为预约中）', visa_coach: '签证辅导时间',
 };
+/** @type {Record<number, string | undefined>} */
 const STATE_NAMES = { 0: '未开始', 1: '需处理', 2: '已完成' };
 const DOCUMENTS = [['ps', 'PS'], ['cv', 'CV'], ['reco', '推荐信一'], ['reco_r2', '推荐信二'], ['reco_r3', '推荐信三']];
 const PLANNING_PARTS = ['前言', '申请人基本信息', '申请综述', '学习计划', '背景提升', '策划方案', '材料清单', '学习资料', '全程规划'];
 
+/** @param {{ state: number, date: string } | null | undefined} s */
 const stateText = (s) => (s ? `${STATE_NAMES[s.state] ?? s.state}${s.date ? ` ${s.date}` : ''}` : '—');
+/**
+ * @param {string} name
+ * @param {string} [value]
+ * @param {string} [label]
+ */
 const input = (name, value = '', label = name) => el('input', { type: 'text', name, value, 'aria-label': label, placeholder: label });
+/**
+ * @param {File} file
+ * @returns {Promise<string>} the bytes in Base64
+ */
 const readFile = (file) =>
   new Promise((resolve, reject) => {
     const reader = new FileReader();
@@ -32,6 +47,7 @@ registerStudentView({
   area: 'service',
   studentLabel: (s) => `${s.name}（${s.phone}，${s.productname || '—'}）`,
   sections({ path, act, say }) {
+    /** @param {ServiceView} view */
     function stepsSection(view) {
       const rows = view.steps.map((step) => {
         const state = el('select', { name: `state-${step.stepKey}`, 'aria-label': `${STEP_LABELS[step.stepKey]}状态` },
@@ -42,7 +58,7 @@ registerStudentView({
         const save = el('button', {
           type: 'button',
           onclick: async () => {
-            if (step.rowKey !== null && need.checked !== step.need) await api('POST', path('/need'), { rowKey: step.rowKey, need: need.checked }).catch((e) => say(e.message, true));
+            if (step.rowKey !== null && need.checked !== step.need) await api('POST', path('/need'), { rowKey: step.rowKey, need: need.checked }).catch((e) => say(errorText(e), true));
             await act('/step', { stepKey: step.stepKey, state: state.value === '' ? null : Number(state.value), date: date.value });
           },
         }, '保存');
@@ -54,6 +70,7 @@ registerStudentView({
         el('table', {}, el('thead', {}, el('tr', {}, ...['步骤', '按数据', '设定', '日期', '适用', ''].map((h) => el('th', {}, h)))), el('tbody', {}, rows)));
     }
 
+    /** @param {ServiceView} view */
     function textsSection(view) {
       return el('section', {}, el('h2', {}, '预约与状态'),
         ...Object.entries(TEXT_LABELS).map(([key, label]) => {
@@ -63,6 +80,7 @@ registerStudentView({
         }));
     }
 
+    /** @param {ServiceView} view */
     function mailboxSection(view) {
       const address = input('public_email', view.mailbox.public_email, '邮箱账号');
       const password = input('email_pass', view.mailbox.email_pass, '邮箱密码');
@@ -71,6 +89,7 @@ registerStudentView({
           el('button', { type: 'button', onclick: () => act('/mailbox', { public_email: address.value, email_pass: password.value }) }, '保存')));
     }
 
+    /** @param {ServiceView} view */
     function planningSection(view) {
       const part = el('select', { name: 'planning-part', 'aria-label': '规划书部分' }, ...PLANNING_PARTS.map((name, i) => el('option', { value: String(i + 1) }, `${i + 1} ${name}`)));
       const content = el('textarea', { name: 'planning-content', 'aria-label': '规划书内容 (JSON)' });
@@ -78,6 +97,7 @@ registerStudentView({
       part.addEventListener('change', show);
       show();
       const save = () => {
+        /** @type {unknown} */
         let parsed;
         try { parsed = JSON.parse(content.value); } catch { say('内容不是有效的 JSON', true); return; }
         void act('/planning', { part: Number(part.value), content: parsed });
@@ -87,6 +107,14 @@ registerStudentView({
         el('button', { type: 'button', className: 'secondary', onclick: () => act('/planning', { part: Number(part.value), content: null }, '已删除') }, '删除此部分')), content);
     }
 
+    /**
+     * @template {{ id: number }} Item
+     * @param {string} title
+     * @param {Item[]} items
+     * @param {string} rest
+     * @param {Array<[name: string, label: string]>} fields
+     * @param {(item: Item) => string} line
+     */
     function schoolsSection(title, items, rest, fields, line) {
       const inputs = fields.map(([name, label]) => input(`${rest}-${name}`, '', label));
       return el('section', {}, el('h2', {}, title),
@@ -96,7 +124,12 @@ registerStudentView({
           el('button', { type: 'button', onclick: () => act(`/${rest}`, Object.fromEntries(fields.map(([name], i) => [name, inputs[i].value])), '已添加') }, '添加')));
     }
 
+    /** @param {ServiceView} view */
     function essaysSection(view) {
+      /**
+       * @param {'base' | 'finished'} stage
+       * @param {string} title
+       */
       const stageRows = (stage, title) => el('div', {}, el('h3', {}, title),
         el('table', {}, el('tbody', {}, view.essays[stage].map((row) => {
           const flg = el('select', { name: `flg-${row.id}`, 'aria-label': '文书' }, ...DOCUMENTS.map(([code, label]) => el('option', { value: code }, label)));
@@ -120,7 +153,7 @@ registerStudentView({
           el('button', { type: 'button', onclick: () => act('/essays', { stage: stage.value, major_name: major.value, school_name: school.value }, '已添加') }, '添加一行')));
     }
 
-    return (view) => [
+    return (/** @type {ServiceView} */ view) => [
       stepsSection(view),
       textsSection(view),
       mailboxSection(view),

@@ -1,15 +1,12 @@
-// @ts-check
-import { api, el, registerView } from '../frame.js';
+import { api, el, errorText, registerView } from '../frame.js';
 
-/** @typedef {{ id: number, name: string, phone: string }} StudentChoice */
+/** @typedef {import('../frame.js').Reply<typeof import('../../../../../wire/console/service').students>[number]} StudentChoice */
 /**
  * @typedef {object} StudentTools
  * @property {(rest: string) => string} path the student's API path
  * @property {(rest: string, payload?: unknown, done?: string) => Promise<void>} act posts a change, says `done` (or the refusal) and draws again
  * @property {(text: string, error?: boolean) => void} say writes the status line
  */
-/** @param {unknown} error */
-const messageOf = (error) => (error instanceof Error ? error.message : String(error));
 
 function ensureStyles() {
   if (document.querySelector('link[href="/console/service.css"]')) return;
@@ -72,7 +69,7 @@ export function registerStudentView({
           say(done);
           await load();
         } catch (error) {
-          say(messageOf(error), true);
+          say(errorText(error), true);
         }
       }
       const draw = sections({ path, act, say });
@@ -89,7 +86,7 @@ export function registerStudentView({
         studentId = picker.value;
         say('');
         if (clearOnSwitch) body.replaceChildren();
-        void load().catch((error) => say(messageOf(error), true));
+        void load().catch((error) => say(errorText(error), true));
       });
 
       container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
@@ -97,7 +94,7 @@ export function registerStudentView({
         .then((students) => {
           picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, studentLabel(s))));
         })
-        .catch((error) => say(messageOf(error), true));
+        .catch((error) => say(errorText(error), true));
       return () => {
         ended = true;
       };
