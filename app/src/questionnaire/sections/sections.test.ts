@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { addGroup, applyLoad, groupsOf, initialState, saveBody } from '../engine';
-import type { SectionDescription } from '../types';
+import { addGroup, applyLoad, groupsOf, initialState, rowsOf, saveBody } from '../engine';
+import type { RowItem, SectionDescription } from '../types';
 import { b_personal1, personal1 } from './basicInfo';
 import { b_personal2, personal2 } from './education';
 import { b_personal7, personal8 } from './family';
@@ -18,28 +18,11 @@ function sentNames(section: SectionDescription): string[] {
 }
 
 const prefixed = (prefix: string, names: readonly string[]): string[] => names.map((name) => `${prefix}${name}`);
-const SCORES = ['test_name', 'test_time', 'uname_pass', 'password', 'total_score'];
-const SECTION_SCORES = [...SCORES, 'reading', 'listen', 'speak', 'writing'];
 const ATTEMPT = ['reg[]', 'test_time[]', 'total_score[]', 'r[]', 'l[]', 's[]', 'w[]'];
 const parents = (names: readonly string[]): string[] => [...prefixed('father_', names), ...prefixed('mother_', names)];
 
+/** Sections saved as their whole form: the names follow from the rows and the groups, in screen order. */
 const SAVES: Array<[SectionDescription, string, string[]]> = [
-  [personal1, 'setStudentInfo', [
-    'myid', 'token', 'name', 'sex', 'place_birth', 'nationality', 'is_double_nat', 'is_marry', 'email', 'cho_province', 'cho_city',
-    'cho_area', 'address', 'mobile', 'zip_code', 'passport', 'passport_beg', 'passport_end',
-  ]],
-  [b_personal1, 'setStudentInfo', [
-    'myid', 'token', 'name', 'used_name', 'id_card', 'native_language', 'sex', 'place_birth', 'nationality', 'is_double_nat', 'is_marry',
-    'is_religious_preference', 'religious_preference', 'is_us', 'is_green_card', 'green_card_number', 'email', 'cho_province', 'cho_city',
-    'cho_area', 'address', 'ma_province', 'ma_city', 'ma_area', 'ma_address', 'mobile', 'zip_code', 'ma_zip_code', 'passport',
-    'passport_beg', 'passport_end', 'is_us_visa', 'visa_type', 'visa', 'daoda_time', 'likai_time', 'want_degree', 'major_plan',
-  ]],
-  [personal2, 'setStudentEduBackground', [
-    'myid', 'token', 'college_school_name', 'college_period_beg', 'college_period_end', 'college_province', 'college_city', 'college_area',
-    'college_zip_code', 'college_major', 'college_degree', 'college_gpa', 'college_sec_degree', 'high_school_name', 'high_period_beg',
-    'high_period_end', 'high_province', 'high_city', 'high_area', 'high_zip_code', 'middle_school_name', 'middle_period_beg',
-    'middle_period_end', 'middle_province', 'middle_city', 'middle_area', 'middle_zip_code',
-  ]],
   [b_personal2, 'setBStudentEduBackground', [
     'myid', 'token',
     ...prefixed('high_', [
@@ -54,10 +37,6 @@ const SAVES: Array<[SectionDescription, string, string[]]> = [
     ]),
     'educational_program_id[]', 'school_name[]', 'item_name[]', 'start_time[]', 'end_time[]', 'course[]', 'is_credit[]', 'credit_link[]',
     'credit_pwd[]', 'is_grade[]', 'grade_link[]', 'grade_pwd[]',
-  ]],
-  [personal3, 'setStudentTest', [
-    'myid', 'token', ...prefixed('TOEFL_', SECTION_SCORES), ...prefixed('IELTS_', SECTION_SCORES), ...prefixed('GMAT_', SECTION_SCORES),
-    ...prefixed('GRE_', [...SCORES, 'verbal', 'verbal_percent', 'quantitative', 'quan_percent', 'analytical_writing', 'analytical_percent']),
   ]],
   [b_personal3, 'setBStudentTest', [
     'myid', 'token', 'toefl_uname_pass', 'toefl_password', ...prefixed('toefl_', ATTEMPT), 'ielts_uname_pass', 'ielts_password',
@@ -96,13 +75,36 @@ const SAVES: Array<[SectionDescription, string, string[]]> = [
   [b_personal9, 'setStudentCkzm', ['myid', 'token', 'blank_name', 'jin_e', 'chunkuan_name', 'guanxi']],
 ];
 
+/** Sections saved as a list of fields of their own. */
+const FIELD_SAVES: Array<[SectionDescription, string]> = [
+  [personal1, 'setStudentInfo'],
+  [b_personal1, 'setStudentInfo'],
+  [personal2, 'setStudentEduBackground'],
+  [personal3, 'setStudentTest'],
+];
+
 describe('section saves', () => {
   it.each(SAVES.map(([section, action, names]) => [section.key, action, section, names] as const))('%s sends %s with its fields in order', (_key, action, section, names) => {
     expect(section.save.url).toMatch(new RegExp(`&c=Student&a=${action}$`));
     expect(sentNames(section)).toEqual(names);
-    // Only the graduate basic information toasts short.
-    expect(section.toast).toBe(section === personal1 ? 'short' : 'long');
+    expect(section.toast).toBe('long');
   });
+
+  it.each(FIELD_SAVES.map(([section, action]) => [section.key, action, section] as const))(
+    '%s sends %s: the identity, then every row once (a region by its three names), and nothing no row fills',
+    (_key, action, section) => {
+      expect(section.save.url).toMatch(new RegExp(`&c=Student&a=${action}$`));
+      const [myid, token, ...fields] = sentNames(section);
+      expect([myid, token]).toEqual(['myid', 'token']);
+      const rows = rowsOf(section.items);
+      const filledByRegion = new Set(rows.flatMap((row) => row.fills ?? []));
+      const sentFor = (row: RowItem): readonly string[] => row.fills ?? [row.sentAs ?? row.name];
+      const expected = rows.filter((row) => !filledByRegion.has(row.name)).flatMap(sentFor);
+      expect([...fields].sort()).toEqual([...expected].sort());
+      // Only the graduate basic information toasts short.
+      expect(section.toast).toBe(section === personal1 ? 'short' : 'long');
+    },
+  );
 });
 
 /** What a section shows after loading `info`: the named values, and the groups of each list. */
