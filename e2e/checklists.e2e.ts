@@ -103,10 +103,11 @@ describe('material checklists', () => {
     }
     expect(s.page.url()).toBe(server.url);
 
+    // Read before the delete is confirmed: a quick reply takes the row away.
+    const fileId = (await row.getAttribute('data-file')) ?? '';
     await row.getByRole('button', { name: '删除' }).click();
     const dialog = s.page.locator('.van-dialog', { hasText: '是否删除，确认？' });
     await dialog.getByRole('button', { name: '是' }).click();
-    const fileId = (await row.getAttribute('data-file')) ?? '';
     expect((await s.waitForSent('Shenqin', 'deldianzi')).fields).toEqual([...ids, ['id', fileId]]);
     await s.expectToast('删除成功');
     await expect.poll(() => panel.locator('.file').count()).toBe(0);
