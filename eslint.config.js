@@ -89,6 +89,8 @@ export default tseslint.config(
       'vue/html-indent': 'off',
       'vue/html-closing-bracket-newline': 'off',
       'vue/attributes-order': 'off',
+      // A form's rows write into the form state the screen hands them (never replace it).
+      'vue/no-mutating-props': ['error', { shallowOnly: true }],
       // Screens are named by their page path (`pages/news.vue` is `news`), as the windows address them.
       'vue/multi-word-component-names': 'off',
     },
@@ -96,7 +98,7 @@ export default tseslint.config(
   {
     // Tests reach into any layer to set up what they test.
     files: ['**/*.test.ts', 'e2e/**', 'bench/**', 'app/src/testing/**', 'server/src/testing/**'],
-    rules: { 'layers/imports': 'off' },
+    rules: { 'layers/imports': 'off', 'vue/one-component-per-file': 'off' },
   },
   {
     files: ['app/src/pages/**', 'app/src/blocks/**', 'app/src/questionnaire/**'],

@@ -1,4 +1,4 @@
-import type { FormPairs } from '../common/wire/request';
+import type { FormPairs } from '../common/wire/send';
 import type { GroupItem, RowItem, SectionDescription, SectionItem } from './types';
 
 /** One group of a row group or entry list as the screen holds it. */

@@ -3,7 +3,9 @@ import { dialogs } from '../../runtime';
 import { identity } from '../session/loginStore';
 import { asEnvelope, isSuccess, messageOf, type ReplyEnvelope, type SuccessEnvelope } from './envelope';
 import { redoresult } from './redoresult';
-import { postForm, type FormPairs } from './request';
+import { getText, postForm, type FormPairs } from './request';
+
+export type { FormPairs };
 
 export const NO_REPLY_MESSAGE = '网络连接失败，请重试';
 export const FAILURE_FALLBACK_MESSAGE = '操作失败';
@@ -124,4 +126,18 @@ export async function load(win: AppWindow, url: string, body: RequestBody, optio
   const reply = await send(win, url, body, { ...call, waiting, toast: 'never', offlineToast: false });
   if (!isSuccess(reply)) return null;
   return infotype === undefined || reply.infotype === infotype ? reply : null;
+}
+
+/**
+ * A JSON document fetched by GET for the window (an address that carries its own fields, such as a
+ * calendar's event feed): its value, or null when there is no reply, another status than 200 or no JSON.
+ */
+export async function getJson(win: AppWindow, url: string): Promise<unknown> {
+  const reply = await getText(url, { signal: win.signal });
+  if (!reply || reply.status !== 200) return null;
+  try {
+    return JSON.parse(reply.text) as unknown;
+  } catch {
+    return null;
+  }
 }
