@@ -26,7 +26,7 @@ import {
   validatorCompiler,
   type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
-import type { ConsoleRouteSpec } from '../../../wire/console/route';
+import { Refusal, type ConsoleRouteSpec } from '../../../wire/console/route';
 import * as session from '../../../wire/console/session';
 import type { Services } from '../http/action';
 import { CONSOLE_AREAS } from './areas';
@@ -53,7 +53,7 @@ const fastifySchema = (spec: ConsoleRouteSpec) => ({
   ...(spec.params && { params: spec.params }),
   ...(spec.query && { querystring: spec.query }),
   ...(spec.body && { body: spec.body }),
-  response: { 200: spec.reply },
+  response: { 200: spec.reply, '4xx': Refusal, '5xx': Refusal },
 });
 
 const hasView = (area: ConsoleArea) => existsSync(join(PAGE_DIR, 'views', `${area.name}.js`));
@@ -148,14 +148,17 @@ export function registerConsole(app: FastifyInstance, services: Services, option
     const api = scope.withTypeProvider<ZodTypeProvider>();
     api.post(
       '/console/api/login',
-      { bodyLimit: JSON_LIMIT, schema: { body: session.login.body, response: { 200: session.login.reply } } },
+      {
+        bodyLimit: JSON_LIMIT,
+        schema: { body: session.login.body, response: { 200: session.login.reply, '4xx': Refusal, '5xx': Refusal } },
+      },
       async (request) => ({
         token: await auth.login(request.body.password, request.ip),
       }),
     );
     api.post(
       '/console/api/logout',
-      { bodyLimit: JSON_LIMIT, schema: { response: { 200: session.logout.reply } } },
+      { bodyLimit: JSON_LIMIT, schema: { response: { 200: session.logout.reply, '4xx': Refusal, '5xx': Refusal } } },
       async (request) => {
         await auth.logout(request.headers.authorization);
         return {};
