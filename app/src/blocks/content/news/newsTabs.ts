@@ -4,6 +4,7 @@ import { afterWhileOpen, windows } from '../../../runtime';
 import { usePagedList } from '../../../common/content/usePagedList';
 import { APPLY_GET_URL, GET_ALL_INFORMATION, GET_ALL_OFFER, portal } from '../../../common/wire/endpoints';
 import { listOf, portalPost, recordOf } from '../../../common/wire/portal';
+import type { ArticleEntry, CaseEntry, SchoolEntry } from '../../../ui/content/entries';
 
 /** The country and search text every tab of the news screen asks by; one object, changed in place. */
 export interface NewsQuery {
@@ -11,31 +12,7 @@ export interface NewsQuery {
   search: string;
 }
 
-export interface Article {
-  id?: unknown;
-  img?: unknown;
-  post_title?: unknown;
-  post_excerpt?: unknown;
-  post_hits?: unknown;
-  create_time?: unknown;
-}
-export interface RankedSchool {
-  schoolname?: unknown;
-  schoolname_en?: unknown;
-  yuanxiaoleixing?: unknown;
-  cityid?: unknown;
-  city?: unknown;
-  paiming?: unknown;
-}
-export interface CaseEntry {
-  id?: unknown;
-  post_title?: unknown;
-  applyschoolen?: unknown;
-  currentschool?: unknown;
-  currentprofession?: unknown;
-  attr?: unknown;
-}
-export interface Activity extends Article {
+export interface Activity extends ArticleEntry {
   attr?: unknown;
 }
 
@@ -69,13 +46,13 @@ export type ArticleCategory = keyof typeof ARTICLE_KINDS;
 export function useArticles(win: AppWindow, query: NewsQuery, category: ArticleCategory) {
   const { attr, waiting } = ARTICLE_KINDS[category];
   const attrPairs: FormPairs = attr === '' ? [] : [['attr', attr]];
-  const cards = shallowRef<Article[]>([]);
+  const cards = shallowRef<ArticleEntry[]>([]);
   const pulling = ref(false);
-  const rows = usePagedList<Article, number>({
+  const rows = usePagedList<ArticleEntry, number>({
     start: 0,
     advance: (_cursor, page) => Number(page.at(-1)?.id) || 0,
     fetch: async (cursor) =>
-      listOf<Article>(
+      listOf<ArticleEntry>(
         await portalPost(win, GET_ALL_INFORMATION, [
           ...queryPairs(query),
           ['post_id', cursor],
@@ -94,14 +71,14 @@ export function useArticles(win: AppWindow, query: NewsQuery, category: ArticleC
       ['category', category],
       ...attrPairs,
     ]).then((reply) => {
-      cards.value = listOf<Article>(reply) ?? [];
+      cards.value = listOf<ArticleEntry>(reply) ?? [];
     });
     void portalPost(
       win,
       GET_ALL_INFORMATION,
       [['rec', 0], ...queryPairs(query), ['post_id', 0], ['category', category], ...attrPairs],
       waiting,
-    ).then((reply) => rows.reset(listOf<Article>(reply) ?? []));
+    ).then((reply) => rows.reset(listOf<ArticleEntry>(reply) ?? []));
   }
 
   /**
@@ -132,7 +109,7 @@ export type ArticleLists = ReturnType<typeof useArticles>;
 
 /** The ranking tab: the country's schools by rank, loaded once until the next search. */
 export function useRanking(win: AppWindow, query: NewsQuery) {
-  const schools = shallowRef<RankedSchool[]>([]);
+  const schools = shallowRef<SchoolEntry[]>([]);
   let loaded = false;
   function show(): void {
     if (loaded) return;
@@ -140,7 +117,7 @@ export function useRanking(win: AppWindow, query: NewsQuery) {
     void portalPost(win, RANKING_BY_COUNTRY, [['city', query.country]]).then((reply) => {
       const info = recordOf<{ schoollist?: unknown }>(reply);
       if (!info || !Array.isArray(info.schoollist)) return;
-      schools.value = info.schoollist as RankedSchool[];
+      schools.value = info.schoollist as SchoolEntry[];
       loaded = true;
     });
   }
