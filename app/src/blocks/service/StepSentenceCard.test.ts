@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { postForm } from '../../common/wire/request';
 import { STEP_SENTENCES } from '../../common/service/stepSentences';
 import { dialogs, storage, waiting } from '../../testing/fakeRuntime';
-import { useSignedInScreens } from '../../testing/signedInScreens';
+import { IDS, OWN_WINDOW, useSignedInScreens } from '../../testing/signedInScreens';
 import Mianshi from '../../pages/pojian/mianshi.vue';
 import Refine from '../../pages/shenghua/refine.vue';
 import Tuijianren from '../../pages/shenghua/tuijianren.vue';
@@ -16,12 +16,6 @@ vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [
-  ['uid', '21'],
-  ['myid', '21'],
-  ['token', 'tok'],
-];
 const screens = useSignedInScreens();
 const show = screens.show;
 

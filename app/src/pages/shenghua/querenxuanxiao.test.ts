@@ -2,19 +2,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { QUERENXUANXIAO_URL } from '../../common/wire/endpoints';
 import { postForm } from '../../common/wire/request';
-import { useSignedInScreens } from '../../testing/signedInScreens';
+import { IDS, OWN_WINDOW, useSignedInScreens } from '../../testing/signedInScreens';
 import Querenxuanxiao from './querenxuanxiao.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [
-  ['uid', '21'],
-  ['myid', '21'],
-  ['token', 'tok'],
-];
 const { show } = useSignedInScreens();
 
 describe('school confirmation', () => {

@@ -4,28 +4,17 @@ import { describe, expect, it, vi } from 'vitest';
 import { FINISHED_WENSHU_URL } from '../../common/wire/endpoints';
 import { postForm } from '../../common/wire/request';
 import { dialogs } from '../../testing/fakeRuntime';
-import { useSignedInScreens } from '../../testing/signedInScreens';
+import { essayStates as row, IDS, OWN_WINDOW, useSignedInScreens } from '../../testing/signedInScreens';
 import FinishedEssays from './wenshu.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [
-  ['uid', '21'],
-  ['myid', '21'],
-  ['token', 'tok'],
-];
 const screens = useSignedInScreens();
 const show = screens.show;
 
 describe('finished essays', () => {
-  const row = (states: number[]) =>
-    Object.fromEntries(
-      ['ps_state', 'cv_state', 'reco_state', 'reco_state_r2', 'reco_state_r3'].map((k, i) => [k, states[i]]),
-    );
-
   it('names a finished-essay row A(B) and sends its id; a list that is not used leaves it empty', async () => {
     post.mockResolvedValueOnce({
       returntype: 'success',

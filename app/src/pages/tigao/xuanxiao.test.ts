@@ -4,19 +4,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { CONFIRM_SCHOOL_URL, STU_SCHOOL_URL } from '../../common/wire/endpoints';
 import { postForm } from '../../common/wire/request';
 import { dialogs, storage, waiting } from '../../testing/fakeRuntime';
-import { useSignedInScreens } from '../../testing/signedInScreens';
+import { IDS, OWN_WINDOW, useSignedInScreens } from '../../testing/signedInScreens';
 import Xuanxiao from './xuanxiao.vue';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-const OWN_WINDOW = { signal: expect.any(AbortSignal) };
-const IDS = [
-  ['uid', '21'],
-  ['myid', '21'],
-  ['token', 'tok'],
-];
 const { show } = useSignedInScreens();
 
 describe('school list', () => {
