@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { flushPromises } from '@vue/test-utils';
+import { expect, it, vi } from 'vitest';
 import { postForm } from '../common/wire/request';
 import { pickers } from '../runtime';
-import { resetRuntime, storage } from '../testing/fakeRuntime';
+import { useSignedInScreens } from '../testing/signedInScreens';
 import { group, list, regionWithNames, text } from './rows';
 import SectionScreen from './SectionScreen.vue';
 import type { SectionDescription } from './types';
@@ -15,7 +15,7 @@ vi.mock('../runtime', async () => ({
 vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-let view: VueWrapper | null = null;
+const { show } = useSignedInScreens();
 
 const section: SectionDescription = {
   key: 'personal/rows',
@@ -36,21 +36,10 @@ const section: SectionDescription = {
   toast: 'long',
 };
 
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  view?.unmount();
-  view = null;
-});
 
 it('typed and picked answers of plain rows and group rows reach the save, a picked region with its three names', async () => {
   post.mockResolvedValue({ returntype: 'success', info: { jobs: [{ company: '甲', kind: '全职' }] } });
-  view = mount(SectionScreen, { props: { section }, attachTo: document.body });
-  await flushPromises();
+  const view = await show(SectionScreen, { section });
 
   await view.get('input[name="school"]').setValue('二中');
   vi.mocked(pickers.pickRegion).mockResolvedValueOnce({ province: '浙江省', city: '杭州市', district: '滨江区' });

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
+import { describe, expect, it, vi } from 'vitest';
 import { postForm } from '../common/wire/request';
-import { resetRuntime, storage } from '../testing/fakeRuntime';
+import { useSignedInScreens } from '../testing/signedInScreens';
 import { date, group, masked, multiline, text, yesno } from './rows';
 import { personal9 } from './sections/visaAndFunds';
 import SectionScreen from './SectionScreen.vue';
@@ -12,7 +12,7 @@ vi.mock('../runtime', async () => await import('../testing/fakeRuntime'));
 vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
-let view: VueWrapper | null = null;
+const screens = useSignedInScreens();
 
 const fixture: SectionDescription = {
   key: 'personal/limits',
@@ -32,24 +32,12 @@ const fixture: SectionDescription = {
 
 async function show(section: SectionDescription, info: Record<string, unknown> = {}): Promise<VueWrapper> {
   post.mockResolvedValue({ returntype: 'success', info });
-  view = mount(SectionScreen, { props: { section }, attachTo: document.body });
-  await flushPromises();
-  return view;
+  return screens.show(SectionScreen, { section });
 }
 
 const maxLengthOf = (screen: VueWrapper, name: string): string | undefined =>
   screen.find(`[name="${name}"]`).attributes('maxlength');
 
-beforeEach(() => {
-  resetRuntime();
-  post.mockReset();
-  storage.setItem('uid', '21');
-  storage.setItem('token', 'tok');
-});
-afterEach(() => {
-  view?.unmount();
-  view = null;
-});
 
 describe('answer lengths', () => {
   it('limit what can be typed to what the server keeps: 200 on one line, 10,000 in a long answer, none on pickers', async () => {

@@ -39,10 +39,10 @@ export function useSignedInScreens(login: { uid: string; token: string } = STUDE
   });
   afterEach(unmount);
   return {
-    /** Mounts the screen (unmounting the one before) and lets its first requests settle. */
-    async show(screen: Component): Promise<VueWrapper> {
+    /** Mounts the screen with its props (unmounting the one before) and lets its first requests settle. */
+    async show(screen: Component, props?: Record<string, unknown>): Promise<VueWrapper> {
       unmount();
-      wrapper = mount(screen, { attachTo: document.body });
+      wrapper = mount(screen, { props, attachTo: document.body });
       await flushPromises();
       return wrapper;
     },
