@@ -233,12 +233,16 @@ export const STATEMENT_LABELS = {
   },
 } satisfies Record<string, SectionLabels>;
 
-/** The labels of the recommender forms by track and `sort`: a long question up to its first stop. */
+/** Who the recommender is and where to reach them, the same on every form of the graduate track. */
+const GRADUATE_RECOMMENDER: FieldLabels = {
+  name: '姓名', sex: '性别', title: '职称', edu: '学历', work_place: '所在单位/ 院系', work_long: '在此单位工作时间年限', duty: '职务',
+  work_email: '工作邮箱', seat_machine: '电话', mobile: '手机', ma_address: '通信地址', province: '通信地址', city: '通信地址',
+  area: '通信地址', address: '通信详细地址', zip_code: '邮政编码', abroad: '推荐人是否有国外留学或访问的经历(The brief inf…',
+};
+
 const GRADUATE_TEACHER: SectionLabels = {
   shared: {
-    name: '姓名', sex: '性别', title: '职称', edu: '学历', work_place: '所在单位/ 院系', work_long: '在此单位工作时间年限', duty: '职务',
-    work_email: '工作邮箱', seat_machine: '电话', mobile: '手机', ma_address: '通信地址', province: '通信地址', city: '通信地址',
-    area: '通信地址', address: '通信详细地址', zip_code: '邮政编码', abroad: '推荐人是否有国外留学或访问的经历(The brief inf…',
+    ...GRADUATE_RECOMMENDER,
     relationship: '推荐人与申请者关系', know_time: '相识时间（具体时间年数）', course_about: '如果推荐人教过您：',
     relation_deve: '你们的关系是如何发展的？', research_about: '推荐人指导过您的科研：项目名称、您在其中做的工作和取得的成果',
     impressive: '(1) Scholastic Aptitude (学术倾向)', academic_perf: '(2) Academic performance (学业表现…',
@@ -247,15 +251,30 @@ const GRADUATE_TEACHER: SectionLabels = {
   },
 };
 
+/** The class teacher's form of the undergraduate track, its second and third recommender alike. */
+const UNDERGRADUATE_CLASS_TEACHER: SectionLabels = {
+  shared: {
+    name: 'Name', sex: 'Gender', work_email: 'Email', mobile: 'Phone number', class_size: 'Class Size',
+    class_rank: 'Rank in Class:', relationship: '1. What is this teacher\'s rela…',
+    know_time: '2. How many years has the teacher known the student:',
+    taught_time: '3. How long has the teacher taught the student:',
+    grades: '4. What is your grade in this teacher\'s class?', know_you: '5. In what context this teache…',
+    describe_why: '6. How would you describe this teacher?', h_desc: '7. Describe the class:',
+    dtgx: '8. Two or three memorable mome…', work_content: '9. Your best piece of work in …',
+    rqfx: '10. All your extracurricular a…', dthd: '11. Unique interactions with t…',
+    ldql: '12. How you acted as a leader in this class:', xmsl: '13. An instance of strong coll…',
+    yxxy: '14. Were there any extenuating…', 'msbl[]': 'OVERALL',
+  },
+};
+
+/** The labels of the recommender forms by track and `sort`: a long question up to its first stop. */
 export const RECOMMENDER_LABELS: Readonly<Record<string, SectionLabels>> = {
   'graduate/1': GRADUATE_TEACHER,
   'graduate/2': GRADUATE_TEACHER,
   'graduate/3': GRADUATE_TEACHER,
   'graduate/4': {
     shared: {
-      name: '姓名', sex: '性别', title: '职称', edu: '学历', work_place: '所在单位/ 院系', work_long: '在此单位工作时间年限', duty: '职务',
-      work_email: '工作邮箱', seat_machine: '电话', mobile: '手机', ma_address: '通信地址', province: '通信地址', city: '通信地址',
-      area: '通信地址', address: '通信详细地址', zip_code: '邮政编码', abroad: '推荐人是否有国外留学或访问的经历(The brief inf…',
+      ...GRADUATE_RECOMMENDER,
       work_nature: '工作性质（全、兼职/实习）', work_beg: '工作时间开始', work_end: '工作时间结束', relationship: '与推荐人工件从属关系',
       stu_position: '被推荐人职位', work_content: '被推荐人工作的职责和内容', relation_deve: '你们的工作关系是如何发展的？',
       course_about: '被推荐者工作业绩（如与申请专业相关，请详细描述）举例', impressive: '被推荐者最大优点？',
@@ -278,32 +297,6 @@ export const RECOMMENDER_LABELS: Readonly<Record<string, SectionLabels>> = {
       yxxy: '14. Were there any extenuating…', 'msbl[]': 'OVERALL',
     },
   },
-  'undergraduate/2': {
-    shared: {
-      name: 'Name', sex: 'Gender', work_email: 'Email', mobile: 'Phone number', class_size: 'Class Size',
-      class_rank: 'Rank in Class:', relationship: '1. What is this teacher\'s rela…',
-      know_time: '2. How many years has the teacher known the student:',
-      taught_time: '3. How long has the teacher taught the student:',
-      grades: '4. What is your grade in this teacher\'s class?', know_you: '5. In what context this teache…',
-      describe_why: '6. How would you describe this teacher?', h_desc: '7. Describe the class:',
-      dtgx: '8. Two or three memorable mome…', work_content: '9. Your best piece of work in …',
-      rqfx: '10. All your extracurricular a…', dthd: '11. Unique interactions with t…',
-      ldql: '12. How you acted as a leader in this class:', xmsl: '13. An instance of strong coll…',
-      yxxy: '14. Were there any extenuating…', 'msbl[]': 'OVERALL',
-    },
-  },
-  'undergraduate/3': {
-    shared: {
-      name: 'Name', sex: 'Gender', work_email: 'Email', mobile: 'Phone number', class_size: 'Class Size',
-      class_rank: 'Rank in Class:', relationship: '1. What is this teacher\'s rela…',
-      know_time: '2. How many years has the teacher known the student:',
-      taught_time: '3. How long has the teacher taught the student:',
-      grades: '4. What is your grade in this teacher\'s class?', know_you: '5. In what context this teache…',
-      describe_why: '6. How would you describe this teacher?', h_desc: '7. Describe the class:',
-      dtgx: '8. Two or three memorable mome…', work_content: '9. Your best piece of work in …',
-      rqfx: '10. All your extracurricular a…', dthd: '11. Unique interactions with t…',
-      ldql: '12. How you acted as a leader in this class:', xmsl: '13. An instance of strong coll…',
-      yxxy: '14. Were there any extenuating…', 'msbl[]': 'OVERALL',
-    },
-  },
+  'undergraduate/2': UNDERGRADUATE_CLASS_TEACHER,
+  'undergraduate/3': UNDERGRADUATE_CLASS_TEACHER,
 };
