@@ -18,6 +18,37 @@ export type Track = 'graduate' | 'undergraduate';
 export const labelOf = (labels: SectionLabels | undefined, track: Track, wire: string): string | undefined =>
   labels?.[track]?.[wire] ?? labels?.shared[wire];
 
+/** A test's sitting: its date (labelled with the test's name), the account it was booked with, and the total. */
+const testSitting = (test: string): FieldLabels => ({
+  [`${test}_test_time`]: `${test}/Date`,
+  [`${test}_uname_pass`]: 'Username',
+  [`${test}_password`]: 'Password',
+  [`${test}_total_score`]: 'Total Score',
+});
+
+/** A sitting of a test scored by the four skills, reading, listening, speaking and writing. */
+const testWithSkills = (test: string): FieldLabels => ({
+  ...testSitting(test),
+  [`${test}_reading`]: 'R',
+  [`${test}_listen`]: 'L',
+  [`${test}_speak`]: 'S',
+  [`${test}_writing`]: 'W',
+});
+
+const PARENTS = [
+  ['father', '父亲姓名'],
+  ['mother', '母亲姓名'],
+] as const;
+
+/** The father's fields then the mother's: each parent's name, then the given fields under the parent's prefix. */
+const parentLabels = (fields: FieldLabels): FieldLabels =>
+  Object.fromEntries(
+    PARENTS.flatMap(([parent, name]) => [
+      [`${parent}_name`, name],
+      ...Object.entries(fields).map(([field, label]) => [`${parent}_${field}`, label]),
+    ]),
+  );
+
 export const FIELD_LABELS = {
   setStudentInfo: {
     shared: {
@@ -67,14 +98,11 @@ export const FIELD_LABELS = {
   setStudentTest: {
     shared: {
       TOEFL_test_name: 'TOEFL', IELTS_test_name: 'IELTS', GMAT_test_name: 'GMAT', GRE_test_name: 'GRE',
-      TOEFL_test_time: 'TOEFL/Date', TOEFL_uname_pass: 'Username', TOEFL_password: 'Password',
-      TOEFL_total_score: 'Total Score', TOEFL_reading: 'R', TOEFL_listen: 'L', TOEFL_speak: 'S',
-      TOEFL_writing: 'W', IELTS_test_time: 'IELTS/Date', IELTS_uname_pass: 'Username', IELTS_password: 'Password',
-      IELTS_total_score: 'Total Score', IELTS_reading: 'R', IELTS_listen: 'L', IELTS_speak: 'S',
-      IELTS_writing: 'W', GMAT_test_time: 'GMAT/Date', GMAT_uname_pass: 'Username', GMAT_password: 'Password',
-      GMAT_total_score: 'Total Score', GMAT_reading: 'R', GMAT_listen: 'L', GMAT_speak: 'S', GMAT_writing: 'W',
-      GRE_test_time: 'GRE/Date', GRE_uname_pass: 'Username', GRE_password: 'Password',
-      GRE_total_score: 'Total Score', GRE_verbal: 'Verbal', GRE_verbal_percent: 'Percentile',
+      ...testWithSkills('TOEFL'),
+      ...testWithSkills('IELTS'),
+      ...testWithSkills('GMAT'),
+      ...testSitting('GRE'),
+      GRE_verbal: 'Verbal', GRE_verbal_percent: 'Percentile',
       GRE_quantitative: 'Quantitative', GRE_quan_percent: 'Percentile',
       GRE_analytical_writing: 'Analytical Writing', GRE_analytical_percent: 'Percentile',
     },
@@ -129,31 +157,23 @@ export const FIELD_LABELS = {
   },
   setStudentFamily: {
     shared: {
-      father_name: '父亲姓名', father_islive: '是否健在', father_address: '家庭住址', father_province: '家庭住址',
-      father_city: '家庭住址', father_area: '家庭住址', father_zip_code: '邮编', father_occupation: '职业/职位',
-      father_company_type: '公司类型', father_annual_income: '年收入', father_company: '所在公司名称与地址',
-      father_education: '最高学历及毕业学校', father_graduate_time: '毕业时间', mother_name: '母亲姓名', mother_islive: '是否健在',
-      mother_address: '家庭住址', mother_province: '家庭住址', mother_city: '家庭住址', mother_area: '家庭住址',
-      mother_zip_code: '邮编', mother_occupation: '职业/职位', mother_company_type: '公司类型', mother_annual_income: '年收入',
-      mother_company: '所在公司名称与地址', mother_education: '最高学历及毕业学校', mother_graduate_time: '毕业时间',
+      ...parentLabels({
+        islive: '是否健在', address: '家庭住址', province: '家庭住址', city: '家庭住址', area: '家庭住址', zip_code: '邮编',
+        occupation: '职业/职位', company_type: '公司类型', annual_income: '年收入', company: '所在公司名称与地址',
+        education: '最高学历及毕业学校', graduate_time: '毕业时间',
+      }),
     },
   },
   setBStudentFamily: {
     shared: {
-      father_name: '父亲姓名', father_islive: '是否健在', father_chushengtime: '出生日期', father_cspca_address: '出生地点',
-      father_chusheng_province: '出生地点', father_chusheng_city: '出生地点', father_chusheng_area: '出生地点',
-      father_chusheng_address: '详细地址', father_mobile: '手机号', father_guoji: '国籍', father_f_mobile: '家庭电话',
-      father_jtpca_address: '家庭住址', father_province: '家庭住址', father_city: '家庭住址', father_area: '家庭住址',
-      father_address: '家庭详细地址', father_zip_code: '邮编', father_occupation: '职业/职位', father_annual_income: '年收入',
-      father_work_time: '工作年限', father_company: '所在公司名称与地址', father_com_mobile: '公司电话', father_edu: '最高学历及毕业学校',
-      father_graduate_time: '毕业时间', father_sec_edu: '次高学历及毕业学校', father_sec_graduate_time: '次高学历毕业时间',
-      mother_name: '母亲姓名', mother_islive: '是否健在', mother_chushengtime: '出生日期', mother_cspca_address: '出生地点',
-      mother_chusheng_province: '出生地点', mother_chusheng_city: '出生地点', mother_chusheng_area: '出生地点',
-      mother_chusheng_address: '详细地址', mother_mobile: '手机号', mother_guoji: '国籍', mother_f_mobile: '家庭电话',
-      mother_jtpca_address: '家庭住址', mother_province: '家庭住址', mother_city: '家庭住址', mother_area: '家庭住址',
-      mother_address: '家庭详细地址', mother_zip_code: '邮编', mother_occupation: '职业/职位', mother_annual_income: '年收入',
-      mother_work_time: '工作年限', mother_company: '所在公司名称与地址', mother_com_mobile: '公司电话', mother_edu: '最高学历及毕业学校',
-      mother_graduate_time: '毕业时间', mother_sec_edu: '次高学历及毕业学校', mother_sec_graduate_time: '次高学历毕业时间',
+      ...parentLabels({
+        islive: '是否健在', chushengtime: '出生日期', cspca_address: '出生地点', chusheng_province: '出生地点',
+        chusheng_city: '出生地点', chusheng_area: '出生地点', chusheng_address: '详细地址', mobile: '手机号', guoji: '国籍',
+        f_mobile: '家庭电话', jtpca_address: '家庭住址', province: '家庭住址', city: '家庭住址', area: '家庭住址',
+        address: '家庭详细地址', zip_code: '邮编', occupation: '职业/职位', annual_income: '年收入', work_time: '工作年限',
+        company: '所在公司名称与地址', com_mobile: '公司电话', edu: '最高学历及毕业学校', graduate_time: '毕业时间',
+        sec_edu: '次高学历及毕业学校', sec_graduate_time: '次高学历毕业时间',
+      }),
       'br_si_name[]': '姓名', 'br_si_sex[]': '性别', 'br_si_age[]': '年龄', 'br_si_edu[]': '教育程度',
       'br_si_school[]': '毕业或就读的学校',
     },
