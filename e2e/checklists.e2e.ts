@@ -1,31 +1,18 @@
-import type { Browser, Download, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Download, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, openSession, type AppSession } from './support/browser';
 import { passwordLogin } from './support/flows';
-import { DEMO, startServer, type RunningServer } from './support/server';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
+import { DEMO } from './support/server';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
-let server: RunningServer;
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const harness = useHarness();
 
 /** The demo graduate on the board, with the step of `stepKey` opened. */
 async function openStep(stepKey: string, windowId: string) {
-  const s = await openSession(browser, server.url);
-  sessions.push(s);
-  await s.page.goto(server.url);
+  const s = await harness.newSession();
+  await s.page.goto(harness.server.url);
   await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
   await s.page.locator('[data-tab="service"]').last().click();
   await s.window('service').getByRole('button', { name: /留学服务/ }).click();
@@ -101,7 +88,7 @@ describe('material checklists', () => {
       expect([saved[0].suggestedFilename(), saved[0].url()]).toEqual(['resume.pdf', expect.stringMatching(/^blob:/)]);
       expect(s.context.pages()).toEqual([s.page]);
     }
-    expect(s.page.url()).toBe(server.url);
+    expect(s.page.url()).toBe(harness.server.url);
 
     // Read before the delete is confirmed: a quick reply takes the row away.
     const fileId = (await row.getAttribute('data-file')) ?? '';
@@ -175,7 +162,7 @@ describe('material checklists', () => {
     expect(await files.nth(1).locator('[data-download]').count()).toBe(1);
     await files.nth(0).getByText('x.pdf').click();
     expect(await s.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
-    expect(s.page.url()).toBe(server.url);
+    expect(s.page.url()).toBe(harness.server.url);
   });
 });
 

@@ -1,26 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectAccessible } from './support/axe';
-import { launchBrowser, openSession, type AppSession } from './support/browser';
 import { passwordLogin } from './support/flows';
 import { pagedPdf } from './support/pdfFixture';
-import { DEMO, startServer, type RunningServer } from './support/server';
+import type { AppSession } from './support/browser';
+import { useHarness } from './support/harness';
+import { DEMO } from './support/server';
 
 const SHOTS = process.env.SCREENSHOT_DIR;
-let server: RunningServer;
-let browser: Browser;
-const sessions: AppSession[] = [];
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-afterEach(async () => {
-  await Promise.all(sessions.splice(0).map((s) => s.close()));
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const harness = useHarness();
 
 /** Pixels of the canvas that are not white (the page's ground), counted in the page. */
 const inkedPixels = (canvas: HTMLCanvasElement): number => {
@@ -32,7 +19,7 @@ const inkedPixels = (canvas: HTMLCanvasElement): number => {
 
 /** The demo graduate's base essays, with the panel of the PS open; the link to its file. */
 async function openDocumentPanel(s: AppSession) {
-  await s.page.goto(server.url);
+  await s.page.goto(harness.server.url);
   await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
   await s.page.locator('[data-tab="service"]').last().click();
   await s.window('service').getByRole('button', { name: /留学服务/ }).click();
@@ -43,12 +30,11 @@ async function openDocumentPanel(s: AppSession) {
   await essays.locator('.row', { hasText: '计算机科学' }).locator('[data-flg="ps"]').click();
   const link = essays.locator('.document-text a');
   await link.waitFor();
-  return { essays, link, address: new URL((await link.getAttribute('href')) ?? '', server.url).toString() };
+  return { essays, link, address: new URL((await link.getAttribute('href')) ?? '', harness.server.url).toString() };
 }
 
 async function newSession(): Promise<AppSession> {
-  const s = await openSession(browser, server.url);
-  sessions.push(s);
+  const s = await harness.newSession();
   return s;
 }
 
@@ -66,7 +52,7 @@ describe('essay documents', () => {
     const firstPage = viewer.locator('canvas[data-page="1"]');
     await expect.poll(() => firstPage.evaluate(inkedPixels), { timeout: 15_000 }).toBeGreaterThan(200);
     expect(await firstPage.getAttribute('aria-label')).toBe('第1页，共1页');
-    expect([s.context.pages().length, s.page.url()]).toEqual([tabs, server.url]);
+    expect([s.context.pages().length, s.page.url()]).toEqual([tabs, harness.server.url]);
     await expectAccessible(s, '../service/pdf');
     if (SHOTS) await s.page.screenshot({ path: `${SHOTS}/essay-pdf.png` });
 
