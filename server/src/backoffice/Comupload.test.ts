@@ -2,22 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { connectClient, eventually, studentWithAdvisers } from '../testing/chatTestKit';
 import { startChatService, type ChatService } from '../chat/service';
 import { createHarness, type Harness } from '../testing/harness';
+import { multipart, type UploadFile } from '../testing/multipart';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
-
-/** A multipart body as the runtime's uploader sends it. */
-function multipart(fields: Record<string, string>, file?: { name: string; data: Buffer }) {
-  const boundary = '----chat-test-boundary';
-  const parts: Buffer[] = [];
-  for (const [name, value] of Object.entries(fields)) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`));
-  }
-  if (file) {
-    parts.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="${file.name}"\r\nContent-Type: application/octet-stream\r\n\r\n`), file.data, Buffer.from('\r\n'));
-  }
-  parts.push(Buffer.from(`--${boundary}--\r\n`));
-  return { headers: { 'content-type': `multipart/form-data; boundary=${boundary}` }, payload: Buffer.concat(parts) };
-}
 
 describe('uploads', () => {
   let h: Harness;
@@ -30,8 +17,8 @@ describe('uploads', () => {
     await h.close();
   });
 
-  const upload = async (action: string, fields: Record<string, string>, file?: { name: string; data: Buffer }) => {
-    const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart({ ...student.ids, ...fields }, file) });
+  const upload = async (action: string, fields: Record<string, string>, file?: UploadFile) => {
+    const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart(Object.entries({ ...student.ids, ...fields }), file) });
     return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
   };
   const chatFields = () => ({ tid: String(student.advisers[0]), is_group: '0', whosend: student.id, role_hz: '规划老师', tids: '' });

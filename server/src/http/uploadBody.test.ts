@@ -3,17 +3,7 @@ import { MAX_TIDS } from '../backoffice/support/adviserList';
 import { FORM_BODY_LIMIT } from './formBody';
 import { createHarness, type Harness } from '../testing/harness';
 import { studentWithAdvisers } from '../testing/chatTestKit';
-
-const BOUNDARY = '----upload-body-test';
-
-/** A multipart body of text fields, as the runtime's uploader sends one. */
-function multipart(fields: ReadonlyArray<readonly [string, string]>) {
-  const parts = fields.map(([name, value]) => `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`);
-  return {
-    headers: { 'content-type': `multipart/form-data; boundary=${BOUNDARY}` },
-    payload: Buffer.from(`${parts.join('')}--${BOUNDARY}--\r\n`),
-  };
-}
+import { multipart } from '../testing/multipart';
 
 const tidsOf = (count: number) => Array.from({ length: count }, (_, i) => `T${i + 1}`).join(',');
 
