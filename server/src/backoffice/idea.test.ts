@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness, SignedIn } from '../testing/harness';
+import { useSignedInStudent } from '../testing/signedInStudent';
 
 let h: Harness;
 let me: SignedIn;
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
-});
-afterEach(() => h.close());
+useSignedInStudent((started) => ({ h, me } = started));
 
 describe('idea/saveIdea', () => {
   it('stores the trimmed feedback with the student and the time', async () => {

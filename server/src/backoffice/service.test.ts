@@ -1,18 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness, SignedIn } from '../testing/harness';
+import { useSignedInStudent } from '../testing/signedInStudent';
 
 let h: Harness;
 let me: SignedIn;
 let studentId: number;
 const ids = () => ({ uid: me.id, myid: me.id, token: me.token });
 
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
+useSignedInStudent((started) => {
+  ({ h, me } = started);
   studentId = Number(me.id);
 });
-afterEach(() => h.close());
 
 const states = async (): Promise<Record<string, { state: number; date: string }> & { is_need: Record<string, number> }> => {
   const reply = await h.post('IsFinish', 'studyIsFinish', { myid: me.id, token: me.token, country: '美国', productname: '硕士' });

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { NewServiceOffer } from '../../db/serviceOffers';
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+import type { Harness, SignedIn } from '../../testing/harness';
+import { useSignedInStudent } from '../../testing/signedInStudent';
 
 let h: Harness;
 let me: SignedIn;
 let studentId: number;
 const ids = () => ({ myid: me.id, token: me.token });
 
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
+useSignedInStudent((started) => {
+  ({ h, me } = started);
   studentId = Number(me.id);
 });
-afterEach(() => h.close());
 
 const offer = (school: string, isOffer: number, links: Partial<NewServiceOffer> = {}): NewServiceOffer => ({
   schoolName: school,

@@ -1,14 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createHarness, type Harness, type SignedIn } from '../../testing/harness';
+import { describe, expect, it } from 'vitest';
+import type { Harness, SignedIn } from '../../testing/harness';
+import { useSignedInStudent } from '../../testing/signedInStudent';
 
 let h: Harness;
 let me: SignedIn;
-beforeEach(async () => {
-  h = await createHarness();
-  await h.registerStudent('13900000001');
-  me = await h.signIn('13900000001');
-});
-afterEach(() => h.close());
+useSignedInStudent((started) => ({ h, me } = started));
 
 const application = (fields: Record<string, string> = {}) => ({
   content: '免费留学背景评估( 2026-02-07 14:00-16:00 上海)',
