@@ -1,21 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { connectClient, eventually, studentWithAdvisers } from '../testing/chatTestKit';
+import { describe, expect, it } from 'vitest';
+import { connectClient, eventually } from '../testing/chatTestKit';
 import { startChatService, type ChatService } from '../chat/service';
-import { createHarness, type Harness } from '../testing/harness';
+import type { Harness } from '../testing/harness';
+import { useStudentWithAdvisers, type StudentWithAdvisers } from '../testing/signedInStudent';
 import { multipart, type UploadFile } from '../testing/multipart';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 describe('uploads', () => {
   let h: Harness;
-  let student: Awaited<ReturnType<typeof studentWithAdvisers>>;
-  beforeEach(async () => {
-    h = await createHarness();
-    student = await studentWithAdvisers(h);
-  });
-  afterEach(async () => {
-    await h.close();
-  });
+  let student: StudentWithAdvisers['student'];
+  useStudentWithAdvisers((started) => ({ h, student } = started));
 
   const upload = async (action: string, fields: Record<string, string>, file?: UploadFile) => {
     const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart(Object.entries({ ...student.ids, ...fields }), file) });

@@ -1,22 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MAX_TIDS } from '../backoffice/support/adviserList';
 import { FORM_BODY_LIMIT } from './formBody';
-import { createHarness, type Harness } from '../testing/harness';
-import { studentWithAdvisers } from '../testing/chatTestKit';
+import type { Harness } from '../testing/harness';
+import { useStudentWithAdvisers, type StudentWithAdvisers } from '../testing/signedInStudent';
 import { multipart } from '../testing/multipart';
 
 const tidsOf = (count: number) => Array.from({ length: count }, (_, i) => `T${i + 1}`).join(',');
 
 describe('request bodies of the uploads and of the adviser poll', () => {
   let h: Harness;
-  let student: Awaited<ReturnType<typeof studentWithAdvisers>>;
-  beforeEach(async () => {
-    h = await createHarness();
-    student = await studentWithAdvisers(h);
-  });
-  afterEach(async () => {
-    await h.close();
-  });
+  let student: StudentWithAdvisers['student'];
+  useStudentWithAdvisers((started) => ({ h, student } = started));
 
   const send = async (action: string, fields: ReadonlyArray<readonly [string, string]>) => {
     const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart(fields) });
