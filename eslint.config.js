@@ -8,7 +8,14 @@ import { layersPlugin } from './scripts/lint/layers.js';
 const layerRules = [
   {
     from: ['app/src/runtime'],
-    forbid: ['app/src/common', 'app/src/pages', 'app/src/blocks', 'app/src/ui', 'app/src/questionnaire', 'app/src/update'],
+    forbid: [
+      'app/src/common',
+      'app/src/pages',
+      'app/src/blocks',
+      'app/src/ui',
+      'app/src/questionnaire',
+      'app/src/update',
+    ],
     message: 'runtime/ is the phone: it knows nothing of the layers above it',
   },
   {
@@ -34,7 +41,14 @@ const layerRules = [
   },
   {
     from: ['server', 'wire'],
-    forbid: ['app/src/pages', 'app/src/blocks', 'app/src/ui', 'app/src/questionnaire', 'app/src/common', 'app/src/runtime'],
+    forbid: [
+      'app/src/pages',
+      'app/src/blocks',
+      'app/src/ui',
+      'app/src/questionnaire',
+      'app/src/common',
+      'app/src/runtime',
+    ],
     message: 'the server never imports the app: what both need lives in wire/',
   },
   {
@@ -80,7 +94,10 @@ export default tseslint.config(
     rules: {
       'layers/imports': ['error', layerRules],
       // Unused names are the typecheck's (noUnusedLocals); a name starting with _ is meant to be unused.
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      '@typescript-eslint/no-unused-vars': [
+        'error',
+        { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' },
+      ],
       // Layout is Prettier's, not the lint's.
       'vue/max-attributes-per-line': 'off',
       'vue/singleline-html-element-content-newline': 'off',
@@ -106,7 +123,11 @@ export default tseslint.config(
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [{ name: 'vant', importNames: VANT_DIALOGS, message: 'dialogs, toasts and previews go through runtime/' }] },
+        {
+          paths: [
+            { name: 'vant', importNames: VANT_DIALOGS, message: 'dialogs, toasts and previews go through runtime/' },
+          ],
+        },
       ],
     },
   },
@@ -117,7 +138,11 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['better-sqlite3', 'pg', 'kysely'].map((name) => ({ name, message: 'SQL lives in db/: call a store', allowTypeImports: true })),
+          paths: ['better-sqlite3', 'pg', 'kysely'].map((name) => ({
+            name,
+            message: 'SQL lives in db/: call a store',
+            allowTypeImports: true,
+          })),
         },
       ],
     },

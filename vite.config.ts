@@ -5,7 +5,12 @@ import { defineConfig } from 'vite';
 import { layoutUnitsPlugin } from './app/src/common/shell/layoutUnit';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
-import { serviceWorkerBuild, START_CHUNK_GROUP, versionInPage, WORKER_CHUNK_GROUPS } from './app/src/update/workerBuildPlugin';
+import {
+  serviceWorkerBuild,
+  START_CHUNK_GROUP,
+  versionInPage,
+  WORKER_CHUNK_GROUPS,
+} from './app/src/update/workerBuildPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 // The resource version: APP_VERSION when set (a build for an update package), else package.json's.
@@ -39,10 +44,16 @@ export default defineConfig({
   server: process.env.DEV_BACKEND
     ? {
         proxy: Object.fromEntries(
-          ['/admin.php', '/portal', '/content', '/chatfile', '/material-files', '/service-files', '/update', '/console'].map((path) => [
-            path,
-            { target: process.env.DEV_BACKEND, changeOrigin: false },
-          ]),
+          [
+            '/admin.php',
+            '/portal',
+            '/content',
+            '/chatfile',
+            '/material-files',
+            '/service-files',
+            '/update',
+            '/console',
+          ].map((path) => [path, { target: process.env.DEV_BACKEND, changeOrigin: false }]),
         ),
       }
     : undefined,
@@ -64,7 +75,13 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['app/src/**/*.test.ts', 'server/**/*.test.ts', 'e2e/support/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'app/src/**/*.test.ts',
+            'server/**/*.test.ts',
+            'e2e/support/**/*.test.ts',
+            'bench/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
       {

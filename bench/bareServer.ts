@@ -10,9 +10,13 @@ export const BARE_PAGE = `<!doctype html>
 <title>启航留学</title></head><body><p id="bare">启航留学</p></body></html>`;
 
 const app = Fastify({ logger: false });
-app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_request, body, done) =>
+  done(null, body),
+);
 app.post('/bare', async () => ({ returntype: 'success', returnmsg: '', infotype: 'info', info: { id: '1' } }));
-app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BARE_PAGE));
+app.get('/', async (_request, reply) =>
+  reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(BARE_PAGE),
+);
 
 await app.listen({ host: '127.0.0.1', port: Number(process.env.PORT) });
 console.log('listening');

@@ -26,9 +26,15 @@ interface AppLoad {
   readonly profileTapMs: number;
 }
 
-export async function throttledPage(browser: Browser, firstSelector: string, store: Record<string, string>): Promise<{ context: BrowserContext; page: Page }> {
+export async function throttledPage(
+  browser: Browser,
+  firstSelector: string,
+  store: Record<string, string>,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  const writes = Object.entries(store).map(([key, value]) => `localStorage.setItem(${JSON.stringify(`kv:${key}`)}, ${JSON.stringify(value)});`);
+  const writes = Object.entries(store).map(
+    ([key, value]) => `localStorage.setItem(${JSON.stringify(`kv:${key}`)}, ${JSON.stringify(value)});`,
+  );
   await context.addInitScript({ content: writes.join('\n') });
   const page = await context.newPage();
   await page.addInitScript({ content: probeScript(firstSelector) });
@@ -43,7 +49,8 @@ export async function freshToken(appUrl: string): Promise<string> {
     body: new URLSearchParams({ username: DEMO.graduatePhone, password: DEMO.password, getuitoken: 'bench' }),
   });
   const reply = (await response.json()) as { returntype?: string; info?: { token?: string } };
-  if (reply.returntype !== 'success' || !reply.info?.token) throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
+  if (reply.returntype !== 'success' || !reply.info?.token)
+    throw new Error(`demo login refused: ${JSON.stringify(reply)}`);
   return reply.info.token;
 }
 
@@ -103,11 +110,23 @@ export async function browserFigures(appUrl: string, bareUrl: string, loads = 12
     const firstTab = median(app.map((load) => load.firstTabMs));
     const barePage = median(bare);
     return [
-      rowAgainst(`navigation → first tab painted, signed in (median of ${loads} cold loads, ${CPU_SLOWDOWN}× CPU)`, firstTab, ms, { max: 600 }),
+      rowAgainst(
+        `navigation → first tab painted, signed in (median of ${loads} cold loads, ${CPU_SLOWDOWN}× CPU)`,
+        firstTab,
+        ms,
+        { max: 600 },
+      ),
       reference(`navigation → bare static page painted (median of ${loads})`, ms(barePage)),
       rowAgainst('first tab / bare static page', firstTab / barePage, times, { max: 2 }),
-      rowAgainst('tap on "我的" › "个人资料" → its window painted (median)', median(app.map((load) => load.profileTapMs)), ms, { max: 100 }),
-      rowAgainst('JS+CSS on the wire before the first tab (median)', median(app.map((load) => load.bytesBefore)), kb, { max: 100 * 1024 }),
+      rowAgainst(
+        'tap on "我的" › "个人资料" → its window painted (median)',
+        median(app.map((load) => load.profileTapMs)),
+        ms,
+        { max: 100 },
+      ),
+      rowAgainst('JS+CSS on the wire before the first tab (median)', median(app.map((load) => load.bytesBefore)), kb, {
+        max: 100 * 1024,
+      }),
     ];
   } finally {
     await browser.close();

@@ -49,17 +49,38 @@ async function prepare(dataDir: string): Promise<{ tokens: Array<{ id: number; t
     const start = Date.now() - HISTORY * 60_000;
     await stores.transaction(async (tx) => {
       for (let i = 0; i < HISTORY; i++) {
-        await tx.chatMessages.insertMessage({ studentId: graduate.id, adviserId: adviser.id, isGroup: false, fromStudent: i % 3 === 0, message: `历史消息 ${i}`, mtype: 0, createdAt: start + i * 60_000 });
+        await tx.chatMessages.insertMessage({
+          studentId: graduate.id,
+          adviserId: adviser.id,
+          isGroup: false,
+          fromStudent: i % 3 === 0,
+          message: `历史消息 ${i}`,
+          mtype: 0,
+          createdAt: start + i * 60_000,
+        });
       }
     });
     const now = Date.now();
     const tokens: Array<{ id: number; token: string }> = [];
     await stores.transaction(async (tx) => {
       for (let i = 0; i < LISTS; i++) {
-        const id = await tx.students.insert({ phone: `139${String(10_000_000 + i).slice(-8)}`, passwordHash: graduate.passwordHash, name: `学生${i}`, createdAt: now });
+        const id = await tx.students.insert({
+          phone: `139${String(10_000_000 + i).slice(-8)}`,
+          passwordHash: graduate.passwordHash,
+          name: `学生${i}`,
+          createdAt: now,
+        });
         await tx.advisers.assignAdviser(id, adviser.id, 0);
         const token = randomBytes(32).toString('hex');
-        await tx.sessions.insert({ tokenHash: hashToken(token), studentId: id, pushClientId: `bench-${i}`, createdAt: now, lastUsedAt: now, credentialVersion: 0, expiresAt: now + 86_400_000 });
+        await tx.sessions.insert({
+          tokenHash: hashToken(token),
+          studentId: id,
+          pushClientId: `bench-${i}`,
+          createdAt: now,
+          lastUsedAt: now,
+          credentialVersion: 0,
+          expiresAt: now + 86_400_000,
+        });
         tokens.push({ id, token });
       }
     });
@@ -70,7 +91,11 @@ async function prepare(dataDir: string): Promise<{ tokens: Array<{ id: number; t
 }
 
 async function staffToken(appUrl: string): Promise<string> {
-  const reply = await fetch(`${appUrl}console/api/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ password: STAFF_PASSWORD }) });
+  const reply = await fetch(`${appUrl}console/api/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ password: STAFF_PASSWORD }),
+  });
   return ((await reply.json()) as { token: string }).token;
 }
 
@@ -78,7 +103,11 @@ async function openConversation(page: Page, appUrl: string, worker: string): Pro
   await page.goto(appUrl, { waitUntil: 'commit' });
   await page.locator('[data-tab="consult"]').last().click();
   await page.locator('[data-window-id="consult"]').getByText('专属VIP咨询', { exact: true }).click();
-  await page.locator('[data-window-id="chat/chat"]').getByRole('list', { name: '老师' }).getByText(worker, { exact: true }).click();
+  await page
+    .locator('[data-window-id="chat/chat"]')
+    .getByRole('list', { name: '老师' })
+    .getByText(worker, { exact: true })
+    .click();
   await page.locator('[data-window-id="chatinfo"] .chat-row').first().waitFor();
   await settled(page);
 }
@@ -86,14 +115,18 @@ async function openConversation(page: Page, appUrl: string, worker: string): Pro
 /** Latency of each message from the API call to the first frame that shows its bubble. */
 async function deliveryLatencies(browser: Browser, appUrl: string): Promise<number[]> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
-  await context.addInitScript({ content: `localStorage.setItem('kv:token', ${JSON.stringify(await freshToken(appUrl))});` });
+  await context.addInitScript({
+    content: `localStorage.setItem('kv:token', ${JSON.stringify(await freshToken(appUrl))});`,
+  });
   const page = await context.newPage();
   try {
     const bound = page.waitForRequest((request) => request.url().includes('a=bind'));
     await openConversation(page, appUrl, '规划老师');
     await bound;
     const staff = await staffToken(appUrl);
-    const students = (await (await fetch(`${appUrl}console/api/students`, { headers: { authorization: `Bearer ${staff}` } })).json()) as Array<{ id: number; phone: string; advisers: Array<{ id: number; worker: string }> }>;
+    const students = (await (
+      await fetch(`${appUrl}console/api/students`, { headers: { authorization: `Bearer ${staff}` } })
+    ).json()) as Array<{ id: number; phone: string; advisers: Array<{ id: number; worker: string }> }>;
     const graduate = students.find((s) => s.phone === DEMO.graduatePhone)!;
     const planner = graduate.advisers.find((a) => a.worker === '规划老师')!;
     const latencies: number[] = [];
@@ -130,7 +163,9 @@ async function deliveryLatencies(browser: Browser, appUrl: string): Promise<numb
 
 /** Render time of each history page pulled in, at 4x CPU. */
 async function historyRenders(browser: Browser, appUrl: string): Promise<Array<[number, number]>> {
-  const { context, page } = await throttledPage(browser, '[data-window-id="shouye"]', { token: await freshToken(appUrl) });
+  const { context, page } = await throttledPage(browser, '[data-window-id="shouye"]', {
+    token: await freshToken(appUrl),
+  });
   await page.addInitScript({
     content: `(() => {
       const original = window.fetch.bind(window);
@@ -186,9 +221,16 @@ async function historyRenders(browser: Browser, appUrl: string): Promise<Array<[
 }
 
 /** 1,000 bound sockets and 1,000 lists polling every second: each poll's latency and the failures. */
-async function pollLoad(server: RunningServer, tokens: Array<{ id: number; token: string }>): Promise<{ latencies: number[]; errors: number; sockets: number }> {
+async function pollLoad(
+  server: RunningServer,
+  tokens: Array<{ id: number; token: string }>,
+): Promise<{ latencies: number[]; errors: number; sockets: number }> {
   const url = `${server.url}admin.php?m=Home&c=Chat&a=`;
-  const form = (fields: Record<string, string>) => ({ method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+  const form = (fields: Record<string, string>) => ({
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+  });
   const sockets: WebSocket[] = [];
   let errors = 0;
   try {
@@ -201,7 +243,12 @@ async function pollLoad(server: RunningServer, tokens: Array<{ id: number; token
               sockets.push(socket);
               socket.once('message', async (data) => {
                 const { client_id } = JSON.parse(String(data)) as { client_id: string };
-                const reply = await fetch(`${url}bind`, form({ client_id, uid: String(id), myid: String(id), token, is_group: '1' })).then((r) => r.json()).catch(() => null);
+                const reply = await fetch(
+                  `${url}bind`,
+                  form({ client_id, uid: String(id), myid: String(id), token, is_group: '1' }),
+                )
+                  .then((r) => r.json())
+                  .catch(() => null);
                 if ((reply as { returntype?: string } | null)?.returntype !== 'success') errors++;
                 resolve();
               });
@@ -215,7 +262,7 @@ async function pollLoad(server: RunningServer, tokens: Array<{ id: number; token
     }
     const open = sockets.filter((socket) => socket.readyState === WebSocket.OPEN).length;
     const latencies: number[] = [];
-    const tids = `T${(await (await fetch(`${url}chatteacher`, form({ uid: String(tokens[0].id), myid: String(tokens[0].id), token: tokens[0].token }))).json() as { info: Array<{ tid: number }> }).info[0].tid}`;
+    const tids = `T${((await (await fetch(`${url}chatteacher`, form({ uid: String(tokens[0].id), myid: String(tokens[0].id), token: tokens[0].token }))).json()) as { info: Array<{ tid: number }> }).info[0].tid}`;
     const end = Date.now() + POLL_SECONDS * 1000;
     const pending: Promise<void>[] = [];
     await Promise.all(
@@ -264,20 +311,40 @@ export async function chatFigures(): Promise<Row[]> {
   try {
     const latencies = await deliveryLatencies(browser, server.url);
     rows.push(
-      rowAgainst(`console API call → bubble painted, p50 of ${MESSAGES} messages (no throttling)`, quantile(latencies, 0.5), ms, { max: 30 }),
+      rowAgainst(
+        `console API call → bubble painted, p50 of ${MESSAGES} messages (no throttling)`,
+        quantile(latencies, 0.5),
+        ms,
+        { max: 30 },
+      ),
       reference(`console API call → bubble painted, p95 of ${MESSAGES}`, ms(quantile(latencies, 0.95))),
     );
     const renders = await historyRenders(browser, server.url);
     rows.push(
-      rowAgainst(`history page of 20 records: reply → rows in the page and laid out (median of ${PULLS}, ${CPU_SLOWDOWN}× CPU)`, median(renders.map((r) => r[0])), (n) => `${n.toFixed(1)} ms`, { max: 16 }),
-      reference(`history page of 20 records: reply → next frame drawn (median of ${PULLS}, ${CPU_SLOWDOWN}× CPU)`, `${median(renders.map((r) => r[1])).toFixed(1)} ms`),
+      rowAgainst(
+        `history page of 20 records: reply → rows in the page and laid out (median of ${PULLS}, ${CPU_SLOWDOWN}× CPU)`,
+        median(renders.map((r) => r[0])),
+        (n) => `${n.toFixed(1)} ms`,
+        { max: 16 },
+      ),
+      reference(
+        `history page of 20 records: reply → next frame drawn (median of ${PULLS}, ${CPU_SLOWDOWN}× CPU)`,
+        `${median(renders.map((r) => r[1])).toFixed(1)} ms`,
+      ),
     );
     const load = await pollLoad(server, tokens);
     rows.push(
       load.latencies.length === 0
         ? notMeasured('getlastonemsg p99 under 1,000 lists and 1,000 sockets', '≤ 20 ms', 'no poll answered')
-        : rowAgainst(`getlastonemsg p99, ${LISTS} lists polling 1/s for ${POLL_SECONDS} s, ${load.sockets} sockets bound`, quantile(load.latencies, 0.99), (n) => `${n.toFixed(1)} ms`, { max: 20 }),
-      rowAgainst(`errors in that load (${load.latencies.length + load.errors} polls and binds)`, load.errors, String, { max: 0 }),
+        : rowAgainst(
+            `getlastonemsg p99, ${LISTS} lists polling 1/s for ${POLL_SECONDS} s, ${load.sockets} sockets bound`,
+            quantile(load.latencies, 0.99),
+            (n) => `${n.toFixed(1)} ms`,
+            { max: 20 },
+          ),
+      rowAgainst(`errors in that load (${load.latencies.length + load.errors} polls and binds)`, load.errors, String, {
+        max: 0,
+      }),
     );
     return rows;
   } finally {

@@ -38,8 +38,14 @@ export async function checklistFigures(appUrl: string, loads = 12): Promise<Row[
     const runs: Array<{ listMs: number; panelMs: number }> = [];
     for (let i = 0; i < loads; i++) runs.push(await walk(browser, appUrl));
     return [
-      reference(`tap on "申请材料" → checklist items painted (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, ms(median(runs.map((r) => r.listMs)))),
-      reference(`tap on "电子版" → panel painted with its copy (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, ms(median(runs.map((r) => r.panelMs)))),
+      reference(
+        `tap on "申请材料" → checklist items painted (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+        ms(median(runs.map((r) => r.listMs))),
+      ),
+      reference(
+        `tap on "电子版" → panel painted with its copy (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+        ms(median(runs.map((r) => r.panelMs))),
+      ),
     ];
   } finally {
     await browser.close();

@@ -19,7 +19,11 @@ import { bareRouteThroughput } from './throughput';
 
 const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const HOME = '[data-window-id="shouye"]';
-const SECTIONS = [`${HOME} .case-card`, `${HOME} .strip .article-card .hits:not(:empty)`, `${HOME} .rows .article-row .views-line`];
+const SECTIONS = [
+  `${HOME} .case-card`,
+  `${HOME} .strip .article-card .hits:not(:empty)`,
+  `${HOME} .rows .article-row .views-line`,
+];
 const NEWS = '[data-window-id="news"]';
 
 interface ContentLoad {
@@ -50,7 +54,9 @@ async function load(browser: Browser, appUrl: string): Promise<ContentLoad> {
   const { context, page } = await throttledPage(browser, FIRST_TAB, { token: await freshToken(appUrl) });
   try {
     await page.goto(appUrl, { waitUntil: 'commit' });
-    await page.evaluate(`window.__sections = Promise.all(${JSON.stringify(SECTIONS)}.map((s) => window.__probe.paintedAt(s))); undefined`);
+    await page.evaluate(
+      `window.__sections = Promise.all(${JSON.stringify(SECTIONS)}.map((s) => window.__probe.paintedAt(s))); undefined`,
+    );
     const firstTab = await page.evaluate(() => window.__probe.pending!);
     const sections = (await page.evaluate('window.__sections')) as number[];
     await settled(page);
@@ -99,11 +105,33 @@ async function portalThroughput(): Promise<Row[]> {
   try {
     const rows: Row[] = [reference('bare Fastify route, 100 connections (content group)', perSecond(bare))];
     const loads: Array<[string, string, string]> = [
-      ['allInformation', 'portal/app/allInformation', new URLSearchParams({ rec: '0', country: '美国', search: '', post_id: '0', category: '资讯', attr: 'no_sh' }).toString()],
+      [
+        'allInformation',
+        'portal/app/allInformation',
+        new URLSearchParams({
+          rec: '0',
+          country: '美国',
+          search: '',
+          post_id: '0',
+          category: '资讯',
+          attr: 'no_sh',
+        }).toString(),
+      ],
       [
         'searchAllOffer',
         'portal/app/searchAllOffer',
-        new URLSearchParams({ country: '', school: '', currentschool: '', currentprofession: '', zhuanye: '', degree: '', score: 'gpa', score_start: '3', score_end: '4', start: '0' }).toString(),
+        new URLSearchParams({
+          country: '',
+          school: '',
+          currentschool: '',
+          currentprofession: '',
+          zhuanye: '',
+          degree: '',
+          score: 'gpa',
+          score_start: '3',
+          score_end: '4',
+          start: '0',
+        }).toString(),
       ],
     ];
     for (const [name, path, body] of loads) {
@@ -132,8 +160,18 @@ export async function contentFigures(appUrl: string, loads = 12): Promise<Row[]>
     await browser.close();
   }
   return [
-    rowAgainst(`first tab painted → home's three sections filled (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, median(runs.map((r) => r.sectionsMs)), ms, { max: 600 }),
-    rowAgainst(`tap on a loaded news page → page in view (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, median(runs.map((r) => r.switchMs)), ms, { max: 100 }),
+    rowAgainst(
+      `first tab painted → home's three sections filled (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+      median(runs.map((r) => r.sectionsMs)),
+      ms,
+      { max: 600 },
+    ),
+    rowAgainst(
+      `tap on a loaded news page → page in view (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+      median(runs.map((r) => r.switchMs)),
+      ms,
+      { max: 100 },
+    ),
     ...(await portalThroughput()),
   ];
 }

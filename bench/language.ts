@@ -25,10 +25,15 @@ const ORDERS = 3;
 
 /** The built files that hold the calendar library, found by the class names only its code writes. */
 function calendarFiles(assets: string): Set<string> {
-  return new Set(readdirSync(assets).filter((name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes('fc-daygrid')));
+  return new Set(
+    readdirSync(assets).filter(
+      (name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes('fc-daygrid'),
+    ),
+  );
 }
 
-const gzipBytes = (assets: string, name: string): number => gzipSync(readFileSync(join(assets, name)), { level: 9 }).length;
+const gzipBytes = (assets: string, name: string): number =>
+  gzipSync(readFileSync(join(assets, name)), { level: 9 }).length;
 
 const assetName = (url: string): string | undefined => {
   const path = new URL(url).pathname;
@@ -116,12 +121,32 @@ export async function languageFigures(appUrl: string, loads = 12, appDir = BUILT
     const firstTabWithCalendar = runs.filter((run) => run.firstTabFiles.some((name) => calendar.has(name))).length;
     const prefetched = runs.filter((run) => run.beforeTapFiles.some((name) => calendar.has(name))).length;
     return [
-      rowAgainst(`tap on "语言培训" → ${ORDERS} calendars painted with their events (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, median(runs.map((r) => r.paintedMs)), ms, { max: 400 }),
+      rowAgainst(
+        `tap on "语言培训" → ${ORDERS} calendars painted with their events (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+        median(runs.map((r) => r.paintedMs)),
+        ms,
+        { max: 400 },
+      ),
       withCalendar.length > 0
-        ? reference(`JS+CSS only the language screen loads, gzip (${screenFiles.join(', ')})`, kb(screenFiles.reduce((sum, name) => sum + gzipBytes(assets, name), 0)))
-        : notMeasured('JS+CSS only the language screen loads, gzip', '—', 'the calendar library was not fetched after the tap'),
-      reference('of which the files holding the calendar library, gzip', kb(withCalendar.reduce((sum, name) => sum + gzipBytes(assets, name), 0))),
-      { figure: `first tab's load includes the calendar library (loads of ${loads})`, value: `${firstTabWithCalendar} of ${loads}`, target: `0 of ${loads}`, pass: firstTabWithCalendar === 0 },
+        ? reference(
+            `JS+CSS only the language screen loads, gzip (${screenFiles.join(', ')})`,
+            kb(screenFiles.reduce((sum, name) => sum + gzipBytes(assets, name), 0)),
+          )
+        : notMeasured(
+            'JS+CSS only the language screen loads, gzip',
+            '—',
+            'the calendar library was not fetched after the tap',
+          ),
+      reference(
+        'of which the files holding the calendar library, gzip',
+        kb(withCalendar.reduce((sum, name) => sum + gzipBytes(assets, name), 0)),
+      ),
+      {
+        figure: `first tab's load includes the calendar library (loads of ${loads})`,
+        value: `${firstTabWithCalendar} of ${loads}`,
+        target: `0 of ${loads}`,
+        pass: firstTabWithCalendar === 0,
+      },
       reference('calendar library fetched before the tap (idle-time fetch)', `${prefetched} of ${loads}`),
     ];
   } finally {

@@ -33,7 +33,15 @@ async function startDebuggable(): Promise<DebuggableBrowser> {
   const headless = browser.args.some((arg) => arg.startsWith('--headless')) ? [] : ['--headless=new'];
   const child: ChildProcess = spawn(
     browser.executablePath,
-    [...headless, ...COMMON_ARGS, ...browser.args, '--no-sandbox', `--remote-debugging-port=${port}`, `--user-data-dir=${profile}`, 'about:blank'],
+    [
+      ...headless,
+      ...COMMON_ARGS,
+      ...browser.args,
+      '--no-sandbox',
+      `--remote-debugging-port=${port}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
     { stdio: 'ignore' },
   );
   const until = Date.now() + 20_000;
@@ -86,13 +94,24 @@ async function audit(port: number, url: string, name: string, keepStorage: boole
   if (!result) throw new Error(`Lighthouse gave no result for ${name}`);
   const { categories, audits } = result.lhr;
   const rows = CATEGORIES.map((category) =>
-    rowAgainst(`Lighthouse ${name}: ${category.title}`, (categories[category.id]?.score ?? 0) * 100, score, { min: category.min }),
+    rowAgainst(`Lighthouse ${name}: ${category.title}`, (categories[category.id]?.score ?? 0) * 100, score, {
+      min: category.min,
+    }),
   );
   // The audits that cost points in the three categories, and the opportunities Lighthouse reports.
-  const weighed = new Set(CATEGORIES.flatMap((category) => (categories[category.id]?.auditRefs ?? []).filter((ref) => ref.weight > 0).map((ref) => ref.id)));
+  const weighed = new Set(
+    CATEGORIES.flatMap((category) =>
+      (categories[category.id]?.auditRefs ?? []).filter((ref) => ref.weight > 0).map((ref) => ref.id),
+    ),
+  );
   const failing = Object.values(audits)
     .filter((entry) => entry.score !== null && entry.score < (weighed.has(entry.id) ? 1 : 0.9))
-    .filter((entry) => entry.scoreDisplayMode !== 'informative' && entry.scoreDisplayMode !== 'manual' && entry.scoreDisplayMode !== 'notApplicable')
+    .filter(
+      (entry) =>
+        entry.scoreDisplayMode !== 'informative' &&
+        entry.scoreDisplayMode !== 'manual' &&
+        entry.scoreDisplayMode !== 'notApplicable',
+    )
     .map((entry) => entry.id);
   if (failing.length) rows.push(reference(`Lighthouse ${name}: audits short of full marks`, failing.join(', ')));
   return rows;

@@ -58,7 +58,10 @@ export function untilFrame(page: Page, condition: string, what: string): Promise
  * A fresh profile at 4x CPU, signed in, on the progress board with the row "个人基本信息" ready to tap,
  * everything settled. The caller closes the context.
  */
-export async function atQuestionnaireRow(browser: Browser, appUrl: string): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; row: Locator }> {
+export async function atQuestionnaireRow(
+  browser: Browser,
+  appUrl: string,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession; row: Locator }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   try {
     const token = await tokenOf(appUrl);
@@ -86,7 +89,11 @@ export async function atQuestionnaireRow(browser: Browser, appUrl: string): Prom
 async function runHost(browser: Browser, appUrl: string): Promise<HostRun> {
   const { context, page, cdp, row } = await atQuestionnaireRow(browser, appUrl);
   try {
-    const opened = untilFrame(page, `(document.querySelector(${JSON.stringify(FIRST_SECTION_NAME)})?.value ?? '') !== ''`, 'the first section');
+    const opened = untilFrame(
+      page,
+      `(document.querySelector(${JSON.stringify(FIRST_SECTION_NAME)})?.value ?? '') !== ''`,
+      'the first section',
+    );
     await row.click();
     const openMs = await opened;
 
@@ -101,7 +108,11 @@ async function runHost(browser: Browser, appUrl: string): Promise<HostRun> {
     const section = page.locator(`[data-window-id="${LARGEST}"]`);
     await section.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    const toasted = untilFrame(page, `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`, 'the save toast');
+    const toasted = untilFrame(
+      page,
+      `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`,
+      'the save toast',
+    );
     await section.getByRole('button', { name: '保存' }).click();
     const saveMs = await toasted;
     return { openMs, heapBytes: usedSize, saveMs };
@@ -121,9 +132,24 @@ export async function questionnaireFigures(appUrl: string, runs = 5): Promise<Ro
     }
     const mb = (bytes: number): string => `${(bytes / 1024 / 1024).toFixed(1)} MB`;
     return [
-      rowAgainst(`tap on "个人基本信息" → first section shows its answers, all 21 loading (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`, median(measured.map((run) => run.openMs)), ms, { max: 800 }),
-      rowAgainst('JS heap of the page with every section of the host loaded (median)', median(measured.map((run) => run.heapBytes)), mb, { max: 50 * 1024 * 1024 }),
-      rowAgainst('tap on "保存" of the education background (undergraduate) → toast (median)', median(measured.map((run) => run.saveMs)), ms, { max: 150 }),
+      rowAgainst(
+        `tap on "个人基本信息" → first section shows its answers, all 21 loading (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`,
+        median(measured.map((run) => run.openMs)),
+        ms,
+        { max: 800 },
+      ),
+      rowAgainst(
+        'JS heap of the page with every section of the host loaded (median)',
+        median(measured.map((run) => run.heapBytes)),
+        mb,
+        { max: 50 * 1024 * 1024 },
+      ),
+      rowAgainst(
+        'tap on "保存" of the education background (undergraduate) → toast (median)',
+        median(measured.map((run) => run.saveMs)),
+        ms,
+        { max: 150 },
+      ),
     ];
   } finally {
     await browser.close();

@@ -80,7 +80,11 @@ const GROUPS: Record<string, Group> = {
 };
 
 function build(): void {
-  const built = spawnSync(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: root, stdio: 'inherit' });
+  const built = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    { cwd: root, stdio: 'inherit' },
+  );
   if (built.status !== 0) throw new Error('the app did not build');
 }
 
@@ -101,7 +105,9 @@ async function main(): Promise<void> {
   }
   console.log(formatTable(rows));
   const missed = rows.filter((row) => row.pass === false).length;
-  console.log(missed ? `${missed} of ${rows.filter((row) => row.pass !== null).length} targets missed` : 'all targets met');
+  console.log(
+    missed ? `${missed} of ${rows.filter((row) => row.pass !== null).length} targets missed` : 'all targets met',
+  );
 }
 
 main().catch((error: unknown) => {

@@ -64,14 +64,30 @@ export async function serviceFigures(appUrl: string, loads = 12): Promise<Row[]>
     for (let i = 0; i < loads; i++) runs.push(await walk(browser, appUrl));
     const incomplete = runs.filter((run) => run.planningInFlight !== 9).length;
     return [
-      rowAgainst(`tap on "留学服务" → board painted with its states (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`, median(runs.map((r) => r.boardMs)), ms, { max: 300 }),
+      rowAgainst(
+        `tap on "留学服务" → board painted with its states (median of ${loads}, ${CPU_SLOWDOWN}× CPU)`,
+        median(runs.map((r) => r.boardMs)),
+        ms,
+        { max: 300 },
+      ),
       incomplete === 0
-        ? rowAgainst('tap on "留学规划书" → foreword painted, nine requests sent (median)', median(runs.map((r) => r.forewordMs)), ms, { max: 500 })
-        : notMeasured('tap on "留学规划书" → foreword painted, nine requests sent', '≤ 500 ms', `${incomplete} of ${loads} loads had not sent all nine`),
-      reference('planning requests sent when the foreword showed (every load)', [...new Set(runs.map((r) => r.planningInFlight))].join(', ')),
+        ? rowAgainst(
+            'tap on "留学规划书" → foreword painted, nine requests sent (median)',
+            median(runs.map((r) => r.forewordMs)),
+            ms,
+            { max: 500 },
+          )
+        : notMeasured(
+            'tap on "留学规划书" → foreword painted, nine requests sent',
+            '≤ 500 ms',
+            `${incomplete} of ${loads} loads had not sent all nine`,
+          ),
+      reference(
+        'planning requests sent when the foreword showed (every load)',
+        [...new Set(runs.map((r) => r.planningInFlight))].join(', '),
+      ),
     ];
   } finally {
     await browser.close();
   }
 }
-

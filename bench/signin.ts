@@ -51,13 +51,19 @@ async function signInServer() {
       payload: new URLSearchParams(fields).toString(),
       remoteAddress: from,
     });
-    return reply.json() as { returntype?: string; returnmsg?: string; code?: number; info?: { id: string; token: string } };
+    return reply.json() as {
+      returntype?: string;
+      returnmsg?: string;
+      code?: number;
+      info?: { id: string; token: string };
+    };
   };
   return {
     codes,
     post,
     addStudent: (phone: string) => stores.students.insert({ phone, passwordHash, name: '同学', createdAt: 0 }),
-    login: (phone: string, password: string, from: string) => post('Public', 'login', { username: phone, password, getuitoken: 'p' }, from),
+    login: (phone: string, password: string, from: string) =>
+      post('Public', 'login', { username: phone, password, getuitoken: 'p' }, from),
     close: async () => {
       await app.close();
       await database.close();
@@ -95,7 +101,12 @@ async function ownerDuringAttack(): Promise<{ ms: number; ok: boolean }> {
       Array.from({ length: 100 }, (_, i) => `192.0.2.${i}`).flatMap((from, i) => [
         ...Array.from({ length: 10 }, (_, k) => server.login(owner, `guess-${i}-${k}`, from)),
         ...Array.from({ length: 5 }, (_, k) =>
-          server.post('Public', 'plogin', { userphone: owner, phone_yzm: String(100_000 + i * 10 + k), token: 'p' }, from),
+          server.post(
+            'Public',
+            'plogin',
+            { userphone: owner, phone_yzm: String(100_000 + i * 10 + k), token: 'p' },
+            from,
+          ),
         ),
       ]),
     );
@@ -103,7 +114,12 @@ async function ownerDuringAttack(): Promise<{ ms: number; ok: boolean }> {
     const start = performance.now();
     const sent = await server.post('Alysms', 'sendmsg', { phone: owner, getuitoken: 'p' }, '198.51.100.20');
     const code = server.codes.get(owner) ?? '';
-    const signedIn = await server.post('Public', 'plogin', { userphone: owner, phone_yzm: code, token: 'p' }, '198.51.100.20');
+    const signedIn = await server.post(
+      'Public',
+      'plogin',
+      { userphone: owner, phone_yzm: code, token: 'p' },
+      '198.51.100.20',
+    );
     const took = performance.now() - start;
     await attack;
     return { ms: took, ok: sent.code === 1 && signedIn.returntype === 'success' };
@@ -124,15 +140,28 @@ async function passwordChanges(server: Server): Promise<unknown> {
 }
 
 const outcome = (figure: string, result: { ms: number; ok: boolean }): Row =>
-  result.ok ? rowAgainst(figure, result.ms, ms, { max: 1000 }) : { figure, value: `refused after ${ms(result.ms)}`, target: '≤ 1000 ms', pass: false };
+  result.ok
+    ? rowAgainst(figure, result.ms, ms, { max: 1000 })
+    : { figure, value: `refused after ${ms(result.ms)}`, target: '≤ 1000 ms', pass: false };
 
 export async function signinFigures(): Promise<Row[]> {
   const quiet = await loginDuring(async () => undefined);
   return [
     reference('login, no attack', ms(quiet.ms)),
-    outcome('login during 300 logins at once from one address', await loginDuring((s) => Promise.all(phones(300).map((phone) => s.login(phone, 'wrong-guess', '203.0.113.9'))))),
-    outcome('login during 300 wrong logins at once from 250 addresses', await loginDuring((s) => Promise.all(phones(300).map((phone, i) => s.login(phone, 'wrong-guess', `192.0.2.${i % 250}`))))),
+    outcome(
+      'login during 300 logins at once from one address',
+      await loginDuring((s) => Promise.all(phones(300).map((phone) => s.login(phone, 'wrong-guess', '203.0.113.9')))),
+    ),
+    outcome(
+      'login during 300 wrong logins at once from 250 addresses',
+      await loginDuring((s) =>
+        Promise.all(phones(300).map((phone, i) => s.login(phone, 'wrong-guess', `192.0.2.${i % 250}`))),
+      ),
+    ),
     outcome('login during 200 password changes at once with one token', await loginDuring(passwordChanges)),
-    outcome('owner\'s SMS sign-in during 1,000 wrong passwords and 500 wrong codes at his phone', await ownerDuringAttack()),
+    outcome(
+      "owner's SMS sign-in during 1,000 wrong passwords and 500 wrong codes at his phone",
+      await ownerDuringAttack(),
+    ),
   ];
 }

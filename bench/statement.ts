@@ -30,9 +30,15 @@ async function storeAnswers(appUrl: string): Promise<void> {
     body: new URLSearchParams({ username: DEMO.undergraduatePhone, password: DEMO.password, getuitoken: 'bench' }),
   });
   const { info } = (await login.json()) as { info: { id: string; token: string } };
-  const body = new URLSearchParams([['myid', String(info.id)], ['token', info.token]]);
-  for (let i = 0; i < QUESTIONS; i++) body.append('dwt[]', `${i + 1}：${'答'.repeat(ANSWER_CHARS - String(i + 1).length - 1)}`);
-  const saved = (await (await fetch(`${appUrl}admin.php?m=Home&c=Student&a=setb_ps`, { method: 'POST', body })).json()) as { returntype: string };
+  const body = new URLSearchParams([
+    ['myid', String(info.id)],
+    ['token', info.token],
+  ]);
+  for (let i = 0; i < QUESTIONS; i++)
+    body.append('dwt[]', `${i + 1}：${'答'.repeat(ANSWER_CHARS - String(i + 1).length - 1)}`);
+  const saved = (await (
+    await fetch(`${appUrl}admin.php?m=Home&c=Student&a=setb_ps`, { method: 'POST', body })
+  ).json()) as { returntype: string };
   if (saved.returntype !== 'success') throw new Error('the short questions were not stored');
 }
 
@@ -46,14 +52,22 @@ async function runStatement(browser: Browser, appUrl: string): Promise<Statement
     await page.locator('[data-page="personal/personal_main"]').getByRole('button', { name: '目录' }).click();
     await page.waitForTimeout(400);
     const last = `${SECTION} textarea[name="dwt[]#${QUESTIONS}"]`;
-    const shown = untilFrame(page, `(() => { const answer = document.querySelector(${JSON.stringify(last)}); return !!answer && answer.value !== '' && answer.checkVisibility(); })()`, 'the 26th answer');
+    const shown = untilFrame(
+      page,
+      `(() => { const answer = document.querySelector(${JSON.stringify(last)}); return !!answer && answer.value !== '' && answer.checkVisibility(); })()`,
+      'the 26th answer',
+    );
     await page.locator('[data-window-id="personal/b_nav"]').getByText('短问题').click();
     const switchMs = await shown;
     await page.mouse.click(40, 400);
     const section = page.locator(SECTION);
     await section.waitFor({ state: 'visible' });
     await page.waitForTimeout(400);
-    const toasted = untilFrame(page, `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`, 'the save toast');
+    const toasted = untilFrame(
+      page,
+      `[...document.querySelectorAll('.van-toast')].some((el) => el.checkVisibility() && el.textContent.includes('保存成功'))`,
+      'the save toast',
+    );
     await section.getByRole('button', { name: '保存' }).click();
     const saveMs = await toasted;
     return { switchMs, saveMs };
@@ -74,8 +88,14 @@ export async function statementFigures(appUrl: string, runs = 5): Promise<Row[]>
     }
     const stored = `${QUESTIONS} answers of ${ANSWER_CHARS.toLocaleString('en')} characters`;
     return [
-      reference(`menu entry "短问题" tapped in the open questionnaire → its ${stored} shown (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`, ms(median(measured.map((run) => run.switchMs)))),
-      reference(`tap on "保存" of "短问题" (${stored}) → toast (median)`, ms(median(measured.map((run) => run.saveMs)))),
+      reference(
+        `menu entry "短问题" tapped in the open questionnaire → its ${stored} shown (median of ${runs}, ${CPU_SLOWDOWN}× CPU)`,
+        ms(median(measured.map((run) => run.switchMs))),
+      ),
+      reference(
+        `tap on "保存" of "短问题" (${stored}) → toast (median)`,
+        ms(median(measured.map((run) => run.saveMs))),
+      ),
     ];
   } finally {
     await browser.close();

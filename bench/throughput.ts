@@ -93,7 +93,8 @@ async function seedStudents(location: { url?: string; sqliteFile: string }): Pro
     const passwordHash = await hashPassword(PASSWORD);
     const phones = Array.from({ length: CONNECTIONS }, (_, i) => `1360000${String(i).padStart(4, '0')}`);
     await stores.transaction(async (tx) => {
-      for (const phone of phones) await tx.students.insert({ phone, passwordHash, name: '测试学生', createdAt: Date.now() });
+      for (const phone of phones)
+        await tx.students.insert({ phone, passwordHash, name: '测试学生', createdAt: Date.now() });
     });
     return phones;
   } finally {
@@ -107,7 +108,8 @@ async function signIn(baseUrl: string, phone: string): Promise<Identity> {
     body: new URLSearchParams({ username: phone, password: PASSWORD, getuitoken: 'bench' }),
   });
   const reply = (await response.json()) as { returntype?: string; info?: { id?: string; token?: string } };
-  if (reply.returntype !== 'success' || !reply.info?.token || !reply.info.id) throw new Error(`bench login refused: ${JSON.stringify(reply)}`);
+  if (reply.returntype !== 'success' || !reply.info?.token || !reply.info.id)
+    throw new Error(`bench login refused: ${JSON.stringify(reply)}`);
   return { uid: reply.info.id, token: reply.info.token };
 }
 
@@ -134,16 +136,33 @@ export async function bareRouteThroughput(): Promise<number> {
  * The throughput rows of one engine: `databaseUrl` selects PostgreSQL, none the embedded SQLite; `bare`
  * is the bare route's figure of the same run; `minRatio` the target.
  */
-export async function serverThroughput(bare: number, label: string, minRatio: number, databaseUrl?: string): Promise<Row[]> {
+export async function serverThroughput(
+  bare: number,
+  label: string,
+  minRatio: number,
+  databaseUrl?: string,
+): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-throughput-'));
   const phones = await seedStudents({ url: databaseUrl, sqliteFile: join(dataDir, 'app.db') });
-  const server = await startServer({ env: { DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) } });
+  const server = await startServer({
+    env: { DATA_DIR: dataDir, ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) },
+  });
   try {
     const action = (c: string, a: string): string => `${server.url}admin.php?m=Home&c=${c}&a=${a}`;
     const rows: Row[] = [];
     const loads: Array<[string, string, (identity: Identity) => string, Next]> = [
-      ['getMyInfo', action('My', 'getMyInfo'), (id) => new URLSearchParams({ myid: id.uid, token: id.token }).toString(), sameIdentity],
-      ['qlogin', action('Public', 'qlogin'), (id) => new URLSearchParams({ token: id.token, getuitoken: 'bench' }).toString(), identityFromQlogin],
+      [
+        'getMyInfo',
+        action('My', 'getMyInfo'),
+        (id) => new URLSearchParams({ myid: id.uid, token: id.token }).toString(),
+        sameIdentity,
+      ],
+      [
+        'qlogin',
+        action('Public', 'qlogin'),
+        (id) => new URLSearchParams({ token: id.token, getuitoken: 'bench' }).toString(),
+        identityFromQlogin,
+      ],
     ];
     for (const [name, url, body, next] of loads) {
       const pool = await Promise.all(phones.map((phone) => signIn(server.url, phone)));
@@ -151,7 +170,13 @@ export async function serverThroughput(bare: number, label: string, minRatio: nu
       const fresh = await Promise.all(phones.map((phone) => signIn(server.url, phone)));
       const got = await hammer(url, fresh, body, next, DURATION_S);
       if (got.failed > 0) {
-        rows.push(notMeasured(`${name} / bare route (${label})`, `≥ ${minRatio}×`, `${got.failed} replies refused, first: ${got.firstRefusal}`));
+        rows.push(
+          notMeasured(
+            `${name} / bare route (${label})`,
+            `≥ ${minRatio}×`,
+            `${got.failed} replies refused, first: ${got.firstRefusal}`,
+          ),
+        );
         continue;
       }
       rows.push(reference(`${name} (${label})`, perSecond(got.perSecond)));

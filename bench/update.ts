@@ -35,7 +35,12 @@ interface InstallTiming {
   readonly installMs: number;
 }
 
-async function installOnce(browser: Browser, appUrl: string, publish: () => Promise<void>, unpublish: () => void): Promise<InstallTiming> {
+async function installOnce(
+  browser: Browser,
+  appUrl: string,
+  publish: () => Promise<void>,
+  unpublish: () => void,
+): Promise<InstallTiming> {
   const { context, page } = await throttledPage(browser, FIRST_TAB, { token: await freshToken(appUrl) });
   try {
     await page.goto(appUrl);
@@ -68,7 +73,10 @@ async function installOnce(browser: Browser, appUrl: string, publish: () => Prom
 }
 
 export async function updateFigures(): Promise<Row[]> {
-  const [baseBuild, nextBuild] = await Promise.all([buildVersion(BASE), buildVersion(NEXT, { config: changedScreenConfig })]);
+  const [baseBuild, nextBuild] = await Promise.all([
+    buildVersion(BASE),
+    buildVersion(NEXT, { config: changedScreenConfig }),
+  ]);
   const packages = mkdtempSync(join(tmpdir(), 'bench-packages-'));
   const updatesDir = mkdtempSync(join(tmpdir(), 'bench-updates-'));
   await packageCommand(['--full', '--build', baseBuild, '--out', packages]);
@@ -77,8 +85,12 @@ export async function updateFigures(): Promise<Row[]> {
   const differentialBytes = statSync(join(packages, DIFFERENTIAL)).size;
   const differentialFiles = Object.keys(unzipSync(readFileSync(join(packages, DIFFERENTIAL)))).length - 1;
 
-  const [server, browser] = await Promise.all([startServer({ env: { APP_DIR: baseBuild, UPDATES_DIR: updatesDir } }), launchBrowser()]);
-  const publish = () => packageCommand(['--publish', join(packages, DIFFERENTIAL), '--to', updatesDir]).then(() => undefined);
+  const [server, browser] = await Promise.all([
+    startServer({ env: { APP_DIR: baseBuild, UPDATES_DIR: updatesDir } }),
+    launchBrowser(),
+  ]);
+  const publish = () =>
+    packageCommand(['--publish', join(packages, DIFFERENTIAL), '--to', updatesDir]).then(() => undefined);
   const unpublish = () => {
     for (const name of readdirSync(updatesDir)) rmSync(join(updatesDir, name));
   };
@@ -86,8 +98,16 @@ export async function updateFigures(): Promise<Row[]> {
     const timings: InstallTiming[] = [];
     for (let run = 0; run < RUNS; run += 1) timings.push(await installOnce(browser, server.url, publish, unpublish));
     return [
-      rowAgainst(`update: differential package of one changed screen, download to restarted app painted (median of ${RUNS}, 4x CPU)`, median(timings.map((t) => t.totalMs)), ms, { max: TARGET_MS }),
-      reference('update: of which download to restart (verify, unpack, cache, switch)', ms(median(timings.map((t) => t.installMs)))),
+      rowAgainst(
+        `update: differential package of one changed screen, download to restarted app painted (median of ${RUNS}, 4x CPU)`,
+        median(timings.map((t) => t.totalMs)),
+        ms,
+        { max: TARGET_MS },
+      ),
+      reference(
+        'update: of which download to restart (verify, unpack, cache, switch)',
+        ms(median(timings.map((t) => t.installMs))),
+      ),
       reference(`update: full package ${BASE}.wgt`, kb(fullBytes)),
       reference(`update: differential package ${DIFFERENTIAL} (${differentialFiles} files)`, kb(differentialBytes)),
     ];

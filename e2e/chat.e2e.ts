@@ -62,25 +62,34 @@ async function openAdviser(session: AppSession, worker: string) {
 }
 
 describe('chat with the advisers', () => {
-  it('receives an adviser\'s message live, sends a text, and shows what the student typed as text', async () => {
+  it("receives an adviser's message live, sends a text, and shows what the student typed as text", async () => {
     const s = await signedIn(DEMO.graduatePhone);
     const { screen } = await openAdviser(s, '规划老师');
     await expectAccessible(s, 'chatinfo');
     const student = await demoStudent(DEMO.graduatePhone);
     const planner = student.advisers.find((adviser) => adviser.worker === '规划老师')!;
 
-    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '实时消息到了' });
-    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('实时消息到了');
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: planner.id,
+      is_group: 0,
+      text: '实时消息到了',
+    });
+    await expect
+      .poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 })
+      .toContain('实时消息到了');
 
     await screen.locator('input[name="message"]').fill('<b>我的回答</b>');
     await screen.getByRole('button', { name: '发送' }).click();
     await expect.poll(() => screen.locator('.chat-row--own').last().textContent()).toContain('<b>我的回答</b>');
     expect(await screen.locator('.chat-row--own b').count()).toBe(0);
-    const history = (await consoleApi('GET', `messages?student=${student.id}&adviser=${planner.id}`)) as Array<{ message: string }>;
+    const history = (await consoleApi('GET', `messages?student=${student.id}&adviser=${planner.id}`)) as Array<{
+      message: string;
+    }>;
     expect(history.at(-1)?.message).toBe('<b>我的回答</b>');
   });
 
-  it('shows the student\'s own group message once, from the send reply', async () => {
+  it("shows the student's own group message once, from the send reply", async () => {
     const s = await signedIn(DEMO.undergraduatePhone);
     await s.window('consult').getByText('专属VIP咨询', { exact: true }).click();
     const list = s.window('chat/chat');
@@ -107,7 +116,12 @@ describe('chat with the advisers', () => {
     expect(await row('文书老师').locator('.badge').count()).toBe(0);
     const student = await demoStudent(DEMO.undergraduatePhone);
     const writer = student.advisers.find((adviser) => adviser.worker === '文书老师')!;
-    await consoleApi('POST', 'messages', { student: student.id, adviser: writer.id, is_group: 0, text: '新的文书意见' });
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: writer.id,
+      is_group: 0,
+      text: '新的文书意见',
+    });
     await expect.poll(() => row('文书老师').locator('.badge').textContent(), { timeout: 5000 }).toBe('1');
     expect(await row('文书老师').textContent()).toContain('新的文书意见');
   });
@@ -118,7 +132,13 @@ describe('conversation screen', () => {
     const s = await signedIn(DEMO.graduatePhone);
     const student = await demoStudent(DEMO.graduatePhone);
     const registrar = student.advisers.find((adviser) => adviser.worker === '活动规划老师')!;
-    for (let i = 1; i <= 24; i++) await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: `第${i}条消息` });
+    for (let i = 1; i <= 24; i++)
+      await consoleApi('POST', 'messages', {
+        student: student.id,
+        adviser: registrar.id,
+        is_group: 0,
+        text: `第${i}条消息`,
+      });
     const { screen } = await openAdviser(s, '活动规划老师');
     // A page is 20 messages, widened to every message of its oldest second; the 2 older demo messages wait.
     await expect.poll(() => screen.locator('.chat-row').count()).toBeGreaterThanOrEqual(20);
@@ -140,7 +160,9 @@ describe('conversation screen', () => {
     expect(await screen.locator('.pull-hint').textContent()).toContain('加载中...');
     // The message that was on top stays where it was: the view is scrolled down by the new page's height.
     expect(await screen.locator('.chat-view').evaluate((view) => view.scrollTop)).toBeGreaterThan(0);
-    expect(s.sentTo('Chat', 'chatlist')[1].fields.find(([k]) => k === 'ctime')?.[1]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(s.sentTo('Chat', 'chatlist')[1].fields.find(([k]) => k === 'ctime')?.[1]).toMatch(
+      /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/,
+    );
     await expect.poll(() => screen.locator('.pull-hint').textContent(), { timeout: 3000 }).toBe('');
     expect(await pull(70)).toBe('释放更新');
     await s.waitForSent('Chat', 'chatlist', 3);
@@ -152,7 +174,13 @@ describe('conversation screen', () => {
     const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
     // Three batches a second apart: a page of history is widened to the whole second of its oldest message.
     const batch = async (name: string, count: number) => {
-      for (let i = 1; i <= count; i++) await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: `${name}${i}` });
+      for (let i = 1; i <= count; i++)
+        await consoleApi('POST', 'messages', {
+          student: student.id,
+          adviser: registrar.id,
+          is_group: 0,
+          text: `${name}${i}`,
+        });
       await new Promise((resolve) => setTimeout(resolve, 1100));
     };
     await batch('最早', 3);
@@ -181,7 +209,7 @@ describe('conversation screen', () => {
     await screen.locator('.chat-row', { hasText: '最早3' }).waitFor();
   });
 
-  it('sends a picture by the gallery path, compressed, and shows it as the student\'s own', async () => {
+  it("sends a picture by the gallery path, compressed, and shows it as the student's own", async () => {
     const s = await signedIn(DEMO.graduatePhone);
     const { screen } = await openAdviser(s, '文书老师');
     await screen.getByRole('button', { name: '附件' }).click();
@@ -225,23 +253,42 @@ describe('conversation screen', () => {
     await screen.getByText('连接已断开，正在重连…').waitFor();
     const student = await demoStudent(DEMO.undergraduatePhone);
     const planner = student.advisers.find((adviser) => adviser.worker === '规划老师')!;
-    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '断线时的消息' });
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: planner.id,
+      is_group: 0,
+      text: '断线时的消息',
+    });
     reopen();
     await s.waitForSent('Chat', 'bind', 2);
     await expect.poll(() => screen.getByText('连接已断开，正在重连…').count()).toBe(0);
-    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('断线时的消息');
-    await consoleApi('POST', 'messages', { student: student.id, adviser: planner.id, is_group: 0, text: '重连后的消息' });
-    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('重连后的消息');
+    await expect
+      .poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 })
+      .toContain('断线时的消息');
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: planner.id,
+      is_group: 0,
+      text: '重连后的消息',
+    });
+    await expect
+      .poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 })
+      .toContain('重连后的消息');
     expect(await screen.locator('.chat-row', { hasText: '断线时的消息' }).count()).toBe(1);
   });
 
-  it('opens the conversation titled by the adviser\'s role when a push arrives on the home tab', async () => {
+  it("opens the conversation titled by the adviser's role when a push arrives on the home tab", async () => {
     const s = await signedIn(DEMO.undergraduatePhone);
     await s.page.locator('[data-tab="shouye"]').last().click();
     const student = await demoStudent(DEMO.undergraduatePhone);
     const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
     await new Promise((resolve) => setTimeout(resolve, 500));
-    await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, text: '请查看推送' });
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: registrar.id,
+      is_group: 0,
+      text: '请查看推送',
+    });
     const screen = s.window('chat/chatinfo');
     await screen.waitFor({ timeout: 5000 });
     expect(await screen.locator('h1').textContent()).toBe('教务老师');
@@ -263,7 +310,9 @@ describe('consultation chat', () => {
     await s.waitForSent('consult', 'save');
     const student = await demoStudent(DEMO.graduatePhone);
     await consultApi(student.id, '好的，马上为你安排');
-    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 6000 }).toContain('好的，马上为你安排');
+    await expect
+      .poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 6000 })
+      .toContain('好的，马上为你安排');
 
     // The save reaches the server, but its reply is lost on the way back.
     await s.page.route('**/admin.php?m=Home&c=consult&a=save', async (route) => {
@@ -311,11 +360,18 @@ describe('adviser console', () => {
     } finally {
       await staff.close();
     }
-    await expect.poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 }).toContain('来自工作台的回复');
+    await expect
+      .poll(() => screen.locator('.chat-row--other').last().textContent(), { timeout: 5000 })
+      .toContain('来自工作台的回复');
 
     const student = await demoStudent(DEMO.graduatePhone);
     const registrar = student.advisers.find((adviser) => adviser.worker === '教务老师')!;
-    await consoleApi('POST', 'messages', { student: student.id, adviser: registrar.id, is_group: 0, file: { name: '材料清单.pdf', data: Buffer.from('%PDF-1.4 demo').toString('base64') } });
+    await consoleApi('POST', 'messages', {
+      student: student.id,
+      adviser: registrar.id,
+      is_group: 0,
+      file: { name: '材料清单.pdf', data: Buffer.from('%PDF-1.4 demo').toString('base64') },
+    });
     const link = screen.locator('.chat-row--other .chat-file').last();
     await link.waitFor({ timeout: 5000 });
     expect(await link.textContent()).toContain('材料清单.pdf');

@@ -15,7 +15,10 @@ async function openStep(stepKey: string, windowId: string) {
   await s.page.goto(harness.server.url);
   await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
   await s.page.locator('[data-tab="service"]').last().click();
-  await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+  await s
+    .window('service')
+    .getByRole('button', { name: /留学服务/ })
+    .click();
   const board = s.window('service/studys');
   await expect.poll(() => board.locator(`[data-step="${stepKey}"] .row-state`).textContent()).toBe('需处理');
   await board.locator(`[data-step="${stepKey}"]`).click();
@@ -28,7 +31,10 @@ async function openStep(stepKey: string, windowId: string) {
 /** The text fields of a multipart body, in order (a data URL cut after its Base64 marker). */
 function multipartFields(request: Request): Array<[string, string]> {
   const body = request.postDataBuffer()?.toString('utf8') ?? '';
-  return [...body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)].map(([, name, value]) => [name, name === 'filebase' ? value.slice(0, value.indexOf(',') + 1) : value]);
+  return [...body.matchAll(/name="([^"]+)"\r\n\r\n([\s\S]*?)\r\n--/g)].map(([, name, value]) => [
+    name,
+    name === 'filebase' ? value.slice(0, value.indexOf(',') + 1) : value,
+  ]);
 }
 
 const shot = async (s: AppSession, name: string) => {
@@ -40,11 +46,21 @@ const shot = async (s: AppSession, name: string) => {
 describe('material checklists', () => {
   it('uploads a copy, opens it and deletes it, the mark following', async () => {
     const { s, screen, uid, token } = await openStep('info_list', '../shenqin/online');
-    const ids = [['uid', uid], ['myid', uid], ['token', token]];
+    const ids = [
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+    ];
     const item = screen.locator('.item', { hasText: '英文简历' });
     await item.waitFor();
     expect((await s.waitForSent('Shenqin', 'online')).fields).toEqual(ids);
-    expect(await screen.locator('.item-title').allTextContents()).toEqual(['本科成绩单（中英文，学校盖章）', '学位证、毕业证复印件', '托福成绩单', '推荐信（密封签字）', '英文简历']);
+    expect(await screen.locator('.item-title').allTextContents()).toEqual([
+      '本科成绩单（中英文，学校盖章）',
+      '学位证、毕业证复印件',
+      '托福成绩单',
+      '推荐信（密封签字）',
+      '英文简历',
+    ]);
     await shot(s, 'shenqin-online');
     await expectAccessible(s, '../shenqin/online');
 
@@ -52,17 +68,34 @@ describe('material checklists', () => {
     expect(await web.getAttribute('aria-pressed')).toBe('false');
     await web.click();
     const itemId = (await item.getAttribute('data-item')) ?? '';
-    expect((await s.waitForSent('Shenqin', 'dianzi')).fields).toEqual([...ids, ['id', itemId], ['order_id', '2026031801']]);
+    expect((await s.waitForSent('Shenqin', 'dianzi')).fields).toEqual([
+      ...ids,
+      ['id', itemId],
+      ['order_id', '2026031801'],
+    ]);
     const panel = screen.locator('[data-panel="web"]');
     await panel.getByText('已上传的文件').waitFor();
 
     const chooser = s.page.waitForEvent('filechooser');
     const sent = s.page.waitForRequest((r) => r.url().includes('c=Comupload&a=save'));
     await panel.getByRole('button', { name: /文件上传/ }).click();
-    await (await chooser).setFiles({ name: 'resume.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 resume of Li Mingyuan') });
+    await (
+      await chooser
+    ).setFiles({
+      name: 'resume.pdf',
+      mimeType: 'application/pdf',
+      buffer: Buffer.from('%PDF-1.4 resume of Li Mingyuan'),
+    });
     expect(multipartFields(await sent)).toEqual([
-      ['myid', uid], ['uid', uid], ['token', token], ['flag', 'web_state'], ['tabname', 'stu_checklist'], ['tabid', itemId], ['order_id', '2026031801'],
-      ['filebase', 'data:application/pdf;base64,'], ['filename', 'resume.pdf'],
+      ['myid', uid],
+      ['uid', uid],
+      ['token', token],
+      ['flag', 'web_state'],
+      ['tabname', 'stu_checklist'],
+      ['tabid', itemId],
+      ['order_id', '2026031801'],
+      ['filebase', 'data:application/pdf;base64,'],
+      ['filename', 'resume.pdf'],
     ]);
     await s.expectToast('上传成功');
     const row = panel.locator('.file', { hasText: 'resume.pdf' });
@@ -103,7 +136,11 @@ describe('material checklists', () => {
 
   it('saves a courier number filled and then empty, the mark following', async () => {
     const { s, screen, uid, token } = await openStep('info_list', '../shenqin/online');
-    const ids = [['uid', uid], ['myid', uid], ['token', token]];
+    const ids = [
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+    ];
     const item = screen.locator('.item', { hasText: '托福成绩单' });
     await item.waitFor();
     const itemId = (await item.getAttribute('data-item')) ?? '';
@@ -111,12 +148,21 @@ describe('material checklists', () => {
     const field = screen.locator('[name="express_num"]');
 
     await paper.click();
-    expect((await s.waitForSent('Shenqin', 'zhizhi')).fields).toEqual([...ids, ['id', itemId], ['order_id', '2026031801']]);
+    expect((await s.waitForSent('Shenqin', 'zhizhi')).fields).toEqual([
+      ...ids,
+      ['id', itemId],
+      ['order_id', '2026031801'],
+    ]);
     expect(await field.inputValue()).toBe('');
     await shot(s, 'shenqin-online-paper');
     await field.fill('SF99887766');
     await screen.getByRole('button', { name: '确定提交' }).click();
-    expect((await s.waitForSent('Shenqin', 'savezhizhi')).fields).toEqual([...ids, ['express_num', 'SF99887766'], ['id', itemId], ['order_id', '2026031801']]);
+    expect((await s.waitForSent('Shenqin', 'savezhizhi')).fields).toEqual([
+      ...ids,
+      ['express_num', 'SF99887766'],
+      ['id', itemId],
+      ['order_id', '2026031801'],
+    ]);
     await s.expectToast('提交成功');
     await expect.poll(() => paper.getAttribute('aria-pressed')).toBe('true');
     expect(await screen.locator('[data-panel="paper"]').count()).toBe(0);
@@ -126,16 +172,27 @@ describe('material checklists', () => {
     await expect.poll(() => field.inputValue()).toBe('SF99887766');
     await field.fill('');
     await screen.getByRole('button', { name: '确定提交' }).click();
-    expect((await s.waitForSent('Shenqin', 'savezhizhi', 2)).fields).toEqual([...ids, ['express_num', ''], ['id', itemId], ['order_id', '2026031801']]);
+    expect((await s.waitForSent('Shenqin', 'savezhizhi', 2)).fields).toEqual([
+      ...ids,
+      ['express_num', ''],
+      ['id', itemId],
+      ['order_id', '2026031801'],
+    ]);
     await expect.poll(() => paper.getAttribute('aria-pressed')).toBe('false');
   });
 
   it('the visa checklist runs on its own controller', async () => {
     const { s, screen, uid, token } = await openStep('visa_ready', '../xingqian/cailiao');
     await screen.locator('.item').first().waitFor();
-    expect((await s.waitForSent('XingQian', 'online')).fields).toEqual([['uid', uid], ['myid', uid], ['token', token]]);
+    expect((await s.waitForSent('XingQian', 'online')).fields).toEqual([
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+    ]);
     expect(await screen.locator('.heading').textContent()).toBe('签证材料准备清单');
-    expect(await screen.locator('.item', { hasText: '存款证明' }).locator('.requirement').allTextContents()).toEqual(['纸质版（2份）']);
+    expect(await screen.locator('.item', { hasText: '存款证明' }).locator('.requirement').allTextContents()).toEqual([
+      '纸质版（2份）',
+    ]);
     await shot(s, 'xingqian-cailiao');
     await expectAccessible(s, '../xingqian/cailiao');
   });
@@ -146,9 +203,16 @@ describe('material checklists', () => {
       route.fulfill({
         contentType: 'application/json',
         body: JSON.stringify({
-          returntype: 'success', infotype: 'list', flg: 1, returnmsg: '',
+          returntype: 'success',
+          infotype: 'list',
+          flg: 1,
+          returnmsg: '',
           info: [
-            { id: 1, img_content: '<a href="https://evil.example/x.pdf" onclick="window.hacked=1">x.pdf</a><img src="x" onerror="window.hacked=1">' },
+            {
+              id: 1,
+              img_content:
+                '<a href="https://evil.example/x.pdf" onclick="window.hacked=1">x.pdf</a><img src="x" onerror="window.hacked=1">',
+            },
             { id: 2, img_content: '<b>材料</b> <a href="material-files/2/a.pdf?token=t">a.pdf</a>' },
           ],
         }),
@@ -170,16 +234,27 @@ describe('online applications', () => {
   it('lists the applications with their states and shows one application’s links', async () => {
     const { s, screen, uid, token } = await openStep('wsdj', '../shenqin/wangshen');
     await screen.locator('.application').first().waitFor();
-    expect((await s.waitForSent('Shenqin', 'getSendRecommend')).fields).toEqual([['myid', uid], ['token', token]]);
+    expect((await s.waitForSent('Shenqin', 'getSendRecommend')).fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+    ]);
     const rows = screen.locator('.application');
-    expect(await rows.locator('.school').allTextContents()).toEqual(['卡内基梅隆大学', '华盛顿大学', '南加州大学', '加州大学尔湾分校', '哥伦比亚大学']);
+    expect(await rows.locator('.school').allTextContents()).toEqual([
+      '卡内基梅隆大学',
+      '华盛顿大学',
+      '南加州大学',
+      '加州大学尔湾分校',
+      '哥伦比亚大学',
+    ]);
     expect(await rows.locator('.links-button').count()).toBe(2);
     const uw = rows.nth(1);
     expect((await uw.locator('.state--done').allTextContents()).map((t) => t.trim())).toEqual(['✓网申提交']);
     await shot(s, 'shenqin-wangshen');
     await expectAccessible(s, '../shenqin/wangshen');
     await uw.getByRole('button', { name: '推荐人链接' }).click();
-    expect(await screen.locator('.link-line').allTextContents()).toEqual(['R2链接 : https://grad.uw.example/letters/r2-5d20']);
+    expect(await screen.locator('.link-line').allTextContents()).toEqual([
+      'R2链接 : https://grad.uw.example/letters/r2-5d20',
+    ]);
     await shot(s, 'shenqin-wangshen-links');
   });
 });

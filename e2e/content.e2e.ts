@@ -57,10 +57,25 @@ describe('home and news', () => {
     await expect.poll(() => news.locator('.news-header .title').textContent()).toBe('签证');
     expect(await news.locator('.country-name').textContent()).toBe('澳洲');
     await expectAccessible(s, 'news');
-    const requests = portal.to('app/allInformation').filter((r) => r.fields.some(([k, v]) => k === 'search' && v === '签证'));
+    const requests = portal
+      .to('app/allInformation')
+      .filter((r) => r.fields.some(([k, v]) => k === 'search' && v === '签证'));
     expect(requests.map((r) => r.fields)).toEqual([
-      [['rec', '1'], ['country', '澳洲'], ['search', '签证'], ['category', '资讯'], ['attr', 'no_sh']],
-      [['rec', '0'], ['country', '澳洲'], ['search', '签证'], ['post_id', '0'], ['category', '资讯'], ['attr', 'no_sh']],
+      [
+        ['rec', '1'],
+        ['country', '澳洲'],
+        ['search', '签证'],
+        ['category', '资讯'],
+        ['attr', 'no_sh'],
+      ],
+      [
+        ['rec', '0'],
+        ['country', '澳洲'],
+        ['search', '签证'],
+        ['post_id', '0'],
+        ['category', '资讯'],
+        ['attr', 'no_sh'],
+      ],
     ]);
   });
 
@@ -68,7 +83,15 @@ describe('home and news', () => {
     const { s, portal } = await signedIn();
     await s.page.locator('[data-tab="news"]').last().click();
     const news = s.window('news');
-    const guideRows = () => portal.to('app/allInformation').filter((r) => r.fields.some(([k, v]) => k === 'category' && v === '指导') && r.fields[0][0] === 'rec' && r.fields[0][1] === '0');
+    const guideRows = () =>
+      portal
+        .to('app/allInformation')
+        .filter(
+          (r) =>
+            r.fields.some(([k, v]) => k === 'category' && v === '指导') &&
+            r.fields[0][0] === 'rec' &&
+            r.fields[0][1] === '0',
+        );
     await news.getByRole('tab', { name: '指导' }).click();
     await expect.poll(() => guideRows().length).toBe(1);
     await expect.poll(() => news.locator('[data-page="指导"] .article-row').count()).toBe(10);
@@ -100,7 +123,9 @@ describe('home and news', () => {
       const rowsBefore = await page.locator('.article-row').count();
       const asked = moreRows();
       // Each pull is judged once its reply is in, however long a loaded machine takes to answer it.
-      const replied = s.page.waitForResponse((response) => response.url().includes('allInformation'), { timeout: 10_000 });
+      const replied = s.page.waitForResponse((response) => response.url().includes('allInformation'), {
+        timeout: 10_000,
+      });
       await pullUp(s, page);
       await expect.poll(moreRows, { timeout: 5_000 }).toBe(asked + 1);
       await replied;
@@ -139,7 +164,9 @@ describe('news activities', () => {
     const news = s.window('news');
     await news.getByRole('tab', { name: '活动' }).click();
     await expect.poll(() => news.locator('.activity-row').count()).toBe(2);
-    expect(await news.locator('.activity-title').first().textContent()).toMatch(/^美国研究生申请工作坊\( 2026-03-08 13:30-17:00 深圳 \)$/);
+    expect(await news.locator('.activity-title').first().textContent()).toMatch(
+      /^美国研究生申请工作坊\( 2026-03-08 13:30-17:00 深圳 \)$/,
+    );
     await news.getByRole('button', { name: '搜索' }).click();
     await s.page.locator('input[name="news-search"]').fill('说明会');
     await s.page.locator('.search-panel').getByRole('button', { name: '搜索' }).click();
@@ -149,7 +176,11 @@ describe('news activities', () => {
     await news.getByRole('tab', { name: '动态' }).click();
     await news.getByRole('tab', { name: '活动' }).click();
     const again = await portal.nth('app/allApply', 2);
-    expect(again.fields).toEqual([['country', '美国'], ['search', '说明会'], ['post_id', '0']]);
+    expect(again.fields).toEqual([
+      ['country', '美国'],
+      ['search', '说明会'],
+      ['post_id', '0'],
+    ]);
     await expect.poll(() => news.locator('.activity-row').count()).toBe(0);
   });
 });
@@ -190,7 +221,20 @@ describe('cases', () => {
     const list = s.window('anli/lists');
     await expectAccessible(s, 'anli/lists');
     const first = await portal.nth('app/searchAllOffer');
-    expect(first.fields).toEqual(['country', 'school', 'currentschool', 'currentprofession', 'zhuanye', 'degree', 'score', 'score_start', 'score_end', 'start'].map((k) => [k, k === 'start' ? '0' : '']));
+    expect(first.fields).toEqual(
+      [
+        'country',
+        'school',
+        'currentschool',
+        'currentprofession',
+        'zhuanye',
+        'degree',
+        'score',
+        'score_start',
+        'score_end',
+        'start',
+      ].map((k) => [k, k === 'start' ? '0' : '']),
+    );
     await expect.poll(() => list.locator('.case-card').count()).toBe(10);
     const cards = list.locator('.list-area');
     await cards.evaluate((el) => el.scrollTo(0, el.scrollHeight));
@@ -210,8 +254,16 @@ describe('cases', () => {
     await panel.getByRole('button', { name: '搜索', exact: true }).click();
     const search = await portal.nth('app/searchAllOffer', 3);
     expect(search.fields).toEqual([
-      ['country', '美国'], ['school', ''], ['currentschool', ''], ['currentprofession', ''], ['zhuanye', ''], ['degree', ''],
-      ['score', 'gpa'], ['score_start', ''], ['score_end', ''], ['start', '0'],
+      ['country', '美国'],
+      ['school', ''],
+      ['currentschool', ''],
+      ['currentprofession', ''],
+      ['zhuanye', ''],
+      ['degree', ''],
+      ['score', 'gpa'],
+      ['score_start', ''],
+      ['score_end', ''],
+      ['start', '0'],
     ]);
     await expect.poll(() => list.locator('.case-card').count()).toBe(10);
   });
@@ -223,7 +275,10 @@ describe('rankings', () => {
     await s.window('shouye').getByText('大学排名').click();
     const ranking = s.window('daxuechaxun/university-ranking');
     const start = await portal.nth('App_School/allschoolpm.html');
-    expect(start.fields).toEqual([['typeid', ''], ['year', '']]);
+    expect(start.fields).toEqual([
+      ['typeid', ''],
+      ['year', ''],
+    ]);
     await expect.poll(() => ranking.locator('.school-row').count()).toBe(20);
     await expectAccessible(s, 'daxuechaxun/university-ranking');
 
@@ -235,7 +290,10 @@ describe('rankings', () => {
     await panel.getByRole('button', { name: '世界大学' }).click();
     await panel.getByRole('button', { name: '确认查询' }).click();
     const query = await portal.nth('App_School/allschoolpm.html', 2);
-    expect(query.fields).toEqual([['typeid', '31'], ['year', '']]);
+    expect(query.fields).toEqual([
+      ['typeid', '31'],
+      ['year', ''],
+    ]);
     await expect.poll(() => s.page.locator('.header-bar .title').last().textContent()).toBe('QS世界大学排名');
     await expect.poll(() => ranking.locator('.rank-label').first().textContent()).toBe('QS');
 
@@ -246,7 +304,11 @@ describe('rankings', () => {
     await pullUp(s, rows);
     await expect.poll(() => rows.locator('.pull-up-indicator').count()).toBe(1);
     const more = await portal.nth('App_School/allschoolpmmore.html');
-    expect(more.fields).toEqual([['typeid', '31'], ['year', '2026'], ['page', '1']]);
+    expect(more.fields).toEqual([
+      ['typeid', '31'],
+      ['year', '2026'],
+      ['page', '1'],
+    ]);
     await expect.poll(() => ranking.locator('.school-row').count()).toBe(40);
 
     await ranking.locator('.school-row').first().click();
@@ -261,7 +323,9 @@ describe('rankings', () => {
 
   it('alerts "暂无内容!" when the profile is refused, and closes the profile', async () => {
     const { s } = await signedIn();
-    await s.page.route('**/portal/App_School/schoolinfo.html', (route) => route.fulfill({ json: { returntype: 'error', info: '' } }));
+    await s.page.route('**/portal/App_School/schoolinfo.html', (route) =>
+      route.fulfill({ json: { returntype: 'error', info: '' } }),
+    );
     await s.window('shouye').getByText('大学排名').click();
     const ranking = s.window('daxuechaxun/university-ranking');
     await expect.poll(() => ranking.locator('.school-row').count()).toBe(20);

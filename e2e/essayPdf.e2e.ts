@@ -13,7 +13,8 @@ const harness = useHarness();
 const inkedPixels = (canvas: HTMLCanvasElement): number => {
   const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
   let inked = 0;
-  for (let i = 0; i < data.length; i += 4) if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) inked++;
+  for (let i = 0; i < data.length; i += 4)
+    if (data[i + 3] > 0 && (data[i] < 200 || data[i + 1] < 200 || data[i + 2] < 200)) inked++;
   return inked;
 };
 
@@ -22,7 +23,10 @@ async function openDocumentPanel(s: AppSession) {
   await s.page.goto(harness.server.url);
   await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
   await s.page.locator('[data-tab="service"]').last().click();
-  await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+  await s
+    .window('service')
+    .getByRole('button', { name: /留学服务/ })
+    .click();
   const board = s.window('service/studys');
   await expect.poll(() => board.locator('[data-step="base_book"] .row-state').textContent()).not.toBe('');
   await board.locator('[data-step="base_book"]').click();

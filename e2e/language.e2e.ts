@@ -33,26 +33,45 @@ describe('language training', () => {
     await s.page.goto(server.url);
     await passwordLogin(s, DEMO.graduatePhone, DEMO.password);
     await s.page.locator('[data-tab="service"]').last().click();
-    await s.window('service').getByRole('button', { name: /语言培训/ }).click();
+    await s
+      .window('service')
+      .getByRole('button', { name: /语言培训/ })
+      .click();
     const screen = s.window('service/language');
 
     const orders = await s.waitForSent('Language', 'index');
     const { uid, token } = await s.store();
     expect(orders.method).toBe('POST');
-    expect(orders.fields).toEqual([['uid', uid], ['myid', uid], ['token', token]]);
+    expect(orders.fields).toEqual([
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+    ]);
 
     await expect.poll(() => screen.locator('.order').count()).toBe(3);
-    expect(await screen.locator('.order-title').allTextContents()).toEqual(['雅思强化班（7 分冲刺）', '托福写作专项', 'GRE 基础班']);
+    expect(await screen.locator('.order-title').allTextContents()).toEqual([
+      '雅思强化班（7 分冲刺）',
+      '托福写作专项',
+      'GRE 基础班',
+    ]);
     expect(await screen.locator('.order-state').allTextContents()).toEqual(['进行中', '进行中', '已结束']);
     expect(await screen.locator('.order-hours').first().textContent()).toBe('课时：40课时');
 
     await s.waitForSent('Language', 'gettask', 3);
-    const feeds = s.sentTo('Language', 'gettask').map((request) => ({ method: request.method, query: [...new URL(request.url).searchParams] }));
-    const orderIds = await screen.locator('.order').evaluateAll((cards) => cards.map((card) => card.getAttribute('data-order') ?? ''));
+    const feeds = s
+      .sentTo('Language', 'gettask')
+      .map((request) => ({ method: request.method, query: [...new URL(request.url).searchParams] }));
+    const orderIds = await screen
+      .locator('.order')
+      .evaluateAll((cards) => cards.map((card) => card.getAttribute('data-order') ?? ''));
     expect(feeds.map((feed) => feed.method)).toEqual(['GET', 'GET', 'GET']);
     for (const [i, feed] of feeds.entries()) {
       expect(feed.query.map(([name]) => name)).toEqual(['m', 'c', 'a', 'order_id', 'myid', 'token', 'start', 'end']);
-      expect(feed.query.slice(3, 6)).toEqual([['order_id', orderIds[i]], ['myid', uid], ['token', token]]);
+      expect(feed.query.slice(3, 6)).toEqual([
+        ['order_id', orderIds[i]],
+        ['myid', uid],
+        ['token', token],
+      ]);
     }
 
     const ielts = screen.locator(`[data-order="${orderIds[0]}"]`);
@@ -70,15 +89,30 @@ describe('language training', () => {
     await ielts.locator(`.fc-daygrid-day[data-date="${day}"]`).click();
     const lessons = await s.waitForSent('Language', 'onetask');
     expect([...new URL(lessons.url).searchParams]).toEqual([
-      ['m', 'Home'], ['c', 'Language'], ['a', 'onetask'], ['uid', uid], ['myid', uid], ['token', token], ['start', day],
+      ['m', 'Home'],
+      ['c', 'Language'],
+      ['a', 'onetask'],
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+      ['start', day],
     ]);
-    expect(lessons.fields).toEqual([['uid', uid], ['myid', uid], ['token', token], ['start', day], ['order_id', orderIds[0]]]);
+    expect(lessons.fields).toEqual([
+      ['uid', uid],
+      ['myid', uid],
+      ['token', token],
+      ['start', day],
+      ['order_id', orderIds[0]],
+    ]);
 
     const panel = s.page.locator('.lessons-panel');
     await expect.poll(() => panel.locator('tbody tr').count()).toBe(2);
     expect(await panel.locator('th').allTextContents()).toEqual(['课名', '时间', '老师', '地点']);
     expect(await panel.locator('tbody tr').first().locator('td').allTextContents()).toEqual([
-      '雅思听力', '09:00 - 10:30', 'David Moore', '线上课堂（腾讯会议）',
+      '雅思听力',
+      '09:00 - 10:30',
+      'David Moore',
+      '线上课堂（腾讯会议）',
     ]);
     await s.page.screenshot({ path: join(tmpdir(), 'language-e2e-lessons.png') });
 

@@ -41,7 +41,10 @@ describe('start-up', () => {
   it('keeps the store when the token is refused with another message', async () => {
     const s = await withStore(storedKeys);
     await s.page.route('**/admin.php?m=Home&c=Public&a=qlogin', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ returntype: 'error', returnmsg: '系统维护中' }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ returntype: 'error', returnmsg: '系统维护中' }),
+      }),
     );
     await s.page.goto(harness.server.url);
     await s.window('logins').waitFor({ state: 'visible' });

@@ -140,7 +140,11 @@ describe('password login', () => {
     expect(update.method).toBe('GET');
     expect(new URL(update.url).searchParams.get('ver')).toBe(version);
     // The tabs' own loads (the permissions of the service and consultation tabs) aside.
-    expect(s.sent.filter((r) => r.c !== 'Index').map((r) => `${r.c}/${r.a}`)).toEqual(['Public/login', 'Public/qlogin', 'WgtUpdate/student_update']);
+    expect(s.sent.filter((r) => r.c !== 'Index').map((r) => `${r.c}/${r.a}`)).toEqual([
+      'Public/login',
+      'Public/qlogin',
+      'WgtUpdate/student_update',
+    ]);
     const afterLogin = await s.store();
     expect(afterLogin).toMatchObject({ name: '孙一鸣', productname: '' });
 

@@ -69,7 +69,9 @@ describe('taps while a waiting indicator is up', () => {
     await s.page.waitForTimeout(300);
     expect(await s.windowIds()).toContain('login/login2');
     release();
-    await expect.poll(() => s.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(() => s.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 })
+      .toBe(true);
     expect(s.sentTo('Public', 'login')).toHaveLength(1);
   });
 

@@ -144,7 +144,10 @@ describe('feedback', () => {
     const s = await signedIn(DEMO.graduatePhone, DEMO.password);
     const screen = await openRow(s, '意见建议', 'my/yijian');
     await s.page.route('**/admin.php?m=Home&c=idea&a=saveIdea', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ returntype: 'error', returnmsg: '服务繁忙' }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({ returntype: 'error', returnmsg: '服务繁忙' }),
+      }),
     );
     await screen.locator('textarea').fill('内容');
     await screen.getByRole('button', { name: '保存' }).click();

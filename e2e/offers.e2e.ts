@@ -32,7 +32,10 @@ afterAll(async () => {
 async function staff(method: 'GET' | 'POST', path: string, body?: unknown): Promise<Record<string, unknown>> {
   const reply = await fetch(`${server.url}console/api/${path}`, {
     method,
-    headers: { Authorization: `Bearer ${staffToken}`, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+    headers: {
+      Authorization: `Bearer ${staffToken}`,
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+    },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
   expect(reply.status).toBe(200);
@@ -51,7 +54,10 @@ async function openStep(phone: string, stepKey: string, windowId: string) {
   await s.page.goto(server.url);
   await passwordLogin(s, phone, DEMO.password);
   await s.page.locator('[data-tab="service"]').last().click();
-  await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+  await s
+    .window('service')
+    .getByRole('button', { name: /留学服务/ })
+    .click();
   const board = s.window('service/studys');
   await expect.poll(() => board.locator(`[data-step="${stepKey}"] .row-state`).textContent()).not.toBe('');
   await board.locator(`[data-step="${stepKey}"]`).click();
@@ -60,7 +66,9 @@ async function openStep(phone: string, stepKey: string, windowId: string) {
 
 const dialog = (s: AppSession) => s.page.locator('.van-dialog').filter({ visible: true });
 const buttonsOf = (row: ReturnType<AppSession['window']>) =>
-  row.locator('button.reply').evaluateAll((nodes) => nodes.map((n) => [n.textContent?.trim() ?? '', (n as HTMLButtonElement).disabled]));
+  row
+    .locator('button.reply')
+    .evaluateAll((nodes) => nodes.map((n) => [n.textContent?.trim() ?? '', (n as HTMLButtonElement).disabled]));
 
 describe('offers', () => {
   it('shows the admission status of every application with the recommenders’ links', async () => {
@@ -68,7 +76,10 @@ describe('offers', () => {
     const rows = screen.locator('.answer-row');
     await expect.poll(() => rows.count()).toBe(5);
     const { uid, token } = await s.store();
-    expect(s.sentTo('PoJian', 'getOfferState')[0].fields).toEqual([['myid', uid], ['token', token]]);
+    expect(s.sentTo('PoJian', 'getOfferState')[0].fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+    ]);
     expect(await rows.locator('.label--on').allTextContents()).toEqual(['录取', '录取', '等待', '被拒', '未处理']);
     await expectAccessible(s, '../pojian/luqu');
 
@@ -88,9 +99,15 @@ describe('offers', () => {
     const rows = screen.locator('.answer-row');
     await expect.poll(() => rows.count()).toBe(2);
     const { uid, token } = await s.store();
-    expect(s.sentTo('PoJian', 'getReplyOfferData')[0].fields).toEqual([['myid', uid], ['token', token]]);
+    expect(s.sentTo('PoJian', 'getReplyOfferData')[0].fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+    ]);
     const cmu = rows.filter({ hasText: '卡内基梅隆大学' });
-    expect(await buttonsOf(cmu)).toEqual([['接受并已付费', false], ['放弃', false]]);
+    expect(await buttonsOf(cmu)).toEqual([
+      ['接受并已付费', false],
+      ['放弃', false],
+    ]);
     expect(await buttonsOf(rows.filter({ hasText: '加州大学尔湾分校' }))).toEqual([['已放弃', true]]);
     await expectAccessible(s, '../pojian/dafu');
 
@@ -103,24 +120,49 @@ describe('offers', () => {
     const sent = await s.waitForSent('PoJian', 'setReplyOfferData');
     expect(s.sentTo('PoJian', 'setReplyOfferData')).toHaveLength(1);
     await s.expectToast('已接受该offer');
-    const offers = (await staff('GET', `offers/students/${uid}`)).offers as Array<{ id: number; schoolName: string; offerState: number; payDeposit: number }>;
+    const offers = (await staff('GET', `offers/students/${uid}`)).offers as Array<{
+      id: number;
+      schoolName: string;
+      offerState: number;
+      payDeposit: number;
+    }>;
     const stored = offers.find((o) => o.schoolName === '卡内基梅隆大学');
-    expect(sent.fields).toEqual([['myid', uid], ['token', token], ['school_stu_id', String(stored?.id)], ['offer_state', '1']]);
+    expect(sent.fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+      ['school_stu_id', String(stored?.id)],
+      ['offer_state', '1'],
+    ]);
     await expect.poll(() => buttonsOf(cmu)).toEqual([['已接受', true]]);
     expect(stored).toMatchObject({ offerState: 1, payDeposit: 1 });
 
     await screen.getByRole('button', { name: '返回' }).click();
     await s.window('service/studys').getByRole('button', { name: '返回' }).click();
-    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
-    await expect.poll(() => s.window('service/studys').locator('[data-step="offer_state"] .row-state').textContent()).toMatch(/^已完成\d{4}-\d{2}-\d{2}/);
+    await s
+      .window('service')
+      .getByRole('button', { name: /留学服务/ })
+      .click();
+    await expect
+      .poll(() => s.window('service/studys').locator('[data-step="offer_state"] .row-state').textContent())
+      .toMatch(/^已完成\d{4}-\d{2}-\d{2}/);
   });
 
   it('keeps both buttons and shows nothing when the server refuses the reply', async () => {
     const id = await studentId(DEMO.undergraduatePhone);
-    const { id: offer } = (await staff('POST', `offers/students/${id}/offers`, { school_name: '多伦多大学', university: 'University of Toronto', major_name: 'BSc Computer Science', is_offer: 1 })) as { id: number };
+    const { id: offer } = (await staff('POST', `offers/students/${id}/offers`, {
+      school_name: '多伦多大学',
+      university: 'University of Toronto',
+      major_name: 'BSc Computer Science',
+      is_offer: 1,
+    })) as { id: number };
     const { s, screen } = await openStep(DEMO.undergraduatePhone, 'offer_state', '../pojian/dafu');
     const row = screen.locator('.answer-row', { hasText: '多伦多大学' });
-    await expect.poll(() => buttonsOf(row)).toEqual([['接受并已付费', false], ['放弃', false]]);
+    await expect
+      .poll(() => buttonsOf(row))
+      .toEqual([
+        ['接受并已付费', false],
+        ['放弃', false],
+      ]);
 
     // the reply was recorded elsewhere meanwhile, so the server refuses this one
     await staff('POST', `offers/students/${id}/offers/${offer}`, { offer_state: 1 });
@@ -129,10 +171,18 @@ describe('offers', () => {
     await dialog(s).getByRole('button', { name: '确定' }).click();
     const sent = await s.waitForSent('PoJian', 'setReplyOfferData');
     const { uid, token } = await s.store();
-    expect(sent.fields).toEqual([['myid', uid], ['token', token], ['school_stu_id', String(offer)], ['offer_state', '3']]);
+    expect(sent.fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+      ['school_stu_id', String(offer)],
+      ['offer_state', '3'],
+    ]);
     expect(await (await answer).json()).toMatchObject({ returntype: 'error', returnmsg: '该offer已答复，不能更改' });
     await s.page.waitForTimeout(300);
-    expect(await buttonsOf(row)).toEqual([['接受并已付费', false], ['放弃', false]]);
+    expect(await buttonsOf(row)).toEqual([
+      ['接受并已付费', false],
+      ['放弃', false],
+    ]);
     expect(await s.page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
     expect((await s.store()).token).toBe(token);
   });
@@ -144,15 +194,34 @@ describe('school agreement', () => {
     const schools = screen.locator('.schools tbody tr');
     await expect.poll(() => schools.count()).toBe(5);
     const { uid, token } = await s.store();
-    expect(s.sentTo('Shenghua', 'getChooseAgreement')[0].fields).toEqual([['myid', uid], ['token', token]]);
-    expect(await schools.nth(0).locator('td').allTextContents()).toEqual(['Carnegie Mellon University', 'Master of Science', 'Master of Science in Computer Science']);
+    expect(s.sentTo('Shenghua', 'getChooseAgreement')[0].fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+    ]);
+    expect(await schools.nth(0).locator('td').allTextContents()).toEqual([
+      'Carnegie Mellon University',
+      'Master of Science',
+      'Master of Science in Computer Science',
+    ]);
     expect(await schools.nth(1).locator('td').nth(1).textContent()).toBe('Master of Science');
     const clauses = screen.locator('.clauses > li');
     expect(await clauses.nth(4).textContent()).toContain('合同编号：QH-2026-0318）');
-    expect(await screen.locator('[data-table="estimated"] tbody tr').nth(0).locator('td').allTextContents()).toEqual(['Top 30', '3.6', 'TOEFL 105', 'GRE 325', '—', '']);
+    expect(await screen.locator('[data-table="estimated"] tbody tr').nth(0).locator('td').allTextContents()).toEqual([
+      'Top 30',
+      '3.6',
+      'TOEFL 105',
+      'GRE 325',
+      '—',
+      '',
+    ]);
     expect(await clauses.nth(11).textContent()).toBe('乙方应于2026年12月15日前递交本协议所列全部学校的申请。');
     expect(await screen.locator('.signer p').allTextContents()).toEqual([
-      '甲   方：李明远', '时 间: 2026年5月9日', '乙  方：启航留学咨询有限公司', '时 间: 2026年5月9日', '代表人：赵晓岚', '时 间: 2026年5月9日',
+      '甲   方：李明远',
+      '时 间: 2026年5月9日',
+      '乙  方：启航留学咨询有限公司',
+      '时 间: 2026年5月9日',
+      '代表人：赵晓岚',
+      '时 间: 2026年5月9日',
     ]);
     expect(await screen.textContent()).not.toContain('110101200001010000');
     await expectAccessible(s, '../shenghua/qianshu');
@@ -169,7 +238,10 @@ describe('school agreement', () => {
     expect(await place.locator('img').getAttribute('onerror')).toBeNull();
     expect(await s.page.title()).not.toBe('pwned');
     expect(await screen.locator('.schools tbody tr td:first-child').allTextContents()).toEqual([
-      'The London School of Economics and Political Science', 'University College London', "King's College London", 'The University of Manchester',
+      'The London School of Economics and Political Science',
+      'University College London',
+      "King's College London",
+      'The University of Manchester',
     ]);
   });
 });

@@ -19,7 +19,9 @@ async function expectAccessible(s: AppSession, windowId: string): Promise<void> 
     .include(`[data-window-id="${windowId}"]`)
     .include('[data-page="personal/personal_main"] > .runtime-window__page')
     .analyze();
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(blocking, `accessibility of ${windowId}`).toEqual([]);
 }
 
@@ -33,7 +35,12 @@ async function openHost(phone: string): Promise<AppSession> {
   const board = s.window('service/studys');
   await expect
     .poll(async () => {
-      if (!(await board.isVisible())) await s.window('service').getByText('留学服务').click({ timeout: 2_000 }).catch(() => undefined);
+      if (!(await board.isVisible()))
+        await s
+          .window('service')
+          .getByText('留学服务')
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
       return board.isVisible();
     })
     .toBe(true);
@@ -64,30 +71,44 @@ describe('questionnaire host', () => {
   it.each([
     [DEMO.graduatePhone, 'personal/nav', 'personal/personal1', 22],
     [DEMO.undergraduatePhone, 'personal/b_nav', 'personal/b_personal1', 21],
-  ])('%s sees the track of the product, with every section loading at once and the first shown', async (phone, menu, first, count) => {
-    const s = await openHost(phone);
-    await section(s, first).waitFor({ state: 'visible' });
-    const children = await host(s).locator(':scope > [data-window-id]').evaluateAll((nodes) =>
-      nodes.map((node) => [node.getAttribute('data-window-id'), !(node as HTMLElement).hidden]),
-    );
-    expect(children).toHaveLength(count);
-    expect(children.filter(([, visible]) => visible)).toEqual([[first, true]]);
-    await expect.poll(() => s.sentTo('IsFinish', 'isFinish').length).toBe(1);
-    expect(s.sentTo('IsFinish', 'isFinish')[0].fields.map(([name]) => name)).toEqual(['myid', 'token', 'productname']);
-    expect(await s.window(menu).locator('[data-section]').count()).toBe(count);
-    await expectAccessible(s, first);
+  ])(
+    '%s sees the track of the product, with every section loading at once and the first shown',
+    async (phone, menu, first, count) => {
+      const s = await openHost(phone);
+      await section(s, first).waitFor({ state: 'visible' });
+      const children = await host(s)
+        .locator(':scope > [data-window-id]')
+        .evaluateAll((nodes) =>
+          nodes.map((node) => [node.getAttribute('data-window-id'), !(node as HTMLElement).hidden]),
+        );
+      expect(children).toHaveLength(count);
+      expect(children.filter(([, visible]) => visible)).toEqual([[first, true]]);
+      await expect.poll(() => s.sentTo('IsFinish', 'isFinish').length).toBe(1);
+      expect(s.sentTo('IsFinish', 'isFinish')[0].fields.map(([name]) => name)).toEqual([
+        'myid',
+        'token',
+        'productname',
+      ]);
+      expect(await s.window(menu).locator('[data-section]').count()).toBe(count);
+      await expectAccessible(s, first);
 
-    const nav = await openMenu(s, menu);
-    await expectAccessible(s, menu);
-    await nav.getByText('家庭信息').click();
-    const family = phone === DEMO.graduatePhone ? 'personal/personal8' : 'personal/b_personal7';
-    await section(s, family).waitFor({ state: 'visible' });
-    expect(await section(s, first).isVisible()).toBe(false);
-    // The menu's last entry, a recommender form, takes the family section's place.
-    await nav.locator('[data-section]').nth(count - 1).click();
-    await section(s, phone === DEMO.graduatePhone ? 'personal/recommend3' : 'personal/b_recommend3').waitFor({ state: 'visible' });
-    expect(await section(s, family).isVisible()).toBe(false);
-  });
+      const nav = await openMenu(s, menu);
+      await expectAccessible(s, menu);
+      await nav.getByText('家庭信息').click();
+      const family = phone === DEMO.graduatePhone ? 'personal/personal8' : 'personal/b_personal7';
+      await section(s, family).waitFor({ state: 'visible' });
+      expect(await section(s, first).isVisible()).toBe(false);
+      // The menu's last entry, a recommender form, takes the family section's place.
+      await nav
+        .locator('[data-section]')
+        .nth(count - 1)
+        .click();
+      await section(s, phone === DEMO.graduatePhone ? 'personal/recommend3' : 'personal/b_recommend3').waitFor({
+        state: 'visible',
+      });
+      expect(await section(s, family).isVisible()).toBe(false);
+    },
+  );
 
   it('loads each section once at host start, and keeps what was typed in a section across switches', async () => {
     const s = await openHost(DEMO.undergraduatePhone);
@@ -108,10 +129,15 @@ describe('questionnaire host', () => {
     await switchTo('家庭信息', family);
     await field(family, 'father_name').fill('王大明');
     await switchTo('个人基本信息', basic);
-    expect([await field(basic, 'name').inputValue(), await field(basic, 'used_name').inputValue()]).toEqual([loadedName, '李小雷']);
+    expect([await field(basic, 'name').inputValue(), await field(basic, 'used_name').inputValue()]).toEqual([
+      loadedName,
+      '李小雷',
+    ]);
     await switchTo('家庭信息', family);
     expect(await field(family, 'father_name').inputValue()).toBe('王大明');
-    expect([s.sentTo('Student', 'getStudentInfo').length, s.sentTo('Student', 'getStudentFamily').length]).toEqual([1, 1]);
+    expect([s.sentTo('Student', 'getStudentInfo').length, s.sentTo('Student', 'getStudentFamily').length]).toEqual([
+      1, 1,
+    ]);
   });
 
   it('ignores the menu button while the menu opens, closes by a tap beside it and by a drag beyond 80%', async () => {
@@ -128,7 +154,10 @@ describe('questionnaire host', () => {
 
     await openMenu(s, 'personal/b_nav');
     // The menu is 225 px wide: 180 px is 80% of its travel.
-    for (const [distance, closes] of [[180, false], [190, true]] as const) {
+    for (const [distance, closes] of [
+      [180, false],
+      [190, true],
+    ] as const) {
       await s.page.mouse.move(160, 300);
       await s.page.mouse.down();
       await s.page.mouse.move(160 + distance / 2, 300);
@@ -148,9 +177,21 @@ describe('basic personal information', () => {
     await expect.poll(() => s.sentTo('Student', 'getStudentInfo').length).toBe(1);
     await s.page.waitForTimeout(300);
 
-    const typed = { name: '李雷', email: 'lilei@example.com', address: '江南大道1号', mobile: '13900001111', zip_code: '310000', passport: 'E12345678' };
+    const typed = {
+      name: '李雷',
+      email: 'lilei@example.com',
+      address: '江南大道1号',
+      mobile: '13900001111',
+      zip_code: '310000',
+      passport: 'E12345678',
+    };
     for (const [name, value] of Object.entries(typed)) await field(form, name).fill(value);
-    for (const [name, choice] of [['sex', '女'], ['nationality', '中国'], ['is_double_nat', '否'], ['is_marry', '离异']] as const) {
+    for (const [name, choice] of [
+      ['sex', '女'],
+      ['nationality', '中国'],
+      ['is_double_nat', '否'],
+      ['is_marry', '离异'],
+    ] as const) {
       await field(form, name).click();
       await pick(s, choice);
     }
@@ -178,10 +219,24 @@ describe('basic personal information', () => {
     expect(area).not.toBe('');
     expect(await shown('now_address')).toBe(`${province}${city}${area}`);
     expect(save.fields).toEqual([
-      ['myid', uid], ['token', token], ['name', '李雷'], ['sex', '2'], ['place_birth', await shown('place_birth')], ['nationality', '中国'],
-      ['is_double_nat', '0'], ['is_marry', '2'], ['email', typed.email], ['cho_province', province], ['cho_city', city], ['cho_area', area],
-      ['address', typed.address], ['mobile', typed.mobile], ['zip_code', typed.zip_code], ['passport', typed.passport],
-      ['passport_beg', await shown('passport_beg')], ['passport_end', await shown('passport_end')],
+      ['myid', uid],
+      ['token', token],
+      ['name', '李雷'],
+      ['sex', '2'],
+      ['place_birth', await shown('place_birth')],
+      ['nationality', '中国'],
+      ['is_double_nat', '0'],
+      ['is_marry', '2'],
+      ['email', typed.email],
+      ['cho_province', province],
+      ['cho_city', city],
+      ['cho_area', area],
+      ['address', typed.address],
+      ['mobile', typed.mobile],
+      ['zip_code', typed.zip_code],
+      ['passport', typed.passport],
+      ['passport_beg', await shown('passport_beg')],
+      ['passport_end', await shown('passport_end')],
     ]);
     expect(await shown('passport_end')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
     await s.expectToast('保存成功');
@@ -202,7 +257,9 @@ describe('entry lists', () => {
     await expect.poll(() => s.sentTo('Student', 'getStudentPaper').length).toBe(1);
     await s.page.waitForTimeout(300);
     const stored = await entries.count();
-    const storedKeys = await entries.locator('[name="sort[]"]').evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
+    const storedKeys = await entries
+      .locator('[name="sort[]"]')
+      .evaluateAll((nodes) => nodes.map((node) => (node as HTMLInputElement).value));
 
     await papers.getByRole('button', { name: '添加论文' }).click();
     await entries.nth(stored).locator('[name="article_title[]"]').fill('被删除的论文');
@@ -216,7 +273,9 @@ describe('entry lists', () => {
     await entries.nth(stored).locator('[name="article_title[]"]').fill('深度学习');
     await papers.getByRole('button', { name: '保存' }).click();
     const first = await s.waitForSent('Student', 'setStudentPaper');
-    expect(first.fields.filter(([name]) => name === 'sort[]')).toEqual([...storedKeys, ''].map((key) => ['sort[]', key]));
+    expect(first.fields.filter(([name]) => name === 'sort[]')).toEqual(
+      [...storedKeys, ''].map((key) => ['sort[]', key]),
+    );
     await s.waitForSent('Student', 'getStudentPaper', 2);
     const added = entries.nth(stored).locator('[name="sort[]"]');
     await expect.poll(() => added.inputValue()).not.toBe('');
@@ -231,7 +290,12 @@ describe('entry lists', () => {
     await acceptNextDialog();
     const del = await s.waitForSent('Student', 'delInfo');
     const { uid, token } = await s.store();
-    expect(del.fields).toEqual([['myid', uid], ['token', token], ['tab', 'paper'], ['sort', key]]);
+    expect(del.fields).toEqual([
+      ['myid', uid],
+      ['token', token],
+      ['tab', 'paper'],
+      ['sort', key],
+    ]);
     await s.expectToast('删除成功');
     expect(await entries.count()).toBe(stored);
   });

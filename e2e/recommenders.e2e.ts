@@ -21,7 +21,12 @@ async function openHost(phone: string, beforeHost?: (s: AppSession) => Promise<v
   const board = s.window('service/studys');
   await expect
     .poll(async () => {
-      if (!(await board.isVisible())) await s.window('service').getByText('留学服务').click({ timeout: 2_000 }).catch(() => undefined);
+      if (!(await board.isVisible()))
+        await s
+          .window('service')
+          .getByText('留学服务')
+          .click({ timeout: 2_000 })
+          .catch(() => undefined);
       return board.isVisible();
     })
     .toBe(true);
@@ -53,20 +58,42 @@ async function expectFormAccessible(s: AppSession, windowId: string): Promise<vo
     .include('[data-page="personal/personal_main"] > .runtime-window__page')
     .exclude('.van-toast')
     .analyze();
-  const blocking = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  const blocking = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
   expect(blocking, `accessibility of ${windowId}`).toEqual([]);
 }
 
 async function pick(s: AppSession, choice: string): Promise<void> {
   const picker = s.page.locator('.van-picker').filter({ visible: true }).last();
-  await picker.locator('.van-picker-column__item', { hasText: new RegExp(`^${choice.replace(/[%]/g, '\\$&')}$`) }).click();
+  await picker
+    .locator('.van-picker-column__item', { hasText: new RegExp(`^${choice.replace(/[%]/g, '\\$&')}$`) })
+    .click();
   await picker.locator('.van-picker__confirm').click();
   await picker.waitFor({ state: 'hidden' });
 }
 
 const SUBJECT_FIELDS = [
-  'name', 'sex', 'work_email', 'mobile', 'class_size', 'class_rank', 'relationship', 'know_time', 'taught_time', 'grades', 'know_you',
-  'describe_why', 'h_desc', 'dtgx', 'work_content', 'rqfx', 'dthd', 'ldql', 'xmsl', 'yxxy',
+  'name',
+  'sex',
+  'work_email',
+  'mobile',
+  'class_size',
+  'class_rank',
+  'relationship',
+  'know_time',
+  'taught_time',
+  'grades',
+  'know_you',
+  'describe_why',
+  'h_desc',
+  'dtgx',
+  'work_content',
+  'rqfx',
+  'dthd',
+  'ldql',
+  'xmsl',
+  'yxxy',
 ];
 
 describe('recommender forms', () => {
@@ -75,7 +102,12 @@ describe('recommender forms', () => {
     const load = await s.waitForSent('Student', 'getStudentRecommend', 3);
     const { uid, token } = await s.store();
     const loads = s.sentTo('Student', 'getStudentRecommend').map((request) => request.fields);
-    expect(loads).toContainEqual([['myid', uid], ['token', token], ['sort', '3'], ['pname', '本科']]);
+    expect(loads).toContainEqual([
+      ['myid', uid],
+      ['token', token],
+      ['sort', '3'],
+      ['pname', '本科'],
+    ]);
     expect(load.fields.map(([name]) => name)).toEqual(['myid', 'token', 'sort', 'pname']);
 
     const form = await openSection(s, 'personal/b_nav', '第三推荐人', 'personal/b_recommend3');
@@ -83,7 +115,10 @@ describe('recommender forms', () => {
     await expectFormAccessible(s, 'personal/b_recommend3');
 
     const typed: Record<string, string> = {
-      name: 'Mr. Wang', work_email: 'wang@example.edu.cn', class_size: '42', rqfx: 'English debate club, two city prizes.',
+      name: 'Mr. Wang',
+      work_email: 'wang@example.edu.cn',
+      class_size: '42',
+      rqfx: 'English debate club, two city prizes.',
       relationship: Array.from({ length: 12 }, (_, i) => `Line ${i + 1} of how we know each other.`).join('\n'),
     };
     const area = field(form, 'relationship');
@@ -93,7 +128,11 @@ describe('recommender forms', () => {
 
     await field(form, 'sex').click();
     await pick(s, '男');
-    const chosen: Array<[number, string]> = [[0, 'Top 5%'], [9, 'Below average'], [15, 'Top 1%']];
+    const chosen: Array<[number, string]> = [
+      [0, 'Top 5%'],
+      [9, 'Below average'],
+      [15, 'Top 1%'],
+    ];
     for (const [n, grade] of chosen) {
       await field(form, `msbl${n + 1}`).click();
       await pick(s, grade);
@@ -105,7 +144,9 @@ describe('recommender forms', () => {
     const ratings = Array<string>(16).fill('');
     for (const [n, grade] of chosen) ratings[n] = grade;
     const expected = [
-      ['myid', uid], ['token', token], ['sort', '3'],
+      ['myid', uid],
+      ['token', token],
+      ['sort', '3'],
       ...SUBJECT_FIELDS.map((name) => [name, name === 'sex' ? '男' : (typed[name] ?? '')]),
       ...ratings.map((grade) => ['msbl[]', grade]),
     ];
@@ -123,32 +164,58 @@ describe('recommender forms', () => {
   });
 
   it.each([
-    [DEMO.graduatePhone, 'personal/nav', 'setStudentRecommend', [['第一推荐人', 'recommend', '1'], ['第二推荐人', 'recommend1', '2'], ['第三推荐人', 'recommend2', '3'], ['工作或实习单位推荐人', 'recommend3', '4']]],
-    [DEMO.undergraduatePhone, 'personal/b_nav', 'setBStudentRecommend', [['第一推荐人', 'b_recommend1', '1'], ['第二推荐人', 'b_recommend2', '2'], ['第三推荐人', 'b_recommend3', '3']]],
-  ] as const)('%s: every recommender form of the menu opens with its title and saves under its number', async (phone, menu, action, forms) => {
-    const s = await openHost(phone);
-    for (const [i, [label, key, sort]] of forms.entries()) {
-      const form = await openSection(s, menu, label, `personal/${key}`);
-      expect(await form.getByRole('heading', { level: 2 }).textContent()).toBe(label);
-      await form.getByRole('button', { name: '保存' }).click();
-      const save = await s.waitForSent('Student', action, i + 1);
-      expect(save.fields[2]).toEqual(['sort', sort]);
-      await s.expectToast('保存成功');
-    }
-  });
+    [
+      DEMO.graduatePhone,
+      'personal/nav',
+      'setStudentRecommend',
+      [
+        ['第一推荐人', 'recommend', '1'],
+        ['第二推荐人', 'recommend1', '2'],
+        ['第三推荐人', 'recommend2', '3'],
+        ['工作或实习单位推荐人', 'recommend3', '4'],
+      ],
+    ],
+    [
+      DEMO.undergraduatePhone,
+      'personal/b_nav',
+      'setBStudentRecommend',
+      [
+        ['第一推荐人', 'b_recommend1', '1'],
+        ['第二推荐人', 'b_recommend2', '2'],
+        ['第三推荐人', 'b_recommend3', '3'],
+      ],
+    ],
+  ] as const)(
+    '%s: every recommender form of the menu opens with its title and saves under its number',
+    async (phone, menu, action, forms) => {
+      const s = await openHost(phone);
+      for (const [i, [label, key, sort]] of forms.entries()) {
+        const form = await openSection(s, menu, label, `personal/${key}`);
+        expect(await form.getByRole('heading', { level: 2 }).textContent()).toBe(label);
+        await form.getByRole('button', { name: '保存' }).click();
+        const save = await s.waitForSent('Student', action, i + 1);
+        expect(save.fields[2]).toEqual(['sort', sort]);
+        await s.expectToast('保存成功');
+      }
+    },
+  );
 
   it('fits a loaded long answer to its text in a form created hidden, where CSS cannot size it', async () => {
     const long = Array.from({ length: 15 }, (_, i) => `第${i + 1}行：与王老师相识的经过。`).join('\n');
     const s = await openHost(DEMO.graduatePhone, async (session) => {
       const { uid, token } = await session.store();
-      const saved = await session.page.request.post(`${harness.server.url}admin.php?m=Home&c=Student&a=setStudentRecommend`, {
-        form: { myid: uid, token, sort: '2', relation_deve: long },
-      });
+      const saved = await session.page.request.post(
+        `${harness.server.url}admin.php?m=Home&c=Student&a=setStudentRecommend`,
+        {
+          form: { myid: uid, token, sort: '2', relation_deve: long },
+        },
+      );
       expect(await saved.json()).toMatchObject({ returntype: 'success' });
       // As a browser without `field-sizing` would, from the next page load on.
       await session.context.addInitScript(() => {
         const supports = CSS.supports.bind(CSS);
-        CSS.supports = ((...args: [string, string?]) => (args[0] === 'field-sizing' ? false : supports(...(args as [string, string])))) as typeof CSS.supports;
+        CSS.supports = ((...args: [string, string?]) =>
+          args[0] === 'field-sizing' ? false : supports(...(args as [string, string]))) as typeof CSS.supports;
       });
       await session.page.reload();
       await session.page.evaluate(() => {
@@ -167,7 +234,7 @@ describe('recommender forms', () => {
     expect(await area.evaluate((el) => el.clientHeight)).toBeLessThan(200);
   });
 
-  it('shows a graduate recommender\'s address joined and sends its three names back unchanged', async () => {
+  it("shows a graduate recommender's address joined and sends its three names back unchanged", async () => {
     const s = await openHost(DEMO.graduatePhone);
     const form = await openSection(s, 'personal/nav', '第一推荐人', 'personal/recommend');
     await expect.poll(() => field(form, 'ma_address').inputValue()).toBe('上海市上海市徐汇区');
@@ -175,10 +242,18 @@ describe('recommender forms', () => {
     await field(form, 'shortcoming').fill('有时过于追求细节。');
     await form.getByRole('button', { name: '保存' }).click();
     const save = await s.waitForSent('Student', 'setStudentRecommend');
-    expect(save.fields.slice(2, 4)).toEqual([['sort', '1'], ['name', '王建国']]);
+    expect(save.fields.slice(2, 4)).toEqual([
+      ['sort', '1'],
+      ['name', '王建国'],
+    ]);
     const names = save.fields.map(([name]) => name);
     const at = names.indexOf('ma_address');
-    expect(save.fields.slice(at, at + 4)).toEqual([['ma_address', '上海市上海市徐汇区'], ['province', '上海市'], ['city', '上海市'], ['area', '徐汇区']]);
+    expect(save.fields.slice(at, at + 4)).toEqual([
+      ['ma_address', '上海市上海市徐汇区'],
+      ['province', '上海市'],
+      ['city', '上海市'],
+      ['area', '徐汇区'],
+    ]);
     expect(save.fields.at(-1)).toEqual(['shortcoming', '有时过于追求细节。']);
     await s.expectToast('保存成功');
   });

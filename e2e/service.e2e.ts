@@ -33,7 +33,10 @@ async function signedIn(phone: string, password = DEMO.password): Promise<AppSes
 }
 
 async function openBoard(s: AppSession, count = 1) {
-  await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+  await s
+    .window('service')
+    .getByRole('button', { name: /留学服务/ })
+    .click();
   const board = s.window('service/studys');
   await s.waitForSent('IsFinish', 'studyIsFinish', count);
   await expect.poll(() => board.locator('[data-step="pub_email"] .row-state').textContent()).not.toBe('');
@@ -79,15 +82,21 @@ describe('service tab and progress board', () => {
     // the planning book: nine requests, the foreword shown
     await board.locator('[data-step="plan_book"]').click();
     const book = s.window('../tigao/planning');
-    await expect.poll(() => book.locator('[role="tabpanel"]').first().textContent(), { timeout: 10_000 }).toContain('李明远同学及家长：');
-    expect(s.sent.filter((r) => r.c === 'Planning' && r.a.startsWith('planning_book_')).map((r) => r.a)).toHaveLength(9);
+    await expect
+      .poll(() => book.locator('[role="tabpanel"]').first().textContent(), { timeout: 10_000 })
+      .toContain('李明远同学及家长：');
+    expect(s.sent.filter((r) => r.c === 'Planning' && r.a.startsWith('planning_book_')).map((r) => r.a)).toHaveLength(
+      9,
+    );
     await expectAccessible(s, '../tigao/planning');
     await back(s, '../tigao/planning');
 
     // an appointment step
     await board.locator('[data-step="book_tea"]').click();
     const refine = s.window('../shenghua/refine');
-    await expect.poll(() => refine.locator('.sentence').textContent()).toBe('您预约的文书提炼将于2026年4月18日 10:00（文书老师办公室）开始，请你准时到达。');
+    await expect
+      .poll(() => refine.locator('.sentence').textContent())
+      .toBe('您预约的文书提炼将于2026年4月18日 10:00（文书老师办公室）开始，请你准时到达。');
     await expectAccessible(s, '../shenghua/refine');
     await back(s, '../shenghua/refine');
 
@@ -148,7 +157,9 @@ describe('service tab and progress board', () => {
     expect(file.status()).toBe(200);
     expect(file.headers()['content-type']).toBe('application/pdf');
     expect(file.headers()['content-disposition']).toMatch(/^inline/);
-    const stranger = await s.page.request.get(new URL(href.replace(/signature=[^&]+/, 'signature=nope'), server.url).toString());
+    const stranger = await s.page.request.get(
+      new URL(href.replace(/signature=[^&]+/, 'signature=nope'), server.url).toString(),
+    );
     expect(stranger.status()).toBe(404);
   });
 
@@ -185,12 +196,17 @@ describe('service tab and progress board', () => {
       body: JSON.stringify({ password: STAFF_PASSWORD }),
     });
     const { token } = (await login.json()) as { token: string };
-    const students = (await (await fetch(`${server.url}console/api/service/students`, { headers: { Authorization: `Bearer ${token}` } })).json()) as Array<{ id: number; phone: string }>;
+    const students = (await (
+      await fetch(`${server.url}console/api/service/students`, { headers: { Authorization: `Bearer ${token}` } })
+    ).json()) as Array<{ id: number; phone: string }>;
     const id = students.find((student) => student.phone === DEMO.undergraduatePhone)?.id;
     const set = await fetch(`${server.url}console/api/service/students/${String(id)}/text`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
-      body: JSON.stringify({ key: 'tuijianren', value: '<b>林教授</b><img src="x" onerror="document.title=\'pwned\'">' }),
+      body: JSON.stringify({
+        key: 'tuijianren',
+        value: '<b>林教授</b><img src="x" onerror="document.title=\'pwned\'">',
+      }),
     });
     expect(set.status).toBe(200);
 

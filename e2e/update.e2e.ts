@@ -50,11 +50,15 @@ const checkedVersions = (s: AppSession): string[] =>
   s.sentTo('WgtUpdate', 'student_update').map((request) => new URL(request.url).searchParams.get('ver') ?? '');
 
 const runningEntry = (s: AppSession): Promise<string> =>
-  s.page.evaluate(() => new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1));
+  s.page.evaluate(() =>
+    new URL(document.querySelector<HTMLScriptElement>('script[type="module"]')!.src).pathname.slice(1),
+  );
 
 describe('resource update', () => {
   it('installs a differential package published with the command at sign-in, restarts and comes back on the new version', async () => {
-    const server = await serverPublishing((to) => packageCommand(['--publish', join(packages, `${BASE}-${NEXT}.wgtu`), '--to', to]).then(() => undefined));
+    const server = await serverPublishing((to) =>
+      packageCommand(['--publish', join(packages, `${BASE}-${NEXT}.wgtu`), '--to', to]).then(() => undefined),
+    );
     const s = await session(server);
     await s.page.goto(server.url);
     // The first shell installs the package and restarts whenever the installation is done: nothing is
@@ -63,7 +67,9 @@ describe('resource update', () => {
     await expect.poll(() => checkedVersions(s), { timeout: 30_000 }).toEqual([BASE, NEXT]);
     await tabsShown(s);
     expect(await runningEntry(s)).toBe(entryScriptOf(nextBuild));
-    expect(await s.page.evaluate(() => document.querySelector('meta[name="chat-socket-port"]')?.getAttribute('content'))).toBe(String(server.socketPort));
+    expect(
+      await s.page.evaluate(() => document.querySelector('meta[name="chat-socket-port"]')?.getAttribute('content')),
+    ).toBe(String(server.socketPort));
 
     // A start without the network comes up on the installed version and offers a retry where it needs the server.
     await s.context.setOffline(true);

@@ -40,7 +40,10 @@ describe('a request that never answers', () => {
   it('leaves the back arrow working: the screen closes with its request, and other taps land on nothing', async () => {
     const s = await onServiceTab();
     const board = s.window('service/studys');
-    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+    await s
+      .window('service')
+      .getByRole('button', { name: /留学服务/ })
+      .click();
     await expect.poll(() => board.locator('[data-step="sea_school"] .row-state').textContent()).not.toBe('');
 
     const screens: Array<[step: string, windowId: string, c: string, a: string]> = [
@@ -67,7 +70,10 @@ describe('a request that never answers', () => {
     const abandoned = await neverAnswer(s, 'IsFinish', 'studyIsFinish');
     await tapAt(s, board.getByRole('button', { name: '返回' }));
     await expect.poll(() => s.windowIds()).not.toContain('service/studys');
-    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+    await s
+      .window('service')
+      .getByRole('button', { name: /留学服务/ })
+      .click();
     await s.waitForSent('IsFinish', 'studyIsFinish', 2);
     await expect.poll(() => waitingShown(s).count()).toBe(1);
     await tapAt(s, s.window('service/studys').locator('[data-step="persona"]'));
@@ -110,7 +116,10 @@ describe('the moment a reply comes', () => {
       await held;
       await route.continue();
     });
-    await s.window('service').getByRole('button', { name: /留学服务/ }).click();
+    await s
+      .window('service')
+      .getByRole('button', { name: /留学服务/ })
+      .click();
     await s.waitForSent('IsFinish', 'studyIsFinish');
     const board = s.window('service/studys');
     const row = board.locator('[data-step="persona"]');
@@ -140,14 +149,21 @@ describe('no connection', () => {
       new MutationObserver((records) => {
         for (const record of records)
           for (const node of record.addedNodes)
-            if (node instanceof HTMLElement && node.matches('.van-toast') && node.textContent?.includes('网络连接失败，请重试')) seen.count += 1;
+            if (
+              node instanceof HTMLElement &&
+              node.matches('.van-toast') &&
+              node.textContent?.includes('网络连接失败，请重试')
+            )
+              seen.count += 1;
       }).observe(document.body, { childList: true, subtree: true });
     });
     await s.context.setOffline(true);
     await reopenQuestionnaire(s);
     await s.expectToast('网络连接失败，请重试');
     await s.page.waitForTimeout(1_000);
-    expect(await s.page.evaluate(() => (window as { __noReplyToasts?: { count: number } }).__noReplyToasts?.count)).toBe(1);
+    expect(
+      await s.page.evaluate(() => (window as { __noReplyToasts?: { count: number } }).__noReplyToasts?.count),
+    ).toBe(1);
     await s.context.setOffline(false);
   });
 });

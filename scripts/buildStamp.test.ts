@@ -14,7 +14,10 @@ const dataDir = () => {
   dirs.push(dir);
   return dir;
 };
-const spki = () => generateKeyPairSync('ec', { namedCurve: 'P-256' }).publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const spki = () =>
+  generateKeyPairSync('ec', { namedCurve: 'P-256' })
+    .publicKey.export({ type: 'spki', format: 'der' })
+    .toString('base64');
 
 describe('whether the build still fits', () => {
   it('builds again for another data folder, whose development key the build would carry', () => {
@@ -40,7 +43,10 @@ describe('whether the build still fits', () => {
     expect(buildIsCurrent(stampFor(env, 1000), stampFor({ ...env, ...settings }, 2000), sourcesChangedAt)).toBe(false);
   });
 
-  it.each([null, 'text', {}, { builtAt: 5000, settings: [] }])('builds again over a stamp it cannot read: %j', (stamp) => {
-    expect(buildIsCurrent(stamp, stampFor({ DATA_DIR: dataDir() }, 2000), 500)).toBe(false);
-  });
+  it.each([null, 'text', {}, { builtAt: 5000, settings: [] }])(
+    'builds again over a stamp it cannot read: %j',
+    (stamp) => {
+      expect(buildIsCurrent(stamp, stampFor({ DATA_DIR: dataDir() }, 2000), 500)).toBe(false);
+    },
+  );
 });

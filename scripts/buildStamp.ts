@@ -18,7 +18,8 @@ export interface BuildStamp {
   readonly updateKeyFingerprint: string;
 }
 
-export const keyFingerprint = (spkiBase64: string): string => createHash('sha256').update(Buffer.from(spkiBase64, 'base64')).digest('hex');
+export const keyFingerprint = (spkiBase64: string): string =>
+  createHash('sha256').update(Buffer.from(spkiBase64, 'base64')).digest('hex');
 
 /** The stamp a build made now with these settings would carry (the builtAt is the caller's). */
 export function stampFor(env: Env, builtAt: number): BuildStamp {

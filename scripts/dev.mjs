@@ -14,11 +14,19 @@ const children = [
     // The dev server serves the app itself: the stand-in serves no build of it.
     env: { ...process.env, PORT: port, APP_DIR: join(root, 'app', 'no-build-in-dev') },
   }),
-  spawn(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', process.env.DEV_HOST ?? 'localhost'], {
-    stdio: 'inherit',
-    env: { ...process.env, DEV_BACKEND: `http://127.0.0.1:${port}` },
-  }),
+  spawn(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), '--host', process.env.DEV_HOST ?? 'localhost'],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, DEV_BACKEND: `http://127.0.0.1:${port}` },
+    },
+  ),
 ];
 const stop = (signal) => children.forEach((child) => child.kill(signal));
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => stop(signal));
-for (const child of children) child.on('exit', (code) => { stop('SIGTERM'); process.exitCode = code ?? 1; });
+for (const child of children)
+  child.on('exit', (code) => {
+    stop('SIGTERM');
+    process.exitCode = code ?? 1;
+  });

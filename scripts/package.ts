@@ -37,7 +37,11 @@ const outDir = resolve(values.out ?? join(process.env.DATA_DIR?.trim() || './dat
 const updatesDir = (): string => resolve(values.to ?? loadConfig().updatesDir);
 
 async function readBuild(dir: string): Promise<{ description: BuildDescription; files: Map<string, Uint8Array> }> {
-  const description = JSON.parse(await readFile(join(dir, BUILD_DESCRIPTION_FILE), 'utf8').catch(() => fail(`${dir} holds no build of the app: run npm run build`))) as BuildDescription;
+  const description = JSON.parse(
+    await readFile(join(dir, BUILD_DESCRIPTION_FILE), 'utf8').catch(() =>
+      fail(`${dir} holds no build of the app: run npm run build`),
+    ),
+  ) as BuildDescription;
   const files = new Map<string, Uint8Array>();
   for (const path of description.files) files.set(path, await readFile(join(dir, path)));
   return { description, files };
@@ -46,7 +50,8 @@ async function readBuild(dir: string): Promise<{ description: BuildDescription; 
 /** Writes a package and its signature, checked against the key the build carries. */
 async function writeSigned(name: string, data: Uint8Array, publicKey: string): Promise<string> {
   const signature = signPackage(data, publisherSigningKey());
-  if (!isSignedBy(data, signature, publicKey)) fail('the signing key does not belong to the public key the build carries (UPDATE_PUBLIC_KEY)');
+  if (!isSignedBy(data, signature, publicKey))
+    fail('the signing key does not belong to the public key the build carries (UPDATE_PUBLIC_KEY)');
   await mkdir(outDir, { recursive: true });
   const file = join(outDir, name);
   await writeFile(file + SIGNATURE_SUFFIX, signature);
@@ -70,18 +75,25 @@ async function publish(file: string): Promise<void> {
 async function main(): Promise<void> {
   if (!values.full && values.from === undefined) {
     const file = positionals[0];
-    if (!values.publish || !file) fail('usage: npm run package -- --full | --from <version> [--publish]; npm run package -- --publish <file>');
+    if (!values.publish || !file)
+      fail('usage: npm run package -- --full | --from <version> [--publish]; npm run package -- --publish <file>');
     return publish(resolve(file!));
   }
   const { description, files } = await readBuild(resolve(values.build));
   let file: string;
   if (values.full) {
-    file = await writeSigned(fullPackageName(description.version), fullPackage(files, description.version), description.publicKey);
+    file = await writeSigned(
+      fullPackageName(description.version),
+      fullPackage(files, description.version),
+      description.publicKey,
+    );
   } else {
     const from = values.from!;
     if (!VERSION.test(from)) fail(`--from needs a version such as 1.0.0, got "${from}"`);
     if (from === description.version) fail(`the build is version ${from} itself: set APP_VERSION for the new build`);
-    const candidates = values.base ? [resolve(values.base)] : [join(outDir, fullPackageName(from)), join(updatesDir(), fullPackageName(from))];
+    const candidates = values.base
+      ? [resolve(values.base)]
+      : [join(outDir, fullPackageName(from)), join(updatesDir(), fullPackageName(from))];
     let base: Map<string, Uint8Array> | undefined;
     for (const candidate of candidates) {
       const data = await readFile(candidate).catch(() => undefined);
@@ -92,7 +104,11 @@ async function main(): Promise<void> {
       break;
     }
     if (!base) fail(`no full package of version ${from} (looked for ${candidates.join(', ')})`);
-    file = await writeSigned(differentialPackageName(from, description.version), differentialPackage(base!, from, files, description.version), description.publicKey);
+    file = await writeSigned(
+      differentialPackageName(from, description.version),
+      differentialPackage(base!, from, files, description.version),
+      description.publicKey,
+    );
   }
   if (values.publish) await publish(file);
 }

@@ -2,12 +2,7 @@
 // wire/packageFormat.ts, which the app and the server read).
 import { createPublicKey, sign, verify, type KeyObject } from 'node:crypto';
 import { unzipSync, zipSync, type Zippable } from 'fflate';
-import {
-  FILES_PREFIX,
-  MANIFEST_ENTRY,
-  readManifest,
-  type PackageManifest,
-} from '../wire/packageFormat';
+import { FILES_PREFIX, MANIFEST_ENTRY, readManifest, type PackageManifest } from '../wire/packageFormat';
 
 /** Files as paths relative to the app's root, with their bytes. */
 export type AppFiles = ReadonlyMap<string, Uint8Array>;
@@ -18,7 +13,9 @@ const STORED = /\.(?:png|jpe?g|gif|webp|woff2?|br|gz)$/i;
 const ENTRY_TIME = new Date('2000-01-01T00:00:00Z');
 
 function archive(manifest: PackageManifest, files: AppFiles): Uint8Array {
-  const entries: Zippable = { [MANIFEST_ENTRY]: [new TextEncoder().encode(JSON.stringify(manifest)), { level: 9, mtime: ENTRY_TIME }] };
+  const entries: Zippable = {
+    [MANIFEST_ENTRY]: [new TextEncoder().encode(JSON.stringify(manifest)), { level: 9, mtime: ENTRY_TIME }],
+  };
   for (const path of manifest.files) {
     const bytes = files.get(path);
     if (!bytes) throw new Error(`no file ${path}`);
@@ -33,7 +30,8 @@ export function fullPackage(files: AppFiles, version: string): Uint8Array {
   return archive({ kind: 'full', version, files: sortedPaths(files) }, files);
 }
 
-const sameBytes = (a: Uint8Array, b: Uint8Array): boolean => a.length === b.length && a.every((byte, i) => byte === b[i]);
+const sameBytes = (a: Uint8Array, b: Uint8Array): boolean =>
+  a.length === b.length && a.every((byte, i) => byte === b[i]);
 
 /** The files changed or added since `base`, and the base's files that are gone. */
 export function differences(base: AppFiles, files: AppFiles): { changed: string[]; removed: string[] } {
@@ -65,7 +63,8 @@ export function readFullPackage(data: Uint8Array): { manifest: PackageManifest; 
 }
 
 /** The publisher's signature over the package's bytes: ECDSA P-256, SHA-256, r‖s (what WebCrypto verifies). */
-export const signPackage = (data: Uint8Array, key: KeyObject): Buffer => sign('sha256', data, { key, dsaEncoding: 'ieee-p1363' });
+export const signPackage = (data: Uint8Array, key: KeyObject): Buffer =>
+  sign('sha256', data, { key, dsaEncoding: 'ieee-p1363' });
 
 export function isSignedBy(data: Uint8Array, signature: Uint8Array, publicKeyBase64: string): boolean {
   const key = createPublicKey({ key: Buffer.from(publicKeyBase64, 'base64'), format: 'der', type: 'spki' });

@@ -16,10 +16,20 @@ async function launchOptions() {
   const setting = process.env.CHROMIUM_PATH?.trim();
   if (setting) return { executablePath: path.resolve(setting), headless: true };
   try {
-    return { executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(), headless: true };
+    return {
+      executablePath: execFileSync('which', ['chromium'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim(),
+      headless: true,
+    };
   } catch {
     const { default: bundled } = await import('@sparticuz/chromium');
-    return { executablePath: await bundled.executablePath(), args: bundled.args.filter((arg) => arg !== '--single-process'), headless: true };
+    return {
+      executablePath: await bundled.executablePath(),
+      args: bundled.args.filter((arg) => arg !== '--single-process'),
+      headless: true,
+    };
   }
 }
 

@@ -16,14 +16,35 @@ const outDir = path.join(root, 'app/public/images');
 const SCALE = 2;
 
 const bitmaps = [
-  'dk_wen', 'dk_gui', 'dk_huo', 'dk_jiao', 'dk_nan', 'dk_nv', 'dk_logo1',
-  'word', 'xls', 'PPT', 'PDF', 'zip', 'TXT', 'un',
+  'dk_wen',
+  'dk_gui',
+  'dk_huo',
+  'dk_jiao',
+  'dk_nan',
+  'dk_nv',
+  'dk_logo1',
+  'word',
+  'xls',
+  'PPT',
+  'PDF',
+  'zip',
+  'TXT',
+  'un',
 ];
 
 const vectors = [
-  'logo', 'login_bg',
-  'tab/home', 'tab/home_on', 'tab/news', 'tab/news_on', 'tab/consult', 'tab/consult_on',
-  'tab/service', 'tab/service_on', 'tab/me', 'tab/me_on',
+  'logo',
+  'login_bg',
+  'tab/home',
+  'tab/home_on',
+  'tab/news',
+  'tab/news_on',
+  'tab/consult',
+  'tab/consult_on',
+  'tab/service',
+  'tab/service_on',
+  'tab/me',
+  'tab/me_on',
 ];
 
 /** CHROMIUM_PATH, else chromium on PATH, else the build inside @sparticuz/chromium (as the browser tests choose). */
@@ -31,10 +52,19 @@ async function resolveBrowser() {
   const setting = process.env.CHROMIUM_PATH?.trim();
   if (setting) return { executablePath: path.resolve(setting), args: [] };
   try {
-    return { executablePath: execFileSync('which', ['chromium'], { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim(), args: [] };
+    return {
+      executablePath: execFileSync('which', ['chromium'], {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim(),
+      args: [],
+    };
   } catch {
     const { default: bundled } = await import('@sparticuz/chromium');
-    return { executablePath: await bundled.executablePath(), args: bundled.args.filter((arg) => arg !== '--single-process') };
+    return {
+      executablePath: await bundled.executablePath(),
+      args: bundled.args.filter((arg) => arg !== '--single-process'),
+    };
   }
 }
 
@@ -71,7 +101,10 @@ async function renderFavicon(browser) {
       '<!doctype html><html><head><style>html,body{margin:0;padding:0;background:transparent;overflow:hidden}' +
         `svg{display:block;width:${size}px;height:${size}px}</style></head><body>${svg}</body></html>`,
     );
-    pngs.push({ size, png: await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }) });
+    pngs.push({
+      size,
+      png: await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } }),
+    });
   }
   await context.close();
   await writeFile(path.join(root, 'app/public/favicon.ico'), icoOf(pngs));
@@ -106,7 +139,9 @@ async function renderBitmap(page, name) {
   });
   const got = pngSize(png);
   if (got.width !== size.width * SCALE || got.height !== size.height * SCALE) {
-    throw new Error(`${name}.png came out ${got.width}x${got.height}, expected ${size.width * SCALE}x${size.height * SCALE}`);
+    throw new Error(
+      `${name}.png came out ${got.width}x${got.height}, expected ${size.width * SCALE}x${size.height * SCALE}`,
+    );
   }
   await writeFile(path.join(outDir, `${name}.png`), png);
   return `${name}.png ${got.width}x${got.height}`;

@@ -32,10 +32,14 @@ function readStamp() {
 const sourcesChangedAt = Math.max(...BUILD_SOURCES.map((path) => newestChange(join(root, path))));
 if (!buildIsCurrent(readStamp(), wanted, sourcesChangedAt)) {
   console.log('Building the app…');
-  const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'], {
-    cwd: root,
-    stdio: 'inherit',
-  });
+  const built = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  );
   if (built.status !== 0) process.exit(built.status ?? 1);
   writeFileSync(stampFile, JSON.stringify(wanted));
 }

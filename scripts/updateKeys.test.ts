@@ -24,6 +24,8 @@ describe('the development signing key', () => {
     expect(statSync(file).mode & 0o777).toBe(0o600);
     expect(existsSync(join(dataDir, DEVELOPMENT_KEY_FILE))).toBe(false);
     expect(readFileSync(file, 'utf8')).toContain('PRIVATE KEY');
-    expect(publisherPublicKey(env)).toBe(createPublicKey(key).export({ type: 'spki', format: 'der' }).toString('base64'));
+    expect(publisherPublicKey(env)).toBe(
+      createPublicKey(key).export({ type: 'spki', format: 'der' }).toString('base64'),
+    );
   });
 });

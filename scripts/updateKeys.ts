@@ -15,7 +15,9 @@ const dataDirOf = (env: Env): string => resolve(env.DATA_DIR?.trim() || './data'
 
 /** Where the development signing key lives: `UPDATE_DEV_KEY_FILE`, or its file in the data folder. */
 export const developmentKeyFile = (env: Env = process.env): string =>
-  env.UPDATE_DEV_KEY_FILE?.trim() ? resolve(env.UPDATE_DEV_KEY_FILE.trim()) : join(dataDirOf(env), DEVELOPMENT_KEY_FILE);
+  env.UPDATE_DEV_KEY_FILE?.trim()
+    ? resolve(env.UPDATE_DEV_KEY_FILE.trim())
+    : join(dataDirOf(env), DEVELOPMENT_KEY_FILE);
 
 /** The development signing key, made on first use (readable by its owner only). */
 export function developmentSigningKey(env: Env = process.env): KeyObject {
@@ -34,7 +36,8 @@ export function developmentSigningKey(env: Env = process.env): KeyObject {
   return createPrivateKey(readFileSync(file, 'utf8'));
 }
 
-const spkiBase64 = (publicKey: KeyObject): string => publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
+const spkiBase64 = (publicKey: KeyObject): string =>
+  publicKey.export({ type: 'spki', format: 'der' }).toString('base64');
 
 /** The public key the app checks packages against. */
 export function publisherPublicKey(env: Env = process.env): string {

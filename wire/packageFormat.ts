@@ -52,7 +52,8 @@ export function isAppPath(path: string): boolean {
 
 /** The published file names: "<version>.wgt" and "<from>-<version>.wgtu". */
 export const fullPackageName = (version: string): string => `${version}${FULL_SUFFIX}`;
-export const differentialPackageName = (from: string, version: string): string => `${from}-${version}${DIFFERENTIAL_SUFFIX}`;
+export const differentialPackageName = (from: string, version: string): string =>
+  `${from}-${version}${DIFFERENTIAL_SUFFIX}`;
 
 /** Reads a manifest's JSON, refusing anything that is not one. */
 export function readManifest(text: string): PackageManifest | null {
@@ -64,7 +65,8 @@ export function readManifest(text: string): PackageManifest | null {
   }
   if (typeof value !== 'object' || value === null) return null;
   const record = value as Record<string, unknown>;
-  const paths = (list: unknown): list is string[] => Array.isArray(list) && list.every((item) => typeof item === 'string' && isAppPath(item));
+  const paths = (list: unknown): list is string[] =>
+    Array.isArray(list) && list.every((item) => typeof item === 'string' && isAppPath(item));
   if (record.kind !== 'full' && record.kind !== 'differential') return null;
   if (typeof record.version !== 'string' || !VERSION.test(record.version)) return null;
   if (!paths(record.files)) return null;
@@ -76,6 +78,8 @@ export function readManifest(text: string): PackageManifest | null {
     kind: record.kind,
     version: record.version,
     files: record.files,
-    ...(record.kind === 'differential' ? { from: record.from as string, removed: (record.removed as string[] | undefined) ?? [] } : {}),
+    ...(record.kind === 'differential'
+      ? { from: record.from as string, removed: (record.removed as string[] | undefined) ?? [] }
+      : {}),
   };
 }

@@ -30,7 +30,10 @@ const VISIBLE_SEQUENCES: ReadonlyArray<readonly [RegExp, string]> = [
   [/(\p{Emoji})[\uFE0E\uFE0F]/gu, '$1'],
   [/(\p{Ideographic})[\u{E0100}-\u{E01EF}]/gu, '$1'],
   [/(\p{Script=Mongolian})[\u180B-\u180D\u180F]/gu, '$1'],
-  [/\u{1F3F4}\u{E0067}\u{E0062}(?:\u{E0065}\u{E006E}\u{E0067}|\u{E0073}\u{E0063}\u{E0074}|\u{E0077}\u{E006C}\u{E0073})\u{E007F}/gu, '\u{1F3F4}'],
+  [
+    /\u{1F3F4}\u{E0067}\u{E0062}(?:\u{E0065}\u{E006E}\u{E0067}|\u{E0073}\u{E0063}\u{E0074}|\u{E0077}\u{E006C}\u{E0073})\u{E007F}/gu,
+    '\u{1F3F4}',
+  ],
   [/(\p{Extended_Pictographic}\p{Emoji_Modifier}?)\u200D(?=\p{Extended_Pictographic})/gu, '$1'],
 ];
 

@@ -9,7 +9,12 @@ export function freshPhone(): string {
   return `139${String(unique).padStart(8, '0').slice(-8)}`;
 }
 
-async function post(server: RunningServer, c: string, a: string, fields: Record<string, string>): Promise<Record<string, unknown>> {
+async function post(
+  server: RunningServer,
+  c: string,
+  a: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
   const response = await fetch(`${server.url}admin.php?m=Home&c=${c}&a=${a}`, {
     method: 'POST',
     body: new URLSearchParams(fields),
@@ -24,7 +29,13 @@ export async function registerStudent(server: RunningServer, name: string, passw
   const sent = await post(server, 'Alysms', 'sendmsg', { phone, getuitoken: 'e2e', register: '1' });
   if (sent.code !== 1) throw new Error(`code request refused: ${JSON.stringify(sent)}`);
   const code = await server.smsCode(phone, since);
-  const reply = await post(server, 'Public', 'register', { name, userphone: phone, pwd: password, comfirmpwd: password, phone_yzm: code });
+  const reply = await post(server, 'Public', 'register', {
+    name,
+    userphone: phone,
+    pwd: password,
+    comfirmpwd: password,
+    phone_yzm: code,
+  });
   if (reply.returntype !== 'success') throw new Error(`registration refused: ${JSON.stringify(reply)}`);
   return phone;
 }

@@ -19,6 +19,9 @@ export async function expectAccessible(session: AppSession, windowId: string): P
   const { violations } = await new AxeBuilder({ page: session.page }).exclude(TRANSIENT).analyze();
   const blocking = violations
     .filter((violation) => BLOCKING.has(violation.impact ?? ''))
-    .map((violation) => `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+    .map(
+      (violation) =>
+        `${violation.id} (${violation.impact}): ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`,
+    );
   expect(blocking, `accessibility of ${windowId}`).toEqual([]);
 }

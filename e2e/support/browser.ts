@@ -30,7 +30,11 @@ export interface ResolvedBrowser {
  */
 export async function resolveBrowser(choice: BrowserChoice = browserChoice()): Promise<ResolvedBrowser> {
   if (choice.source !== 'bundled') return { ...choice, args: [] };
-  return { source: 'bundled', executablePath: await bundledChromium.executablePath(), args: bundledArgs(bundledChromium.args) };
+  return {
+    source: 'bundled',
+    executablePath: await bundledChromium.executablePath(),
+    args: bundledArgs(bundledChromium.args),
+  };
 }
 
 /**
@@ -119,9 +123,15 @@ export async function openSession(browser: Browser, baseUrl: string, context?: B
     },
     window: (id) => page.locator(`[data-window-id="${id}"]`).last(),
     windowIds: () =>
-      page.locator('[data-window-id]').evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-window-id') ?? '')),
+      page
+        .locator('[data-window-id]')
+        .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-window-id') ?? '')),
     async expectToast(text) {
-      await page.locator('.van-toast', { hasText: text }).filter({ visible: true }).first().waitFor({ timeout: 10_000 });
+      await page
+        .locator('.van-toast', { hasText: text })
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 10_000 });
     },
     store: () =>
       page.evaluate(() => {

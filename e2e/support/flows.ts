@@ -25,7 +25,9 @@ export async function sendPasswordLogin(session: AppSession, phone: string, pass
 
 /** Waits until a tab shell shows its first tab. */
 export async function tabsShown(session: AppSession): Promise<void> {
-  await expect.poll(() => session.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 }).toBe(true);
+  await expect
+    .poll(() => session.page.locator('[data-window-id="shouye"]').last().isVisible(), { timeout: 10_000 })
+    .toBe(true);
   await expectAccessible(session, 'shouye');
 }
 

@@ -6,16 +6,25 @@ import type { Harness } from './harness';
 import { DEMO } from './server';
 
 /** The questionnaire host window. */
-export const questionnaireHost = (s: AppSession): Locator => s.page.locator('[data-page="personal/personal_main"]').last();
+export const questionnaireHost = (s: AppSession): Locator =>
+  s.page.locator('[data-page="personal/personal_main"]').last();
 
 /** Opens the questionnaire host from the progress board's first row, in a session signed in already. */
 export async function reopenQuestionnaire(s: AppSession): Promise<void> {
   const board = s.window('service/studys');
   await expect
-    .poll(async () => {
-      if (!(await board.isVisible())) await s.window('service').getByText('留学服务').click({ timeout: 2_000 }).catch(() => undefined);
-      return board.isVisible();
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        if (!(await board.isVisible()))
+          await s
+            .window('service')
+            .getByText('留学服务')
+            .click({ timeout: 2_000 })
+            .catch(() => undefined);
+        return board.isVisible();
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   await board.getByText('个人基本信息', { exact: true }).first().click();
   await questionnaireHost(s).waitFor({ state: 'visible' });
@@ -54,7 +63,13 @@ export async function openSection(s: AppSession, menu: string, label: string, ke
   const opened = await left();
   for (let attempt = 0; attempt < 3; attempt += 1) {
     await s.page.mouse.click(60, 400);
-    const closing = await expect.poll(left, { timeout: 1_000 }).toBeGreaterThan(opened).then(() => true, () => false);
+    const closing = await expect
+      .poll(left, { timeout: 1_000 })
+      .toBeGreaterThan(opened)
+      .then(
+        () => true,
+        () => false,
+      );
     if (closing) break;
   }
   await expect.poll(left).toBeGreaterThanOrEqual(375);

@@ -89,7 +89,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   });
 
   await new Promise<void>((resolve, reject) => {
-    const deadline = setTimeout(() => reject(new Error(`server did not start:\n${lines.join('\n')}\n${errors}`)), 30_000);
+    const deadline = setTimeout(
+      () => reject(new Error(`server did not start:\n${lines.join('\n')}\n${errors}`)),
+      30_000,
+    );
     const poll = setInterval(() => {
       if (lines.some((line) => line.startsWith('学生端已启动'))) {
         clearTimeout(deadline);

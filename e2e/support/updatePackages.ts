@@ -16,20 +16,36 @@ export const BUILT_APP = process.env.E2E_APP_DIR ? process.env.E2E_APP_DIR : joi
  */
 export async function buildVersion(version: string, options: { config?: string } = {}): Promise<string> {
   const outDir = mkdtempSync(join(tmpdir(), `app-${version}-`));
-  await run(process.execPath, [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error',
-    // Its own output folder: no other build of the project can be in its way.
-    '--bypass-lock', ...(options.config ? ['--config', options.config] : [])], {
-    cwd: root,
-    // NODE_ENV as a build outside the test runner has it (the runner sets "test", which makes a development build).
-    env: { ...process.env, NODE_ENV: 'production', APP_VERSION: version, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
-    maxBuffer: 16 * 1024 * 1024,
-  });
+  await run(
+    process.execPath,
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+      // Its own output folder: no other build of the project can be in its way.
+      '--bypass-lock',
+      ...(options.config ? ['--config', options.config] : []),
+    ],
+    {
+      cwd: root,
+      // NODE_ENV as a build outside the test runner has it (the runner sets "test", which makes a development build).
+      env: { ...process.env, NODE_ENV: 'production', APP_VERSION: version, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+      maxBuffer: 16 * 1024 * 1024,
+    },
+  );
   return outDir;
 }
 
 /** Runs the package command (`npm run package -- …`) and returns what it printed. */
 export async function packageCommand(args: readonly string[]): Promise<string> {
-  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(root, 'scripts/package.ts'), ...args], { cwd: root, env: process.env });
+  const { stdout } = await run(process.execPath, ['--import', 'tsx', join(root, 'scripts/package.ts'), ...args], {
+    cwd: root,
+    env: process.env,
+  });
   return stdout;
 }
 

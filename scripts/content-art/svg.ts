@@ -21,7 +21,14 @@ export const defs = (...items: string[]): string => `<defs>${items.join('')}</de
 const escape = (text: string): string => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 
 /** A line of text in the headline font. */
-export function text(x: number, y: number, size: number, colour: string, content: string, options: { weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; spacing?: number } = {}): string {
+export function text(
+  x: number,
+  y: number,
+  size: number,
+  colour: string,
+  content: string,
+  options: { weight?: 400 | 700; anchor?: 'start' | 'middle' | 'end'; spacing?: number } = {},
+): string {
   return (
     `<text x="${x}" y="${y}" font-family="${HEADLINE_FONT}" font-size="${size}" font-weight="${options.weight ?? 700}" fill="${colour}"` +
     `${options.anchor ? ` text-anchor="${options.anchor}"` : ''}${options.spacing ? ` letter-spacing="${options.spacing}"` : ''}>${escape(content)}</text>`
@@ -29,8 +36,20 @@ export function text(x: number, y: number, size: number, colour: string, content
 }
 
 /** A rounded pill with a centred label. */
-export function pill(x: number, y: number, w: number, h: number, fill: string, label: string, size: number, colour = '#fff'): string {
-  return `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` + text(x + w / 2, y + h / 2 + size * 0.36, size, colour, label, { anchor: 'middle' });
+export function pill(
+  x: number,
+  y: number,
+  w: number,
+  h: number,
+  fill: string,
+  label: string,
+  size: number,
+  colour = '#fff',
+): string {
+  return (
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${h / 2}" fill="${fill}"/>` +
+    text(x + w / 2, y + h / 2 + size * 0.36, size, colour, label, { anchor: 'middle' })
+  );
 }
 
 /** A simple person: head, body and legs, standing at (x, y) feet, `s` tall. */
@@ -61,4 +80,5 @@ export const cloud = (x: number, y: number, s: number, opacity = 0.9): string =>
   `<g fill="#fff" opacity="${opacity}"><ellipse cx="${x}" cy="${y}" rx="${s}" ry="${s * 0.42}"/><circle cx="${x - s * 0.35}" cy="${y - s * 0.2}" r="${s * 0.35}"/><circle cx="${x + s * 0.25}" cy="${y - s * 0.3}" r="${s * 0.45}"/></g>`;
 
 /** Repeats `draw` for i = 0 … n-1. */
-export const repeat = (n: number, draw: (i: number) => string): string => Array.from({ length: n }, (_, i) => draw(i)).join('');
+export const repeat = (n: number, draw: (i: number) => string): string =>
+  Array.from({ length: n }, (_, i) => draw(i)).join('');

@@ -18,7 +18,8 @@ function importedPath(fileName, source) {
 }
 
 /** Whether an import without an ending names `target` (a module's file is imported without `.ts`). */
-const names = (imported, target) => within(imported, target) || within(`${imported}.ts`, target) || within(`${imported}/index.ts`, target);
+const names = (imported, target) =>
+  within(imported, target) || within(`${imported}.ts`, target) || within(`${imported}/index.ts`, target);
 
 export const layersPlugin = {
   rules: {
@@ -47,7 +48,9 @@ export const layersPlugin = {
       create(context) {
         const file = fromRoot(context.filename);
         const rules = (context.options[0] ?? []).filter(
-          (rule) => rule.from.some((folder) => within(file, folder)) && !(rule.except ?? []).some((folder) => within(file, folder)),
+          (rule) =>
+            rule.from.some((folder) => within(file, folder)) &&
+            !(rule.except ?? []).some((folder) => within(file, folder)),
         );
         if (rules.length === 0) return {};
         const check = (node, source) => {

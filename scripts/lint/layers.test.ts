@@ -8,8 +8,18 @@ import { layersPlugin } from './layers.js';
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const rules = [
   { from: ['app/src/runtime'], forbid: ['app/src/common'], message: 'runtime knows nothing above it' },
-  { from: ['app/src/pages'], forbid: ['app/src/pages'], allow: ['app/src/pages/registry.ts'], message: 'no page imports a page' },
-  { from: ['server/src'], except: ['server/src/seed'], forbid: ['server/src/seed'], message: 'only the seed knows the demo data' },
+  {
+    from: ['app/src/pages'],
+    forbid: ['app/src/pages'],
+    allow: ['app/src/pages/registry.ts'],
+    message: 'no page imports a page',
+  },
+  {
+    from: ['server/src'],
+    except: ['server/src/seed'],
+    forbid: ['server/src/seed'],
+    message: 'only the seed knows the demo data',
+  },
 ];
 
 function problems(file: string, code: string): string[] {

@@ -16,7 +16,12 @@ import { randomBytes } from 'node:crypto';
 import { secretBox, type SecretBox } from './crypto/secrets';
 import { fileLinkSigner } from './files/fileLinks';
 import type { LogSink, Services } from './http/action';
-import { capConnectionsPerClient, DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest, type TrustedProxies } from './http/connectionCap';
+import {
+  capConnectionsPerClient,
+  DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+  proxyPeerTest,
+  type TrustedProxies,
+} from './http/connectionCap';
 import { proxyTrust } from './http/clientAddress';
 import { registerCors } from './http/cors';
 import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
@@ -85,7 +90,11 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     frameworkErrors: frameworkErrorReplies(deps.log, now, deps.corsOrigin ? { Vary: 'Origin' } : {}),
     clientErrorHandler: clientErrorReplies(deps.log, now),
   });
-  capConnectionsPerClient(app.server, deps.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT, proxyPeerTest(deps.trustProxy));
+  capConnectionsPerClient(
+    app.server,
+    deps.maxConnectionsPerClient ?? DEFAULT_MAX_CONNECTIONS_PER_CLIENT,
+    proxyPeerTest(deps.trustProxy),
+  );
   const services: Services = {
     stores: openStores(deps.database),
     bus: deps.bus,

@@ -19,13 +19,27 @@ describe('loadConfig', () => {
   });
 
   it('reads the settings from the environment', () => {
-    const config = loadConfig({ PORT: '18080', SOCKET_PORT: '18282', HOST: '127.0.0.1', DATA_DIR: '/tmp/d', CORS_ORIGIN: 'http://a.test' });
-    expect(config).toMatchObject({ port: 18080, socketPort: 18282, host: '127.0.0.1', dataDir: '/tmp/d', corsOrigin: 'http://a.test' });
+    const config = loadConfig({
+      PORT: '18080',
+      SOCKET_PORT: '18282',
+      HOST: '127.0.0.1',
+      DATA_DIR: '/tmp/d',
+      CORS_ORIGIN: 'http://a.test',
+    });
+    expect(config).toMatchObject({
+      port: 18080,
+      socketPort: 18282,
+      host: '127.0.0.1',
+      dataDir: '/tmp/d',
+      corsOrigin: 'http://a.test',
+    });
     expect(loadConfig({ PUBLIC_URL: 'https://liuxue.example/api' }).publicUrl).toBe('https://liuxue.example/api');
     expect(loadConfig({}).publicUrl).toBeUndefined();
     expect(loadConfig({ HTTP_MAX_PER_CLIENT: '50' }).httpMaxPerClient).toBe(50);
     expect(loadConfig({ DATA_DIR: '/tmp/d' }).secretsKeyFile).toBe('/tmp/d/secrets.key');
-    expect(loadConfig({ DATA_DIR: '/tmp/d', SECRETS_KEY_FILE: '/etc/liuxue/secrets.key' }).secretsKeyFile).toBe('/etc/liuxue/secrets.key');
+    expect(loadConfig({ DATA_DIR: '/tmp/d', SECRETS_KEY_FILE: '/etc/liuxue/secrets.key' }).secretsKeyFile).toBe(
+      '/etc/liuxue/secrets.key',
+    );
   });
 
   it.each([

@@ -53,7 +53,6 @@ export type SmsGatewayKind = 'console';
 
 const SMS_GATEWAYS: readonly SmsGatewayKind[] = ['console'];
 
-
 export class ConfigError extends Error {
   override name = 'ConfigError';
 }
@@ -99,7 +98,8 @@ function trustProxySetting(env: Env): TrustedProxies {
 
 function countSetting(env: Env, name: string, fallback: number): number {
   const text = setting(env, name, String(fallback));
-  if (!/^\d+$/.test(text) || Number(text) < 1) throw new ConfigError(`${name} must be a whole number above 0, got "${text}"`);
+  if (!/^\d+$/.test(text) || Number(text) < 1)
+    throw new ConfigError(`${name} must be a whole number above 0, got "${text}"`);
   return Number(text);
 }
 
@@ -112,7 +112,14 @@ function addressSetting(env: Env, name: string): string | undefined {
   } catch {
     url = undefined;
   }
-  if (!url || !['http:', 'https:'].includes(url.protocol) || url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+  if (
+    !url ||
+    !['http:', 'https:'].includes(url.protocol) ||
+    url.search !== '' ||
+    url.hash !== '' ||
+    url.username !== '' ||
+    url.password !== ''
+  ) {
     throw new ConfigError(`${name} must be an http:// or https:// address without query, got "${text}"`);
   }
   return url.href;
@@ -121,9 +128,7 @@ function addressSetting(env: Env, name: string): string | undefined {
 export function loadConfig(env: Env = process.env): ServerConfig {
   const demoPassword = env.DEMO_PASSWORD ?? 'demo1234';
   if (passwordLengthProblem(demoPassword)) {
-    throw new ConfigError(
-      `DEMO_PASSWORD must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long`,
-    );
+    throw new ConfigError(`DEMO_PASSWORD must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long`);
   }
   const smsGateway = setting(env, 'SMS_GATEWAY', 'console');
   if (!SMS_GATEWAYS.includes(smsGateway as SmsGatewayKind)) {

@@ -42,27 +42,93 @@ const targets: Target[] = [
     })),
   ),
   ...Object.entries(portalActions).map(([name, action]) => ({ url: `/portal/app/${name}`, method: action.method })),
-  ...Object.entries(schoolPages).map(([name, action]) => ({ url: `/portal/App_School/${name}`, method: action.method })),
+  ...Object.entries(schoolPages).map(([name, action]) => ({
+    url: `/portal/App_School/${name}`,
+    method: action.method,
+  })),
 ];
 
 /** Names the actions read, so that a good share of bodies reaches past the first check. */
 const KNOWN_NAMES = [
-  'username', 'password', 'pwd', 'comfirmpwd', 'phone_yzm', 'userphone', 'name', 'token', 'myid', 'uid',
-  'getuitoken', 'phone', 'register', 'content', 'mobile', 'email', 'sex', 'wechatnumber', 'readingschool',
-  'newpassword', 'school[]', 'ver', 'id', 'sort', 'sort_id', 'tab', 'state', 'school_stu_id', 'offer_state', 'order_id',
-  'tabid', 'post_id', 'start', 'limit', 'page', 'typeid', 'year', 'search', 'country', 'school', 'degree', 'city', 'zd',
+  'username',
+  'password',
+  'pwd',
+  'comfirmpwd',
+  'phone_yzm',
+  'userphone',
+  'name',
+  'token',
+  'myid',
+  'uid',
+  'getuitoken',
+  'phone',
+  'register',
+  'content',
+  'mobile',
+  'email',
+  'sex',
+  'wechatnumber',
+  'readingschool',
+  'newpassword',
+  'school[]',
+  'ver',
+  'id',
+  'sort',
+  'sort_id',
+  'tab',
+  'state',
+  'school_stu_id',
+  'offer_state',
+  'order_id',
+  'tabid',
+  'post_id',
+  'start',
+  'limit',
+  'page',
+  'typeid',
+  'year',
+  'search',
+  'country',
+  'school',
+  'degree',
+  'city',
+  'zd',
 ] as const;
 
 /** Keys just past the integer columns' range, far past it, and past what a double holds exactly. */
 const OUT_OF_RANGE_IDS = ['2147483648', '4294967296', '99999999999999', '9007199254740993', '9'.repeat(30)];
 
 /** The names under which actions take a row's key. */
-const ID_NAMES = ['id', 'sort', 'sort_id', 'school_stu_id', 'order_id', 'tabid', 'post_id', 'major_id', 'tid', 'sort[]', 'ids[]'];
+const ID_NAMES = [
+  'id',
+  'sort',
+  'sort_id',
+  'school_stu_id',
+  'order_id',
+  'tabid',
+  'post_id',
+  'major_id',
+  'tid',
+  'sort[]',
+  'ids[]',
+];
 /** The portal's search texts. */
 const SEARCH_NAMES = ['search', 'school', 'country', 'degree', 'currentschool', 'zhuanye', 'name', 'city'];
 
 /** Escapes as a careless or hostile client writes them: broken, cut off, overlong, surrogate halves, not UTF-8. */
-const BAD_ESCAPES = ['%zz', '%4', '%', '%ff%fe', '%c0%af', '%ed%a0%80', '%e6%9d', '%00', '%0d%0a', '%e2%80%ae', '+%2B%26%3D'];
+const BAD_ESCAPES = [
+  '%zz',
+  '%4',
+  '%',
+  '%ff%fe',
+  '%c0%af',
+  '%ed%a0%80',
+  '%e6%9d',
+  '%00',
+  '%0d%0a',
+  '%e2%80%ae',
+  '+%2B%26%3D',
+];
 
 const ALPHABET = [...'abcxyz019_-.[]~!*()\'";:/\\<>{}|^`@$#?= \t\u0000\u001b\u200b\u202e李明😀\ufeff'];
 
@@ -75,14 +141,24 @@ function text(r: Random, maxLength: number): string {
 
 function value(r: Random): string {
   switch (r.int(8)) {
-    case 0: return r.pick([GRADUATE, UNDERGRADUATE]);
-    case 1: return `1${3 + r.int(7)}${String(r.int(1e9)).padStart(9, '0')}`;
-    case 2: return String(r.int(1e6)).padStart(6, '0');
-    case 3: return '';
-    case 4: return r.pick(['1', '0', '-1', '2', '1e309', 'NaN', 'null', '[]', '{}', '__proto__', 'constructor']);
-    case 5: return r.pick(OUT_OF_RANGE_IDS);
-    case 6: return r.chance(0.5) ? text(r, 80) : r.pick(['a', '学', '%', '_', '\\', '\u0000']).repeat(60_000 + r.int(100_000));
-    default: return text(r, 80);
+    case 0:
+      return r.pick([GRADUATE, UNDERGRADUATE]);
+    case 1:
+      return `1${3 + r.int(7)}${String(r.int(1e9)).padStart(9, '0')}`;
+    case 2:
+      return String(r.int(1e6)).padStart(6, '0');
+    case 3:
+      return '';
+    case 4:
+      return r.pick(['1', '0', '-1', '2', '1e309', 'NaN', 'null', '[]', '{}', '__proto__', 'constructor']);
+    case 5:
+      return r.pick(OUT_OF_RANGE_IDS);
+    case 6:
+      return r.chance(0.5)
+        ? text(r, 80)
+        : r.pick(['a', '学', '%', '_', '\\', '\u0000']).repeat(60_000 + r.int(100_000));
+    default:
+      return text(r, 80);
   }
 }
 
@@ -96,10 +172,14 @@ function part(r: Random): string {
 
 function body(r: Random, withIdentity: boolean): string | Buffer {
   switch (r.int(10)) {
-    case 0: return Buffer.from(Array.from({ length: r.int(300) }, () => r.int(256)));
-    case 1: return `${'a&'.repeat(2000 + r.int(4000))}`;
-    case 2: return '=&'.repeat(r.int(3000));
-    case 3: return '';
+    case 0:
+      return Buffer.from(Array.from({ length: r.int(300) }, () => r.int(256)));
+    case 1:
+      return `${'a&'.repeat(2000 + r.int(4000))}`;
+    case 2:
+      return '=&'.repeat(r.int(3000));
+    case 3:
+      return '';
     case 4:
     case 5:
     case 6: {
@@ -108,7 +188,11 @@ function body(r: Random, withIdentity: boolean): string | Buffer {
       // names), except to sign-in and profile actions, which could end the session.
       const parts = Array.from({ length: 1 + r.int(8) }, () => {
         const name = r.pick(r.chance(0.5) ? ID_NAMES : r.chance(0.5) ? SEARCH_NAMES : KNOWN_NAMES);
-        const sent = r.chance(0.4) ? r.pick(OUT_OF_RANGE_IDS) : r.chance(0.2) ? r.pick(['%', '_', 'a', '学']).repeat(60_000) : value(r);
+        const sent = r.chance(0.4)
+          ? r.pick(OUT_OF_RANGE_IDS)
+          : r.chance(0.2)
+            ? r.pick(['%', '_', 'a', '学']).repeat(60_000)
+            : value(r);
         return `${encodeURIComponent(name)}=${encodeURIComponent(sent)}`;
       });
       const who = r.pick(signedIn);
@@ -140,7 +224,9 @@ type Method = 'GET' | 'POST' | 'HEAD' | 'PUT' | 'DELETE' | 'OPTIONS';
 
 function request(r: Random) {
   const target = r.pick(targets);
-  const method: Method = r.chance(0.8) ? target.method : r.pick(['GET', 'POST', 'HEAD', 'PUT', 'DELETE', 'OPTIONS'] as const);
+  const method: Method = r.chance(0.8)
+    ? target.method
+    : r.pick(['GET', 'POST', 'HEAD', 'PUT', 'DELETE', 'OPTIONS'] as const);
   let url = target.url;
   if (r.chance(0.2)) url += `&${Array.from({ length: 1 + r.int(4) }, () => part(r)).join('&')}`;
   if (r.chance(0.02)) url = `${url.replace('?', r.pick(BAD_ESCAPES))}`;
@@ -163,13 +249,18 @@ let h: Harness;
 const signedIn: SignedIn[] = [];
 beforeAll(async () => {
   h = await createHarness({ staffPassword: STAFF_PASSWORD });
-  await seedDemoData(h.stores, { graduatePhone: GRADUATE, undergraduatePhone: UNDERGRADUATE, password: 'demo1234' }, h.clock.now());
+  await seedDemoData(
+    h.stores,
+    { graduatePhone: GRADUATE, undergraduatePhone: UNDERGRADUATE, password: 'demo1234' },
+    h.clock.now(),
+  );
   await h.registerStudent(FUZZ_STUDENT);
   signedIn.push(await h.signIn(FUZZ_STUDENT));
 });
 afterAll(() => h.close());
 
-const demoRows = () => h.db.selectFrom('students').selectAll().where('phone', 'in', [GRADUATE, UNDERGRADUATE]).orderBy('phone').execute();
+const demoRows = () =>
+  h.db.selectFrom('students').selectAll().where('phone', 'in', [GRADUATE, UNDERGRADUATE]).orderBy('phone').execute();
 
 describe('fuzzing every action with malformed requests', () => {
   it(`answers ${REQUESTS} seeded requests without a 500 or a leak, and leaves the demo students as they were`, async () => {
@@ -184,7 +275,9 @@ describe('fuzzing every action with malformed requests', () => {
       const reply = await h.app.inject(sent);
       statuses.set(reply.statusCode, (statuses.get(reply.statusCode) ?? 0) + 1);
       if (reply.statusCode >= 500 || LEAK.test(reply.body)) {
-        throw new Error(`request ${i} (${sent.method} ${sent.url.slice(0, 120)}) got ${reply.statusCode}: ${reply.body.slice(0, 300)}`);
+        throw new Error(
+          `request ${i} (${sent.method} ${sent.url.slice(0, 120)}) got ${reply.statusCode}: ${reply.body.slice(0, 300)}`,
+        );
       }
       h.clock.advance(1_000);
     }
@@ -223,16 +316,30 @@ describe('values that reach the database', () => {
     h.errorLog.length = 0;
     const me = await h.signIn(GRADUATE, 'demo1234');
     const identity = `myid=${me.id}&uid=${me.id}&token=${me.token}`;
-    const gettask = await h.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=Language&a=gettask&${identity}&order_id=${far}` });
+    const gettask = await h.app.inject({
+      method: 'GET',
+      url: `/admin.php?m=Home&c=Language&a=gettask&${identity}&order_id=${far}`,
+    });
     expect(gettask.statusCode).toBe(200);
     expect(gettask.json()).toMatchObject({ returntype: 'error' });
-    const file = await h.app.inject({ method: 'GET', url: `/material-files/${far}/a.pdf?token=${me.token}&uid=${me.id}` });
+    const file = await h.app.inject({
+      method: 'GET',
+      url: `/material-files/${far}/a.pdf?token=${me.token}&uid=${me.id}`,
+    });
     expect(file.statusCode).toBe(404);
 
-    const staff = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: STAFF_PASSWORD } });
+    const staff = await h.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { password: STAFF_PASSWORD },
+    });
     const authorization = `Bearer ${(staff.json() as { token: string }).token}`;
     for (const area of ['applications', 'language', 'offers', 'service']) {
-      const reply = await h.app.inject({ method: 'GET', url: `/console/api/${area}/students/${far}`, headers: { authorization } });
+      const reply = await h.app.inject({
+        method: 'GET',
+        url: `/console/api/${area}/students/${far}`,
+        headers: { authorization },
+      });
       expect(reply.statusCode, area).toBeLessThan(500);
     }
 

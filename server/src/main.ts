@@ -94,24 +94,25 @@ async function start(config: ServerConfig): Promise<void> {
     });
     closers.push(() => server.close());
     await server.listen({ port: config.port, host: config.host });
-    const socket = await startChatService({
-      port: config.socketPort,
-      host: config.host,
-      corsOrigin: config.corsOrigin,
-      trustProxy: config.trustProxy,
-      maxPerAddress: config.socketMaxPerClient,
-      maxConnections: config.socketMaxConnections,
-      maxPushConnections: config.socketMaxPushConnections,
-      log: warn,
-    }, { bus, stores: openStores(database), now: () => Date.now(), log: warn });
+    const socket = await startChatService(
+      {
+        port: config.socketPort,
+        host: config.host,
+        corsOrigin: config.corsOrigin,
+        trustProxy: config.trustProxy,
+        maxPerAddress: config.socketMaxPerClient,
+        maxConnections: config.socketMaxConnections,
+        maxPushConnections: config.socketMaxPushConnections,
+        log: warn,
+      },
+      { bus, stores: openStores(database), now: () => Date.now(), log: warn },
+    );
     closers.push(() => socket.close());
 
     if (!appPresent) warn(`未找到已构建的学生端 (${config.appDir})，只提供接口；请先运行 npm run build`);
   } catch (error) {
     warn(
-      error instanceof MigrationError
-        ? `数据库无法使用: ${describeError(error)}`
-        : `启动失败: ${describeError(error)}`,
+      error instanceof MigrationError ? `数据库无法使用: ${describeError(error)}` : `启动失败: ${describeError(error)}`,
     );
     await stop(1);
     return;

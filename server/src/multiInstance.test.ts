@@ -16,7 +16,11 @@ interface Instance {
 }
 
 /** One server instance as `main` builds it, on its own connection pool, its own bus and its own port. */
-async function startInstance(database: Database, testDb: TestDatabase, sms: ReturnType<typeof capturingGateway>): Promise<Instance> {
+async function startInstance(
+  database: Database,
+  testDb: TestDatabase,
+  sms: ReturnType<typeof capturingGateway>,
+): Promise<Instance> {
   const bus = await openBus(database);
   const app = buildServer({
     database,
@@ -61,7 +65,10 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL', (
 
   it('signs a student in through B who registered through A, and B accepts the token A issued', async () => {
     const phone = '13900000101';
-    expect(await post(a, 'Alysms', 'sendmsg', { phone, register: '1', getuitoken: 'p' })).toEqual({ code: 1, msg: '发送成功' });
+    expect(await post(a, 'Alysms', 'sendmsg', { phone, register: '1', getuitoken: 'p' })).toEqual({
+      code: 1,
+      msg: '发送成功',
+    });
     const registered = await post(a, 'Public', 'register', {
       name: '周一',
       userphone: phone,
@@ -74,14 +81,19 @@ describe.runIf(testEngine() === 'postgres')('two instances on one PostgreSQL', (
     const login = await post(b, 'Public', 'login', { username: phone, password: 'maple-tree-7', getuitoken: 'p' });
     expect(login).toMatchObject({ returntype: 'success', info: { name: '周一' } });
     const { id, token } = login.info as { id: string; token: string };
-    expect(await post(a, 'My', 'getMyInfo', { myid: id, token })).toMatchObject({ returntype: 'success', info: { name: '周一' } });
+    expect(await post(a, 'My', 'getMyInfo', { myid: id, token })).toMatchObject({
+      returntype: 'success',
+      info: { name: '周一' },
+    });
   });
 
   it('holds the SMS resend interval across A and B when both are asked at once', async () => {
     const phone = '13900000102';
     const before = sms.sent.length;
     const replies = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => post(i % 2 ? b : a, 'Alysms', 'sendmsg', { phone, register: '1', getuitoken: 'p' })),
+      Array.from({ length: 8 }, (_, i) =>
+        post(i % 2 ? b : a, 'Alysms', 'sendmsg', { phone, register: '1', getuitoken: 'p' }),
+      ),
     );
     expect(replies.filter((reply) => reply.code === 1)).toHaveLength(1);
     expect(replies.filter((reply) => reply.code === 0).map((reply) => reply.msg)).toEqual(

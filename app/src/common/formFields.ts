@@ -65,5 +65,7 @@ export function fillFields<N extends string>(
 
 /** A copy of the values, each trimmed. */
 export function trimmedValues<N extends string>(values: FieldValues<N>): FieldValues<N> {
-  return Object.fromEntries(Object.entries<string>(values).map(([name, value]) => [name, value.trim()])) as FieldValues<N>;
+  return Object.fromEntries(
+    Object.entries<string>(values).map(([name, value]) => [name, value.trim()]),
+  ) as FieldValues<N>;
 }

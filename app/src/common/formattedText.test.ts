@@ -27,7 +27,9 @@ describe('formatted text', () => {
 
   it('shows markup as plain text where the sanitizer cannot run, never passing it through', () => {
     purifier.isSupported = false;
-    expect(formatted(`<img src=x onerror="alert('1')"> & more`)).toBe('&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt; &amp; more');
+    expect(formatted(`<img src=x onerror="alert('1')"> & more`)).toBe(
+      '&lt;img src=x onerror=&quot;alert(&#39;1&#39;)&quot;&gt; &amp; more',
+    );
     expect(purifier.sanitize).not.toHaveBeenCalled();
   });
 });

@@ -3,7 +3,13 @@ import DOMPurify from 'dompurify';
 /** The one sanitizer setting for formatted text: links may name the window they open in. */
 const SANITIZE_OPTIONS = { ADD_ATTR: ['target'] };
 
-const MARKUP_CHARACTERS: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+const MARKUP_CHARACTERS: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
 
 /** The text as HTML that shows it as it stands: no tag in it is read as markup. */
 const asPlainText = (text: string): string => text.replace(/[&<>"']/g, (c) => MARKUP_CHARACTERS[c]);

@@ -25,8 +25,10 @@ beforeEach(() => {
   activities = [];
   newsRows = [];
   post.mockImplementation(async (url, pairs) => {
-    if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '资讯' && field(pairs, 'rec') !== 1) return { returntype: 'success', info: newsRows };
-    if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '指导' && field(pairs, 'rec') === 0) return { returntype: 'success', info: guideRows };
+    if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '资讯' && field(pairs, 'rec') !== 1)
+      return { returntype: 'success', info: newsRows };
+    if (url === GET_ALL_INFORMATION && field(pairs, 'category') === '指导' && field(pairs, 'rec') === 0)
+      return { returntype: 'success', info: guideRows };
     if (url === APPLY_GET_URL) return { returntype: 'success', info: activities };
     if (url === portal('app/allschoolpm')) return { returntype: 'success', info: { schoollist: [] } };
     return { returntype: 'success', info: [] };
@@ -52,8 +54,21 @@ describe('news tab', () => {
     expect(view.find('.country-name').text()).toBe('日本');
     expect(view.find('.news-header .title').text()).toBe('签证');
     expect(calls(GET_ALL_INFORMATION)).toEqual([
-      [['rec', 1], ['country', '日本'], ['search', '签证'], ['category', '资讯'], ['attr', 'no_sh']],
-      [['rec', 0], ['country', '日本'], ['search', '签证'], ['post_id', 0], ['category', '资讯'], ['attr', 'no_sh']],
+      [
+        ['rec', 1],
+        ['country', '日本'],
+        ['search', '签证'],
+        ['category', '资讯'],
+        ['attr', 'no_sh'],
+      ],
+      [
+        ['rec', 0],
+        ['country', '日本'],
+        ['search', '签证'],
+        ['post_id', 0],
+        ['category', '资讯'],
+        ['attr', 'no_sh'],
+      ],
     ]);
   });
 
@@ -69,7 +84,11 @@ describe('more "动态" rows', () => {
     vi.useFakeTimers();
     newsRows = [{ id: 55 }, { id: 56 }, { id: 57 }];
     const view = await show();
-    newsRows = [{ id: 60, post_title: '甲' }, { id: 61, post_title: '乙' }, { id: 62, post_title: '丙' }];
+    newsRows = [
+      { id: 60, post_title: '甲' },
+      { id: 61, post_title: '乙' },
+      { id: 62, post_title: '丙' },
+    ];
     const more = () => calls(GET_ALL_INFORMATION).filter((pairs) => pairs[0][0] === 'country');
     const area = view.find('[data-page="动态"]');
 
@@ -82,7 +101,15 @@ describe('more "动态" rows', () => {
     let answer: (reply: unknown) => void = () => undefined;
     post.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     await vi.advanceTimersByTimeAsync(1);
-    expect(more()).toEqual([[['country', '美国'], ['search', ''], ['post_id', 57], ['category', '资讯'], ['attr', 'no_sh']]]);
+    expect(more()).toEqual([
+      [
+        ['country', '美国'],
+        ['search', ''],
+        ['post_id', 57],
+        ['category', '资讯'],
+        ['attr', 'no_sh'],
+      ],
+    ]);
     expect(area.find('.pull-up-indicator').exists()).toBe(false);
 
     answer({ returntype: 'success', info: newsRows });

@@ -11,7 +11,10 @@ vi.mock('../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;
-const cases = (n: number) => ({ returntype: 'success', info: Array.from({ length: n }, (_, i) => ({ id: 100 + i, last_name: `姓${i}`, attr: [{ GPA: '3.5' }] })) });
+const cases = (n: number) => ({
+  returntype: 'success',
+  info: Array.from({ length: n }, (_, i) => ({ id: 100 + i, last_name: `姓${i}`, attr: [{ GPA: '3.5' }] })),
+});
 
 /** Answers each portal path from `replies`; anything else gets a failure. */
 function answer(replies: Record<string, unknown>): void {
@@ -45,8 +48,20 @@ describe('home tab', () => {
     await show();
     expect(post.mock.calls.map(([url, pairs]) => [url, pairs])).toEqual([
       [GET_REC_OFFER, []],
-      [GET_REC_INFORMATION, [['rec', 1], ['category', '资讯']]],
-      [GET_ALL_INFORMATION, [['post_id', 0], ['category', '资讯']]],
+      [
+        GET_REC_INFORMATION,
+        [
+          ['rec', 1],
+          ['category', '资讯'],
+        ],
+      ],
+      [
+        GET_ALL_INFORMATION,
+        [
+          ['post_id', 0],
+          ['category', '资讯'],
+        ],
+      ],
       [GET_HOMEPAGEAPPLY, [['type_id', 3]]],
     ]);
   });
@@ -58,11 +73,18 @@ describe('home tab', () => {
     expect(view.findAll('.article-card')).toHaveLength(1);
     expect(view.findAll('.article-row')).toHaveLength(1);
     // Placeholders have no title, so they are not offered as links (a link needs a name).
-    expect(view.findAll('[role="link"]').map((link) => link.classes())).toEqual([['banner', 'banner--top'], ['banner', 'banner--middle'], ['banner', 'banner--bottom']]);
+    expect(view.findAll('[role="link"]').map((link) => link.classes())).toEqual([
+      ['banner', 'banner--top'],
+      ['banner', 'banner--middle'],
+      ['banner', 'banner--bottom'],
+    ]);
   });
 
   it('shows default pictures for articles without one', async () => {
-    answer({ [GET_ALL_INFORMATION]: { returntype: 'success', info: [{ id: 1, post_title: '无图' }] }, [GET_REC_INFORMATION]: { returntype: 'success', info: [{ id: 2 }] } });
+    answer({
+      [GET_ALL_INFORMATION]: { returntype: 'success', info: [{ id: 1, post_title: '无图' }] },
+      [GET_REC_INFORMATION]: { returntype: 'success', info: [{ id: 2 }] },
+    });
     const view = await show();
     expect(view.find('.article-row img').attributes('src')).toMatch(/images\/noxinwen\.jpg$/);
     expect(view.find('.article-card img').attributes('src')).toMatch(/images\/noxinwenbig\.png$/);
@@ -100,7 +122,9 @@ describe('home tab', () => {
     const slotOf = (id: number) => view.findAll('.case-card')[id - 100].attributes('data-slot');
     expect([100, 101, 102].map(slotOf)).toEqual(['main', 'right', 'left']);
     await view.findAll('.case-card')[1].trigger('click');
-    expect(windows.open).toHaveBeenCalledWith(expect.anything(), 'anli/case-list', 'anli/case-list', { extras: { post_id: 101 } });
+    expect(windows.open).toHaveBeenCalledWith(expect.anything(), 'anli/case-list', 'anli/case-list', {
+      extras: { post_id: 101 },
+    });
 
     const strip = view.find('.case-carousel');
     const swipe = async (dx: number, dy: number) => {

@@ -36,7 +36,6 @@ const section: SectionDescription = {
   toast: 'long',
 };
 
-
 it('typed and picked answers of plain rows and group rows reach the save, a picked region with its three names', async () => {
   post.mockResolvedValue({ returntype: 'success', info: { jobs: [{ company: '甲', kind: '全职' }] } });
   const view = await show(SectionScreen, { section });

@@ -23,7 +23,13 @@ const fixture: SectionDescription = {
     date('since', '日期'),
     yesno('boarding', '住校'),
     multiline('story', '经历'),
-    group({ key: 'jobs', addLabel: '添加', adding: 'addJob', from: 'jobs', rows: [text('company[]', '单位'), multiline('duty[]', '职责')] }),
+    group({
+      key: 'jobs',
+      addLabel: '添加',
+      adding: 'addJob',
+      from: 'jobs',
+      rows: [text('company[]', '单位'), multiline('duty[]', '职责')],
+    }),
   ],
   load: { url: 'load-limits' },
   save: { url: 'save-limits', style: 'form' },
@@ -37,7 +43,6 @@ async function show(section: SectionDescription, info: Record<string, unknown> =
 
 const maxLengthOf = (screen: VueWrapper, name: string): string | undefined =>
   screen.find(`[name="${name}"]`).attributes('maxlength');
-
 
 describe('answer lengths', () => {
   it('limit what can be typed to what the server keeps: 200 on one line, 10,000 in a long answer, none on pickers', async () => {

@@ -1,7 +1,8 @@
 import type { Directive } from 'vue';
 
 /** Browsers that size a text area to its content from CSS alone (`field-sizing: content`). */
-const sizedByCss = (): boolean => typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
+const sizedByCss = (): boolean =>
+  typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('field-sizing', 'content');
 
 /** Fits a text area's height to its text, never below the rows it was given; skipped while it is not laid out. */
 export function fit(area: HTMLTextAreaElement): void {

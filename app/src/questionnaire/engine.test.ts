@@ -1,5 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { addGroup, applyLoad, checkMessage, initialState, isShown, removeGroup, saveBody, type SectionState } from './engine';
+import {
+  addGroup,
+  applyLoad,
+  checkMessage,
+  initialState,
+  isShown,
+  removeGroup,
+  saveBody,
+  type SectionState,
+} from './engine';
 import { date, group, hidden, list, masked, preset, regionWithNames, text } from './rows';
 import type { SectionDescription } from './types';
 
@@ -11,7 +20,15 @@ const SECTION: SectionDescription = {
   items: [
     text('school', '学校', { from: 'high.school_name' }),
     preset('test_name', 'TOEFL', 'toefl', { from: 'toefl.test_name' }),
-    list('sex', '性别', ['男', '女'], { codes: { pairs: [['男', '1'], ['女', '2']], otherwise: '0' } }),
+    list('sex', '性别', ['男', '女'], {
+      codes: {
+        pairs: [
+          ['男', '1'],
+          ['女', '2'],
+        ],
+        otherwise: '0',
+      },
+    }),
     ...regionWithNames('school_adress', '学校地址', ['p', 'c', 'a'], 'high'),
     text('account', 'Username', { from: 'toefl.uname_pass', shownWith: 'terms' }),
     group({
@@ -48,12 +65,29 @@ const loaded = (info: unknown): SectionState => {
 describe('section engine', () => {
   it('loads paths, joined regions, coded choices and group lists given as JSON text or arrays', () => {
     const state = loaded({
-      high: { school_name: '二中', p: 'x', province: '浙江省', city: '杭州市', area: '滨江区', start_term: JSON.stringify([{ start_term: '物理', time: '2026-09-01' }, { start_term: '化学' }]) },
+      high: {
+        school_name: '二中',
+        p: 'x',
+        province: '浙江省',
+        city: '杭州市',
+        area: '滨江区',
+        start_term: JSON.stringify([{ start_term: '物理', time: '2026-09-01' }, { start_term: '化学' }]),
+      },
       sex: '2',
       learn: [{ id: 5, pwd: 's3cret' }],
     });
-    expect(state.values).toMatchObject({ school: '二中', test_name: 'toefl', sex: '女', school_adress: '浙江省杭州市滨江区', p: '浙江省', a: '滨江区' });
-    expect(state.groups.terms.map((g) => g.values)).toEqual([{ 'term[]': '物理', 'term_time[]': '2026-09-01' }, { 'term[]': '化学', 'term_time[]': '' }]);
+    expect(state.values).toMatchObject({
+      school: '二中',
+      test_name: 'toefl',
+      sex: '女',
+      school_adress: '浙江省杭州市滨江区',
+      p: '浙江省',
+      a: '滨江区',
+    });
+    expect(state.groups.terms.map((g) => g.values)).toEqual([
+      { 'term[]': '物理', 'term_time[]': '2026-09-01' },
+      { 'term[]': '化学', 'term_time[]': '' },
+    ]);
     expect(state.groups.learn.map((g) => g.values)).toEqual([{ 'pwd[]': 's3cret', 'ids[]': '5' }]);
   });
 
@@ -73,9 +107,22 @@ describe('section engine', () => {
     addGroup(SECTION, state, 'learn');
     state.groups.terms[0].values['term[]'] = '生物';
     expect(saveBody(SECTION, state)).toEqual([
-      ['myid', '7'], ['token', 'tok'], ['school', ''], ['test_name', 'toefl'], ['sex', '1'], ['school_adress', ''],
-      ['p', ''], ['c', ''], ['a', ''], ['account', ''], ['term[]', '生物'], ['term_time[]', ''],
-      ['pwd[]', ''], ['ids[]', '5'], ['pwd[]', ''], ['ids[]', ''],
+      ['myid', '7'],
+      ['token', 'tok'],
+      ['school', ''],
+      ['test_name', 'toefl'],
+      ['sex', '1'],
+      ['school_adress', ''],
+      ['p', ''],
+      ['c', ''],
+      ['a', ''],
+      ['account', ''],
+      ['term[]', '生物'],
+      ['term_time[]', ''],
+      ['pwd[]', ''],
+      ['ids[]', '5'],
+      ['pwd[]', ''],
+      ['ids[]', ''],
     ]);
   });
 
@@ -88,7 +135,13 @@ describe('section engine', () => {
     const state = initialState(fields, ME);
     state.values.school_type_high = '二中';
     state.values.sex = '?';
-    expect(saveBody(fields, state)).toEqual([['myid', '7'], ['token', 'tok'], ['high_school_name', '二中'], ['sex', '0'], ['a', '']]);
+    expect(saveBody(fields, state)).toEqual([
+      ['myid', '7'],
+      ['token', 'tok'],
+      ['high_school_name', '二中'],
+      ['sex', '0'],
+      ['a', ''],
+    ]);
 
     addGroup(SECTION, state, 'learn');
     addGroup(SECTION, state, 'learn');

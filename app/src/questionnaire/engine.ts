@@ -20,8 +20,10 @@ let lastUid = 0;
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-export const rowsOf = (items: readonly SectionItem[]): RowItem[] => items.filter((item): item is RowItem => item.type === 'row');
-export const groupsOf = (items: readonly SectionItem[]): GroupItem[] => items.filter((item): item is GroupItem => item.type === 'group');
+export const rowsOf = (items: readonly SectionItem[]): RowItem[] =>
+  items.filter((item): item is RowItem => item.type === 'row');
+export const groupsOf = (items: readonly SectionItem[]): GroupItem[] =>
+  items.filter((item): item is GroupItem => item.type === 'group');
 
 /** A JSON text read as its value on the way along a path; one that cannot be read gives nothing. */
 function throughJsonText(value: unknown): unknown {
@@ -61,7 +63,8 @@ export function initialState(section: SectionDescription, identity: { uid: strin
 
 function newInstance(group: GroupItem, loaded: boolean, source: Record<string, unknown> = {}): GroupInstance {
   const values: Record<string, string> = {};
-  for (const row of group.rows) values[row.name] = readRow(row, source, row.name.replace(/\[\]$/, '')) ?? row.preset ?? '';
+  for (const row of group.rows)
+    values[row.name] = readRow(row, source, row.name.replace(/\[\]$/, '')) ?? row.preset ?? '';
   return { uid: ++lastUid, loaded, values };
 }
 
@@ -147,7 +150,8 @@ export function saveBody(section: SectionDescription, state: SectionState): Form
   for (const item of section.items) {
     if (item.type === 'row') pairs.push([item.sentAs ?? item.name, encoded(item, state.values[item.name] ?? '')]);
     if (item.type === 'group') {
-      for (const instance of state.groups[item.key]) for (const row of item.rows) pairs.push([row.name, instance.values[row.name] ?? '']);
+      for (const instance of state.groups[item.key])
+        for (const row of item.rows) pairs.push([row.name, instance.values[row.name] ?? '']);
     }
   }
   return pairs;
@@ -160,8 +164,12 @@ export function checkMessage(section: SectionDescription, state: SectionState): 
 }
 
 /** Whether a successful save should be followed by a reload, so that new groups take their keys. */
-export const reloadsAfterSave = (section: SectionDescription): boolean => groupsOf(section.items).some((group) => group.keyRow !== undefined);
+export const reloadsAfterSave = (section: SectionDescription): boolean =>
+  groupsOf(section.items).some((group) => group.keyRow !== undefined);
 
 /** A fingerprint of what the student has entered, to tell unsaved edits. */
 export const snapshot = (state: SectionState): string =>
-  JSON.stringify([state.values, Object.entries(state.groups).map(([key, list]) => [key, list.map((instance) => instance.values)])]);
+  JSON.stringify([
+    state.values,
+    Object.entries(state.groups).map(([key, list]) => [key, list.map((instance) => instance.values)]),
+  ]);

@@ -38,7 +38,8 @@ function createSection(key: string, visible: boolean): { view: VueWrapper; windo
   return { view, window };
 }
 
-const schoolOf = (view: VueWrapper): string | undefined => view.find<HTMLInputElement>('input[name="school"]').element?.value;
+const schoolOf = (view: VueWrapper): string | undefined =>
+  view.find<HTMLInputElement>('input[name="school"]').element?.value;
 const runIdlePeriod = async (): Promise<void> => {
   idleCalls.shift()?.();
   await flushPromises();
@@ -64,7 +65,14 @@ describe('sections created hidden', () => {
     post.mockResolvedValueOnce({ returntype: 'success', info: { school: '二中' } });
     const { view, window } = createSection('a', false);
     await flushPromises();
-    expect(post).toHaveBeenCalledExactlyOnceWith('load-a', [['myid', '21'], ['token', 'tok']], expect.anything());
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      'load-a',
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      expect.anything(),
+    );
     expect(view.find('form').exists()).toBe(false);
 
     window.visible = true;

@@ -5,7 +5,18 @@ import { completionMarks, GRADUATE, sectionsOf, sectionToShow, trackOf, UNDERGRA
 
 const windowNamed = (id: string): AppWindow => {
   const controller = new AbortController();
-  return { id, path: id, extras: {}, opener: null, parent: null, placement: null, children: [], visible: true, closed: false, signal: controller.signal };
+  return {
+    id,
+    path: id,
+    extras: {},
+    opener: null,
+    parent: null,
+    placement: null,
+    children: [],
+    visible: true,
+    closed: false,
+    signal: controller.signal,
+  };
 };
 
 describe('tracks', () => {
@@ -30,11 +41,22 @@ describe('tracks', () => {
     ['personal/unknown', 'personal/b_personal1'],
     [3, 'personal/b_personal1'],
   ])('showSection(%j) shows %s', (key, shown) => {
-    expect(sectionToShow(sectionsOf(UNDERGRADUATE).map((entry) => entry.key), key)).toBe(shown);
+    expect(
+      sectionToShow(
+        sectionsOf(UNDERGRADUATE).map((entry) => entry.key),
+        key,
+      ),
+    ).toBe(shown);
   });
 
   it('marks entries by the screen names of the isFinish members: 1 or "1" done, others not, absent unmarked', () => {
-    const marks = completionMarks(UNDERGRADUATE, { b_personal1: '1', b_personal2: 1, b_personal3: 2, personal10: 0, personal1: 1 });
+    const marks = completionMarks(UNDERGRADUATE, {
+      b_personal1: '1',
+      b_personal2: 1,
+      b_personal3: 2,
+      personal10: 0,
+      personal1: 1,
+    });
     expect([...marks]).toEqual([
       ['personal/b_personal1', true],
       ['personal/b_personal2', true],

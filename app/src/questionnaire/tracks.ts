@@ -98,7 +98,11 @@ export const UNDERGRADUATE: Track = {
     },
     {
       title: '推荐人信息表',
-      entries: [entry('b_recommend1', '第一推荐人'), entry('b_recommend2', '第二推荐人'), entry('b_recommend3', '第三推荐人')],
+      entries: [
+        entry('b_recommend1', '第一推荐人'),
+        entry('b_recommend2', '第二推荐人'),
+        entry('b_recommend3', '第三推荐人'),
+      ],
     },
   ],
 };

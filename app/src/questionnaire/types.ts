@@ -94,7 +94,8 @@ export interface GroupItem {
 
 export type SectionItem = RowItem | NoteItem | HeadingItem | GroupItem;
 
-export type LoadExtra = { readonly name: string; readonly value: string } | { readonly name: string; readonly fromStore: 'productname' };
+export type LoadExtra =
+  { readonly name: string; readonly value: string } | { readonly name: string; readonly fromStore: 'productname' };
 
 export type SaveStyle =
   /** Exactly these fields, by the names they are sent as, in this order. */

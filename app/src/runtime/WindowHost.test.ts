@@ -17,14 +17,22 @@ const CounterPage = defineComponent({
     const clicks = ref(0);
     onUnmounted(() => unmounted.push(win.id));
     return () =>
-      h('button', { class: 'counter', onClick: () => clicks.value++ }, `${win.id}:${String(win.extras.label ?? '')}:${clicks.value}`);
+      h(
+        'button',
+        { class: 'counter', onClick: () => clicks.value++ },
+        `${win.id}:${String(win.extras.label ?? '')}:${clicks.value}`,
+      );
   },
 });
 const NotFoundPage = defineComponent({ render: () => h('p', { class: 'not-found' }, 'Page Not Found') });
 
 const known = new Set(['index', 'shouye', 'news', 'zixun/detail']);
 const loaders = (path: string) =>
-  known.has(path) ? () => Promise.resolve<Component>(CounterPage) : path === 'error/error' ? () => Promise.resolve<Component>(NotFoundPage) : null;
+  known.has(path)
+    ? () => Promise.resolve<Component>(CounterPage)
+    : path === 'error/error'
+      ? () => Promise.resolve<Component>(NotFoundPage)
+      : null;
 
 async function host() {
   const manager = new BrowserWindowManager();
@@ -117,7 +125,11 @@ describe('WindowHost', () => {
     const tapped: string[] = [];
     manager.setMask(index, { opacity: 0.4, fadeMs: 150, onTap: () => tapped.push('mask') });
     await flushPromises();
-    expect([layer(menu)?.style.width, layer(menu)?.style.left, layer(menu)?.style.transform]).toEqual(['60%', 'auto', 'translateX(100cqw)']);
+    expect([layer(menu)?.style.width, layer(menu)?.style.left, layer(menu)?.style.transform]).toEqual([
+      '60%',
+      'auto',
+      'translateX(100cqw)',
+    ]);
 
     const mask = layer(index)?.querySelector<HTMLElement>(':scope > .runtime-mask');
     expect(mask?.style.backgroundColor).toMatch(/rgba\(0, 0, 0, 0?\.4\)/);

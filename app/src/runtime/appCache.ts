@@ -2,7 +2,6 @@ import type { PrivateFileStore } from './privateFiles';
 import { INSTALLED_RESOURCES_PREFIX } from './installedResources';
 import type { Cache } from './types';
 
-
 const isKept = (name: string): boolean => !name.startsWith(INSTALLED_RESOURCES_PREFIX);
 
 /** The browser's Cache Storage where the page may use it (secure contexts only). */
@@ -37,7 +36,9 @@ export function createAppCache(
       const storage = cacheStorage();
       await Promise.all([
         files.clear(),
-        storage ? storage.keys().then((names) => Promise.all(names.filter(isKept).map((name) => storage.delete(name)))) : null,
+        storage
+          ? storage.keys().then((names) => Promise.all(names.filter(isKept).map((name) => storage.delete(name))))
+          : null,
       ]);
     },
   };

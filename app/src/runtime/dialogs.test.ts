@@ -14,7 +14,9 @@ const vant = vi.hoisted(() => {
     return toast;
   };
   const open = (options: Record<string, unknown>) =>
-    new Promise<void>((resolve, reject) => dialogs.push({ options, resolve, reject: () => reject(new Error('cancel')) }));
+    new Promise<void>((resolve, reject) =>
+      dialogs.push({ options, resolve, reject: () => reject(new Error('cancel')) }),
+    );
   return {
     toasts,
     dialogs,
@@ -72,7 +74,11 @@ describe('waiting indicators and toasts', () => {
     expect(vant.toasts.map((t) => t.options.message)).toEqual(['网络连接失败，请重试']);
     dialogs.toast('保存成功');
     dialogs.toast('网络连接失败，请重试');
-    expect(vant.toasts.map((t) => t.options.message)).toEqual(['网络连接失败，请重试', '保存成功', '网络连接失败，请重试']);
+    expect(vant.toasts.map((t) => t.options.message)).toEqual([
+      '网络连接失败，请重试',
+      '保存成功',
+      '网络连接失败，请重试',
+    ]);
     (vant.toasts[2].options.onClose as () => void)();
     dialogs.toast('网络连接失败，请重试');
     expect(vant.toasts).toHaveLength(4);

@@ -69,7 +69,12 @@ export const dialogs: Dialogs = {
     allowSeveralToasts();
     // A clear veil over the screen takes the taps while the indicator is up. (Vant's own way, a class on
     // the body with a rule for every element, restyles the whole page each time an indicator opens or closes.)
-    const indicator = showLoadingToast({ message: text ?? '', duration: 0, overlay: true, overlayClass: 'waiting-veil' });
+    const indicator = showLoadingToast({
+      message: text ?? '',
+      duration: 0,
+      overlay: true,
+      overlayClass: 'waiting-veil',
+    });
     openWaiting.add(indicator);
     return {
       close() {

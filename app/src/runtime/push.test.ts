@@ -6,7 +6,15 @@ vi.mock('./device', () => ({ device: { pushClientId: () => 'abc123' } }));
 
 const opened: Array<MessageSocket & { url: string; sent: string[] }> = [];
 sockets.useFactory((url) => {
-  const socket = { url, sent: [] as string[], onopen: null, onmessage: null, onclose: null, send: (data: string) => socket.sent.push(data), close: () => undefined };
+  const socket = {
+    url,
+    sent: [] as string[],
+    onopen: null,
+    onmessage: null,
+    onclose: null,
+    send: (data: string) => socket.sent.push(data),
+    close: () => undefined,
+  };
   opened.push(socket);
   return socket;
 });

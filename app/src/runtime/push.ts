@@ -62,7 +62,9 @@ export const push = {
     if (channel) return;
     let attempt = 0;
     const open = (): void => {
-      const socket = sockets.open(`${socketUrl.replace(/\/$/, '')}/push?cid=${encodeURIComponent(device.pushClientId())}`);
+      const socket = sockets.open(
+        `${socketUrl.replace(/\/$/, '')}/push?cid=${encodeURIComponent(device.pushClientId())}`,
+      );
       channel = socket;
       socket.onopen = () => {
         attempt = 0;

@@ -6,7 +6,11 @@ export interface AreaList {
   readonly county_list: Readonly<Record<string, string>>;
 }
 
-function codeNamed(list: Readonly<Record<string, string>>, prefix: string, name: string | undefined): string | undefined {
+function codeNamed(
+  list: Readonly<Record<string, string>>,
+  prefix: string,
+  name: string | undefined,
+): string | undefined {
   if (!name) return undefined;
   return Object.keys(list).find((code) => code.startsWith(prefix) && list[code] === name);
 }

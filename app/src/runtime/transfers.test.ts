@@ -26,7 +26,8 @@ describe('opening a downloaded file', () => {
     Reflect.deleteProperty(navigator, 'pdfViewerEnabled');
   });
 
-  const withViewer = (enabled: boolean) => Object.defineProperty(navigator, 'pdfViewerEnabled', { value: enabled, configurable: true });
+  const withViewer = (enabled: boolean) =>
+    Object.defineProperty(navigator, 'pdfViewerEnabled', { value: enabled, configurable: true });
 
   it.each([
     ['a PDF where the browser has a viewer', 'application/pdf', true, 'tab'],
@@ -37,7 +38,10 @@ describe('opening a downloaded file', () => {
   ])('%s: opened in a tab or saved, never both', (_case, type, viewer, outcome) => {
     withViewer(viewer);
     expect(openDownloaded({ status: 200, blob: new Blob(['x'], { type }), name: '个人陈述.pdf' })).toBe(true);
-    const tabs = vi.mocked(window.open).mock.results.filter((result) => result.value !== null).map(() => 'tab');
+    const tabs = vi
+      .mocked(window.open)
+      .mock.results.filter((result) => result.value !== null)
+      .map(() => 'tab');
     expect([...tabs, ...saved.map(() => 'saved')].join(' and ')).toBe(outcome);
     if (outcome === 'tab') expect(tab.opener).toBeNull();
     else expect(saved).toEqual([{ href: 'blob:app/1', download: '个人陈述.pdf' }]);
@@ -46,7 +50,9 @@ describe('opening a downloaded file', () => {
   it('saves the file when the tab is blocked, and reports a missing file', () => {
     withViewer(true);
     tabsAllowed = false;
-    expect(openDownloaded({ status: 200, blob: new Blob(['%PDF'], { type: 'application/pdf' }), name: 'a.pdf' })).toBe(true);
+    expect(openDownloaded({ status: 200, blob: new Blob(['%PDF'], { type: 'application/pdf' }), name: 'a.pdf' })).toBe(
+      true,
+    );
     expect(saved).toEqual([{ href: 'blob:app/1', download: 'a.pdf' }]);
     expect(openDownloaded({ status: 404, blob: null, name: 'a.pdf' })).toBe(false);
   });

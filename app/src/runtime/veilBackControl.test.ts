@@ -16,7 +16,11 @@ describe('a tap on the waiting veil', () => {
     ['through two veils and the indicator', [secondVeil, veil, el('#toast-text'), el('#back')], 'back'],
     ['beside it reaches nothing', [veil, el('#title')], null],
     ['over another header button reaches nothing', [veil, el('#filter')], null],
-    ['with a back button lower down, covered by what is on top, reaches nothing', [veil, el('#title'), el('#back')], null],
+    [
+      'with a back button lower down, covered by what is on top, reaches nothing',
+      [veil, el('#title'), el('#back')],
+      null,
+    ],
     ['over nothing reaches nothing', [veil], null],
   ])('%s', (_case, underTap, reached) => {
     expect(backControlBeneath(underTap)?.id ?? null).toBe(reached);

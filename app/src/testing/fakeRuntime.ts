@@ -52,7 +52,13 @@ export const dialogs = {
 };
 
 export const windows = {
-  open: vi.fn((_from: AppWindow | null, path: string, id: string): AppWindow => ({ ...win, signal: win.signal, closed: false, path, id })),
+  open: vi.fn((_from: AppWindow | null, path: string, id: string): AppWindow => ({
+    ...win,
+    signal: win.signal,
+    closed: false,
+    path,
+    id,
+  })),
   close: vi.fn<(target: AppWindow) => void>(),
   closeAllBut: vi.fn<(keep: AppWindow) => void>(),
   takeBackKey: vi.fn<(target: AppWindow, handler: () => void) => void>(),

@@ -1,7 +1,9 @@
 import type { KeyValueStore } from '../runtime/types';
 
 /** A key-value store in memory, for tests of the login store rules. */
-export function memoryStore(initial: Record<string, string> = {}): KeyValueStore & { snapshot(): Record<string, string> } {
+export function memoryStore(
+  initial: Record<string, string> = {},
+): KeyValueStore & { snapshot(): Record<string, string> } {
   const data = new Map(Object.entries(initial));
   return {
     getItem: (key) => data.get(key) ?? null,

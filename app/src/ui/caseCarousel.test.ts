@@ -3,7 +3,11 @@ import { nextK, placement, shownSize, stepOfFirstMove, type SlotName } from './c
 
 /** Which card is in each slot, for reading the table. */
 const bySlot = (slots: SlotName[]) =>
-  Object.fromEntries((['outerLeft', 'left', 'main', 'right', 'outerRight'] as const).map((s) => [s, slots.indexOf(s)]).filter(([, i]) => i !== -1));
+  Object.fromEntries(
+    (['outerLeft', 'left', 'main', 'right', 'outerRight'] as const)
+      .map((s) => [s, slots.indexOf(s)])
+      .filter(([, i]) => i !== -1),
+  );
 
 describe('case carousel placement', () => {
   it.each([

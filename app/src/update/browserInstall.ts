@@ -19,7 +19,11 @@ function socketPortMarkup(): string {
 }
 
 /** Installs a package into the browser's caches for the service worker to serve after the restart. */
-export async function installInBrowser(data: Uint8Array<ArrayBuffer>, signature: Uint8Array<ArrayBuffer>, kind: PackageKind): Promise<boolean> {
+export async function installInBrowser(
+  data: Uint8Array<ArrayBuffer>,
+  signature: Uint8Array<ArrayBuffer>,
+  kind: PackageKind,
+): Promise<boolean> {
   const scope = await workerScope();
   if (scope === null || typeof caches === 'undefined') return false;
   return installPackage(data, signature, kind, {

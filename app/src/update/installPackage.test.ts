@@ -4,7 +4,15 @@ import { describe, expect, it } from 'vitest';
 import { differentialPackage, fullPackage, signPackage } from '../../../scripts/packaging';
 import { installPackage, type InstallTarget } from './installPackage';
 import { memoryCaches } from './memoryCaches';
-import { buildCacheName, lookUp, MAX_LAYERS, readPointer, resourceAddress, writePointer, type ResourcePointer } from './resourceCaches';
+import {
+  buildCacheName,
+  lookUp,
+  MAX_LAYERS,
+  readPointer,
+  resourceAddress,
+  writePointer,
+  type ResourcePointer,
+} from './resourceCaches';
 
 const SCOPE = 'https://app.example/';
 const text = (value: string) => new TextEncoder().encode(value);
@@ -23,18 +31,28 @@ const v1 = new Map([
   ['images/logo.svg', text('<svg/>')],
 ]);
 
-const RUNNING: ResourcePointer = { version: '1.0.0', kind: 'build', layers: [{ cache: buildCacheName('b1'), removed: [] }] };
+const RUNNING: ResourcePointer = {
+  version: '1.0.0',
+  kind: 'build',
+  layers: [{ cache: buildCacheName('b1'), removed: [] }],
+};
 
 /** A running version 1.0.0 served from its build cache, as the service worker leaves it. */
 async function runningV1() {
   const storage = memoryCaches();
   const cache = await storage.open(buildCacheName('b1'));
   for (const [path, bytes] of v1) {
-    const headers: Record<string, string> = path === 'index.html' ? { 'Content-Security-Policy': "default-src 'self'; style-src 'self' 'sha256-old'" } : {};
+    const headers: Record<string, string> =
+      path === 'index.html' ? { 'Content-Security-Policy': "default-src 'self'; style-src 'self' 'sha256-old'" } : {};
     await cache.put(resourceAddress(SCOPE, path), new Response(bytes, { headers }));
   }
   await writePointer(storage, SCOPE, RUNNING);
-  const target: InstallTarget = { storage, scope: SCOPE, publicKey: publisher.publicKey, headMarkup: '<meta name="chat-socket-port" content="9000">' };
+  const target: InstallTarget = {
+    storage,
+    scope: SCOPE,
+    publicKey: publisher.publicKey,
+    headMarkup: '<meta name="chat-socket-port" content="9000">',
+  };
   const file = async (path: string) => lookUp(storage, (await readPointer(storage, SCOPE))!, SCOPE, path);
   const served = async (path: string) => (await file(path))?.text() ?? null;
   return { storage, target, file, served };
@@ -47,7 +65,10 @@ describe('installing a package', () => {
   const v2 = new Map(v1);
   v2.set('assets/index-bbb.js', text('console.log("v2")'));
   v2.delete('assets/index-aaa.js');
-  v2.set('index.html', text(PAGE.replace('</body>', '<script type="module" src="./assets/index-bbb.js"></script></body>')));
+  v2.set(
+    'index.html',
+    text(PAGE.replace('</body>', '<script type="module" src="./assets/index-bbb.js"></script></body>')),
+  );
 
   it('installs a differential package onto the running version and switches to it', async () => {
     const { storage, target, file, served } = await runningV1();
@@ -82,9 +103,12 @@ describe('installing a package', () => {
     expect(pointer.version).toBe(`1.0.${MAX_LAYERS + 2}`);
     expect(pointer.layers.length).toBeLessThanOrEqual(MAX_LAYERS);
     for (const [path, bytes] of before) expect(await served(path), path).toBe(new TextDecoder().decode(bytes));
-    for (const gone of ['assets/news-aaa.js', 'assets/step-1.js', `assets/step-${MAX_LAYERS + 1}.js`]) expect(await served(gone), gone).toBeNull();
+    for (const gone of ['assets/news-aaa.js', 'assets/step-1.js', `assets/step-${MAX_LAYERS + 1}.js`])
+      expect(await served(gone), gone).toBeNull();
     // Only the caches of the version in use are left.
-    expect((await storage.keys()).filter((name) => name !== 'app-resources-in-use').sort()).toEqual(pointer.layers.map((layer) => layer.cache).sort());
+    expect((await storage.keys()).filter((name) => name !== 'app-resources-in-use').sort()).toEqual(
+      pointer.layers.map((layer) => layer.cache).sort(),
+    );
   });
 
   it('installs a full package whole, whatever runs', async () => {
@@ -101,24 +125,47 @@ describe('installing a package', () => {
     copy[at] ^= 0x01;
     return copy;
   };
-  const refusals: Array<[string, () => readonly [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>], 'full' | 'differential']> = [
-    ['one flipped byte in the package', () => {
-      const [data, signature] = signed(fullPackage(v2, '2.0.0'));
-      return [flipped(data, Math.floor(data.length / 2)), signature];
-    }, 'full'],
-    ['one flipped byte in the signature', () => {
-      const [data, signature] = signed(fullPackage(v2, '2.0.0'));
-      return [data, flipped(signature, 10)];
-    }, 'full'],
+  const refusals: Array<
+    [string, () => readonly [Uint8Array<ArrayBuffer>, Uint8Array<ArrayBuffer>], 'full' | 'differential']
+  > = [
+    [
+      'one flipped byte in the package',
+      () => {
+        const [data, signature] = signed(fullPackage(v2, '2.0.0'));
+        return [flipped(data, Math.floor(data.length / 2)), signature];
+      },
+      'full',
+    ],
+    [
+      'one flipped byte in the signature',
+      () => {
+        const [data, signature] = signed(fullPackage(v2, '2.0.0'));
+        return [data, flipped(signature, 10)];
+      },
+      'full',
+    ],
     ['a signature by another key', () => signed(fullPackage(v2, '2.0.0'), keyPair().privateKey), 'full'],
     ['a signed archive that is broken', () => signed(fullPackage(v2, '2.0.0').slice(0, 200)), 'full'],
     ['a signed file that is no archive', () => signed(text('not a zip')), 'full'],
     ['a full package offered as differential', () => signed(fullPackage(v2, '2.0.0')), 'differential'],
-    ['a differential package for another base', () => signed(differentialPackage(v1, '0.9.0', v2, '1.0.1')), 'differential'],
+    [
+      'a differential package for another base',
+      () => signed(differentialPackage(v1, '0.9.0', v2, '1.0.1')),
+      'differential',
+    ],
     ['a signed full package of the running version', () => signed(fullPackage(v2, '1.0.0')), 'full'],
     ['a signed full package older than the running version', () => signed(fullPackage(v2, '0.9.0')), 'full'],
-    ['a package whose manifest names a path outside the app', () =>
-      signed(zipSync({ 'manifest.json': text(JSON.stringify({ kind: 'full', version: '3.0.0', files: ['../x.js', 'index.html'] })), 'www/index.html': text(PAGE) })), 'full'],
+    [
+      'a package whose manifest names a path outside the app',
+      () =>
+        signed(
+          zipSync({
+            'manifest.json': text(JSON.stringify({ kind: 'full', version: '3.0.0', files: ['../x.js', 'index.html'] })),
+            'www/index.html': text(PAGE),
+          }),
+        ),
+      'full',
+    ],
   ];
 
   it.each(refusals)('refuses %s and leaves the running version as it was', async (_case, make, kind) => {

@@ -26,10 +26,17 @@ export interface InstallTarget {
   headMarkup: string;
 }
 
-const randomHex = (): string => Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
+const randomHex = (): string =>
+  Array.from(crypto.getRandomValues(new Uint8Array(6)), (b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Copies every file the version shows into one cache, all at once: each step is a round trip to the cache store. */
-async function mergeLayers(storage: CacheStorage, pointer: ResourcePointer, scope: string, to: Cache, leaveOut: ReadonlySet<string>): Promise<void> {
+async function mergeLayers(
+  storage: CacheStorage,
+  pointer: ResourcePointer,
+  scope: string,
+  to: Cache,
+  leaveOut: ReadonlySet<string>,
+): Promise<void> {
   const paths = new Set<string>();
   for (const layer of pointer.layers) {
     for (const path of await layerPaths(storage, layer, scope)) if (!leaveOut.has(path)) paths.add(path);
@@ -72,7 +79,8 @@ export async function installPackage(
   const current = await readPointer(storage, scope);
   // An older signed package offered again must not take the app back to a version it has left.
   if (current && compareVersions(manifest.version, current.version) <= 0) return false;
-  if (kind === 'differential' && (!current || compareVersions(current.version, manifest.from ?? '') !== 0)) return false;
+  if (kind === 'differential' && (!current || compareVersions(current.version, manifest.from ?? '') !== 0))
+    return false;
 
   const name = packageCacheName(manifest.version, randomHex());
   let next: ResourcePointer;
@@ -81,21 +89,34 @@ export async function installPackage(
     const cache = await storage.open(name);
     const removed = manifest.removed ?? [];
     const page = files.get('index.html');
-    if (page) await cache.put(resourceAddress(scope, 'index.html'), await pageResponse(new TextDecoder().decode(page), basePage, target));
+    if (page)
+      await cache.put(
+        resourceAddress(scope, 'index.html'),
+        await pageResponse(new TextDecoder().decode(page), basePage, target),
+      );
     if (kind === 'differential' && current && current.layers.length >= MAX_LAYERS) {
       // A deep stack: everything into one cache, file by file.
       await mergeLayers(storage, current, scope, cache, new Set([...removed, ...files.keys()]));
       await Promise.all(
         [...files]
           .filter(([path]) => path !== 'index.html')
-          .map(([path, bytes]) => cache.put(resourceAddress(scope, path), new Response(bytes.slice(), { headers: { 'Content-Type': contentTypeOf(path) } }))),
+          .map(([path, bytes]) =>
+            cache.put(
+              resourceAddress(scope, path),
+              new Response(bytes.slice(), { headers: { 'Content-Type': contentTypeOf(path) } }),
+            ),
+          ),
       );
       next = { version: manifest.version, kind: 'package', layers: [{ cache: name, removed: [] }] };
     } else {
       // The package itself is the layer: one write, unpacked by whoever reads it.
       await cache.put(resourceAddress(scope, ARCHIVE_PATH), new Response(data));
       const layer = { cache: name, removed: kind === 'full' ? [] : removed, archive: true };
-      next = { version: manifest.version, kind: 'package', layers: kind === 'differential' && current ? [layer, ...current.layers] : [layer] };
+      next = {
+        version: manifest.version,
+        kind: 'package',
+        layers: kind === 'differential' && current ? [layer, ...current.layers] : [layer],
+      };
     }
     if (!(await lookUp(storage, next, scope, 'index.html'))) throw new Error('the package leaves no page');
     await writePointer(storage, scope, next);

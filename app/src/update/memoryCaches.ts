@@ -1,7 +1,8 @@
 /** An in-memory CacheStorage for tests of what fills and reads the resource caches (keys are full addresses). */
 export function memoryCaches(): CacheStorage & { entries(name: string): Map<string, Response> | undefined } {
   const stores = new Map<string, Map<string, Response>>();
-  const keyOf = (request: RequestInfo | URL): string => (typeof request === 'string' ? request : request instanceof URL ? request.href : request.url);
+  const keyOf = (request: RequestInfo | URL): string =>
+    typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
   const cacheOf = (entries: Map<string, Response>): Cache =>
     ({
       async match(request: RequestInfo | URL) {

@@ -13,7 +13,10 @@ async function hashSource(text: string): Promise<string> {
 
 export async function policyForPage(basePolicy: string, html: string): Promise<string> {
   const scripts = await Promise.all(
-    [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]).filter((text) => text.trim() !== '').map(hashSource),
+    [...html.matchAll(INLINE_SCRIPT)]
+      .map((match) => match[1])
+      .filter((text) => text.trim() !== '')
+      .map(hashSource),
   );
   const styles = await Promise.all([...html.matchAll(STYLE)].map((match) => hashSource(match[1])));
   return basePolicy

@@ -8,7 +8,9 @@ export function registerServiceWorker(): void {
   const scope = new URL('./', location.href).href;
   const runningPackage =
     navigator.serviceWorker.controller !== null && typeof caches !== 'undefined'
-      ? import('./resourceCaches').then(({ readPointer }) => readPointer(caches, scope)).then((pointer) => pointer?.kind === 'package')
+      ? import('./resourceCaches')
+          .then(({ readPointer }) => readPointer(caches, scope))
+          .then((pointer) => pointer?.kind === 'package')
       : Promise.resolve(false);
   navigator.serviceWorker.addEventListener('controllerchange', () => {
     void runningPackage.then((reload) => {

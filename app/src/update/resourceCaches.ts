@@ -41,7 +41,8 @@ export const MAX_LAYERS = 3;
 
 export const buildCacheName = (buildId: string): string => `${BUILD_CACHE}${buildId}`;
 export const packageCacheName = (version: string, nonce: string): string => `${PACKAGE_CACHE}${version}-${nonce}`;
-export const isResourceCache = (name: string): boolean => name.startsWith(BUILD_CACHE) || name.startsWith(PACKAGE_CACHE);
+export const isResourceCache = (name: string): boolean =>
+  name.startsWith(BUILD_CACHE) || name.startsWith(PACKAGE_CACHE);
 
 const pointerAddress = (scope: string): string => new URL('.resources-in-use', scope).href;
 
@@ -70,13 +71,19 @@ export async function readPointer(storage: CacheStorage, scope: string): Promise
 
 export async function writePointer(storage: CacheStorage, scope: string, pointer: ResourcePointer): Promise<void> {
   const body = JSON.stringify(pointer);
-  await (await storage.open(POINTER_CACHE)).put(pointerAddress(scope), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
+  await (
+    await storage.open(POINTER_CACHE)
+  ).put(pointerAddress(scope), new Response(body, { headers: { 'Content-Type': 'application/json' } }));
 }
 
 const unpacked = new Map<string, Promise<ReadonlyMap<string, Uint8Array>>>();
 
 /** The files of a package's layer, unpacked once per cache (a cache is never changed once in use). */
-export function archiveFiles(storage: CacheStorage, layer: ResourceLayer, scope: string): Promise<ReadonlyMap<string, Uint8Array>> {
+export function archiveFiles(
+  storage: CacheStorage,
+  layer: ResourceLayer,
+  scope: string,
+): Promise<ReadonlyMap<string, Uint8Array>> {
   let files = unpacked.get(layer.cache);
   if (!files) {
     files = (async () => {
@@ -89,7 +96,12 @@ export function archiveFiles(storage: CacheStorage, layer: ResourceLayer, scope:
 }
 
 /** A file of the version in use, from the newest layer that has it, unless a newer layer removed it. */
-export async function lookUp(storage: CacheStorage, pointer: ResourcePointer, scope: string, path: string): Promise<Response | undefined> {
+export async function lookUp(
+  storage: CacheStorage,
+  pointer: ResourcePointer,
+  scope: string,
+  path: string,
+): Promise<Response | undefined> {
   const address = resourceAddress(scope, path);
   for (const layer of pointer.layers) {
     const found = await (await storage.open(layer.cache)).match(address);
@@ -113,7 +125,9 @@ export async function layerPaths(storage: CacheStorage, layer: ResourceLayer, sc
 export async function dropOtherVersions(storage: CacheStorage, pointer: ResourcePointer): Promise<void> {
   const keep = new Set(pointer.layers.map((layer) => layer.cache));
   const names = await storage.keys();
-  await Promise.all(names.filter((name) => isResourceCache(name) && !keep.has(name)).map((name) => storage.delete(name)));
+  await Promise.all(
+    names.filter((name) => isResourceCache(name) && !keep.has(name)).map((name) => storage.delete(name)),
+  );
 }
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {

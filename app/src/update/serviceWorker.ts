@@ -7,7 +7,15 @@
  * whole, makes it the version in use and takes over the open pages: a rebuild is never shadowed by an
  * older version.
  */
-import { buildCacheName, dropOtherVersions, lookUp, readPointer, resourceAddress, writePointer, type ResourcePointer } from './resourceCaches';
+import {
+  buildCacheName,
+  dropOtherVersions,
+  lookUp,
+  readPointer,
+  resourceAddress,
+  writePointer,
+  type ResourcePointer,
+} from './resourceCaches';
 import type { BuiltResources } from './builtResources';
 
 interface ExtendableEvent extends Event {
@@ -37,7 +45,9 @@ const PAGE_WAIT_MS = 4000;
 const scope = (): string => self.registration.scope;
 const pathOf = (url: URL): string | null => {
   const base = new URL(scope());
-  return url.origin === base.origin && url.pathname.startsWith(base.pathname) ? url.pathname.slice(base.pathname.length) : null;
+  return url.origin === base.origin && url.pathname.startsWith(base.pathname)
+    ? url.pathname.slice(base.pathname.length)
+    : null;
 };
 
 self.addEventListener('install', (event) => {
@@ -53,7 +63,11 @@ self.addEventListener('install', (event) => {
 self.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const pointer: ResourcePointer = { version: BUILD.version, kind: 'build', layers: [{ cache: OWN_CACHE, removed: [] }] };
+      const pointer: ResourcePointer = {
+        version: BUILD.version,
+        kind: 'build',
+        layers: [{ cache: OWN_CACHE, removed: [] }],
+      };
       await writePointer(caches, scope(), pointer);
       await dropOtherVersions(caches, pointer);
       await self.clients.claim();

@@ -1,5 +1,11 @@
 import { unzipSync } from 'fflate';
-import { FILES_PREFIX, MANIFEST_ENTRY, readManifest, type PackageKind, type PackageManifest } from '../../../wire/packageFormat';
+import {
+  FILES_PREFIX,
+  MANIFEST_ENTRY,
+  readManifest,
+  type PackageKind,
+  type PackageManifest,
+} from '../../../wire/packageFormat';
 
 export interface UnpackedPackage {
   manifest: PackageManifest;

@@ -21,19 +21,33 @@ function filesUnder(dir: string): string[] {
 }
 
 /** The build's list of its own files, with a digest that changes with any file's name or content. */
-export function describeBuild(files: ReadonlyArray<readonly [string, string | Uint8Array]>, version: string): BuiltResources {
+export function describeBuild(
+  files: ReadonlyArray<readonly [string, string | Uint8Array]>,
+  version: string,
+): BuiltResources {
   const sorted = [...files].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   const digest = createHash('sha256');
-  for (const [path, content] of sorted) digest.update(path).update('\0').update(createHash('sha256').update(content).digest());
+  for (const [path, content] of sorted)
+    digest.update(path).update('\0').update(createHash('sha256').update(content).digest());
   const paths = sorted.map(([path]) => path);
-  return { id: digest.digest('hex').slice(0, 16), version, files: paths, roots: [...new Set(paths.map((path) => path.split('/')[0]))] };
+  return {
+    id: digest.digest('hex').slice(0, 16),
+    version,
+    files: paths,
+    roots: [...new Set(paths.map((path) => path.split('/')[0]))],
+  };
 }
 
 /**
  * Builds the service worker from `entry` into `sw.js` at the root of the output (unhashed, so that the
  * browser finds a new worker at the same address) and writes the build's file list into it.
  */
-export function serviceWorkerBuild(options: { entry: string; publicDir: string; version: string; publicKey: string }): Plugin {
+export function serviceWorkerBuild(options: {
+  entry: string;
+  publicDir: string;
+  version: string;
+  publicKey: string;
+}): Plugin {
   return {
     name: 'service-worker-build',
     apply: 'build',
@@ -58,7 +72,10 @@ export function serviceWorkerBuild(options: { entry: string; publicDir: string; 
       const placeholder = new RegExp(`(["'\`])${BUILT_RESOURCES_PLACEHOLDER}\\1`);
       if (!placeholder.test(code)) throw new Error('the service worker lacks its resource list placeholder');
       const resources = describeBuild(files, options.version);
-      writeFileSync(workerFile, code.replace(placeholder, () => JSON.stringify(resources)));
+      writeFileSync(
+        workerFile,
+        code.replace(placeholder, () => JSON.stringify(resources)),
+      );
       const description: BuildDescription = { ...resources, publicKey: options.publicKey };
       writeFileSync(join(outDir, BUILD_DESCRIPTION_FILE), JSON.stringify(description));
     },
@@ -69,7 +86,9 @@ export function serviceWorkerBuild(options: { entry: string; publicDir: string; 
 export function versionInPage(version: string): Plugin {
   return {
     name: 'version-in-page',
-    transformIndexHtml: () => [{ tag: 'meta', attrs: { name: 'app-version', content: version }, injectTo: 'head-prepend' }],
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { name: 'app-version', content: version }, injectTo: 'head-prepend' },
+    ],
   };
 }
 
@@ -85,7 +104,9 @@ export const START_CHUNK_GROUP = {
   includeDependenciesRecursively: false,
   tags: ['$initial' as const],
   test: (id: string): boolean => {
-    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/wire\/packageFormat\.ts$|\/node_modules\/fflate\//.test(id);
+    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/wire\/packageFormat\.ts$|\/node_modules\/fflate\//.test(
+      id,
+    );
   },
 };
 
@@ -96,5 +117,9 @@ export const START_CHUNK_GROUP = {
 export const WORKER_CHUNK_GROUPS = [
   { name: 'resource-names', priority: 3, test: /\/app\/src\/runtime\/installedResources\.ts$/ },
   { name: 'package-names', priority: 3, test: /\/wire\/packageFormat\.ts$/ },
-  { name: 'installed-resources', priority: 2, test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage)\.ts$|\/node_modules\/fflate\// },
+  {
+    name: 'installed-resources',
+    priority: 2,
+    test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage)\.ts$|\/node_modules\/fflate\//,
+  },
 ];

@@ -56,8 +56,7 @@ export function loginDelayMs(pairFailures: number, phoneFailures: number, addres
 }
 
 export type Admission =
-  | { admitted: true; delayMs: number; failures: number; phoneCounted: boolean }
-  | { admitted: false; message: string };
+  { admitted: true; delayMs: number; failures: number; phoneCounted: boolean } | { admitted: false; message: string };
 
 /**
  * Counts a password login attempt before the password is checked, each count in one statement, so that no
@@ -83,7 +82,12 @@ export async function admitLogin(stores: TableStores, phone: string, address: st
   const phoneHits = await stores.rateCounters.count(phoneWindow(phone), now);
   if (phoneHits === undefined) {
     if (await isKnownAddress(stores, phone, address, now)) {
-      return { admitted: true, delayMs: loginDelayMs(attempt.failures - 1, 0, addressHits - 1), failures: attempt.failures, phoneCounted: false };
+      return {
+        admitted: true,
+        delayMs: loginDelayMs(attempt.failures - 1, 0, addressHits - 1),
+        failures: attempt.failures,
+        phoneCounted: false,
+      };
     }
     await stores.loginGuards.uncount(phone, address);
     await stores.rateCounters.refund(fromAddress, now);

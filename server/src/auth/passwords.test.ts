@@ -22,14 +22,20 @@ describe('bounded password hashing', () => {
       boundHashing(1, 1);
       const answers = await Promise.all(
         Array.from({ length: 8 }, () =>
-          h.post('Public', 'login', { username: '13900000001', password: 'wrong-guess', getuitoken: 'p' }).then((r) => r.body.returnmsg),
+          h
+            .post('Public', 'login', { username: '13900000001', password: 'wrong-guess', getuitoken: 'p' })
+            .then((r) => r.body.returnmsg),
         ),
       );
       expect(answers).toContain(HASH_BUSY);
       const checked = answers.filter((answer) => answer === '手机号或密码错误').length;
       const guard = await h.db.selectFrom('login_guards').select('failures').executeTakeFirstOrThrow();
       expect(guard.failures).toBe(checked);
-      const counters = await h.db.selectFrom('rate_counters').select(['bucket', 'hits']).where('bucket', 'like', 'login-%').execute();
+      const counters = await h.db
+        .selectFrom('rate_counters')
+        .select(['bucket', 'hits'])
+        .where('bucket', 'like', 'login-%')
+        .execute();
       expect(counters.map((row) => row.hits)).toEqual([checked, checked]);
     } finally {
       await h.close();

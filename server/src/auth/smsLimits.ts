@@ -20,7 +20,11 @@ interface Limit {
   refusal: string;
 }
 
-const addressHour = (address: string): RateWindow => ({ bucket: `sms-address:${address}`, windowMs: HOUR_MS, limit: 20 });
+const addressHour = (address: string): RateWindow => ({
+  bucket: `sms-address:${address}`,
+  windowMs: HOUR_MS,
+  limit: 20,
+});
 
 /**
  * The caps on sending codes, each with its own refusal; a send must pass all of them. The caps per phone
@@ -73,7 +77,8 @@ export async function reserveSend(
   now: number,
 ): Promise<Reservation> {
   await purgeExpiredLimits(stores, now);
-  if (await heavySenderWhileBusy(stores, request.address, settings, now)) return { reserved: false, refusal: SERVICE_BUSY };
+  if (await heavySenderWhileBusy(stores, request.address, settings, now))
+    return { reserved: false, refusal: SERVICE_BUSY };
   const taken: RateWindow[] = [];
   const release = async () => {
     for (const window of taken) await stores.rateCounters.refund(window, now);

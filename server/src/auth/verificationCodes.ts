@@ -51,7 +51,12 @@ export async function issueCode(
 }
 
 /** Forgets a code that could not be delivered, so that the student may ask again at once. */
-export async function withdrawCode(stores: TableStores, phone: string, purpose: CodePurpose, sentAt: number): Promise<void> {
+export async function withdrawCode(
+  stores: TableStores,
+  phone: string,
+  purpose: CodePurpose,
+  sentAt: number,
+): Promise<void> {
   await stores.smsCodes.remove(phone, purpose);
   await stores.smsCodes.releaseSend(phone, sentAt);
 }

@@ -17,7 +17,10 @@ describe('chat actions', () => {
 
   beforeEach(async () => {
     h = await createHarness({ staffPassword: 'staff-pass-42' });
-    chat = await startChatService({ port: 0, host: '127.0.0.1' }, { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} });
+    chat = await startChatService(
+      { port: 0, host: '127.0.0.1' },
+      { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} },
+    );
     student = await studentWithAdvisers(h);
   });
   afterEach(async () => {
@@ -26,9 +29,17 @@ describe('chat actions', () => {
     await h.close();
   });
 
-  const services = () => ({ stores: h.stores, bus: h.bus, now: () => h.clock.now(), log: { request: () => {}, error: () => {} } }) as never;
+  const services = () =>
+    ({ stores: h.stores, bus: h.bus, now: () => h.clock.now(), log: { request: () => {}, error: () => {} } }) as never;
   const fromAdviser = (adviserId: number, message: string, isGroup = false) =>
-    postMessage(services(), { studentId: student.studentId, isGroup, adviserId, fromStudent: false, message, mtype: 0 });
+    postMessage(services(), {
+      studentId: student.studentId,
+      isGroup,
+      adviserId,
+      fromStudent: false,
+      message,
+      mtype: 0,
+    });
 
   const bound = async (fields: Record<string, string>) => {
     const client = await connectClient(chat.socket.port);
@@ -40,20 +51,34 @@ describe('chat actions', () => {
     return client;
   };
 
-  it('delivers a one-adviser conversation only its adviser\'s messages, and the group every adviser\'s and the student\'s own', async () => {
+  it("delivers a one-adviser conversation only its adviser's messages, and the group every adviser's and the student's own", async () => {
     const [planner, writer] = student.advisers;
     const withPlanner = await bound({ is_group: '0', tid: String(planner) });
     const group = await bound({ is_group: '1' });
 
     await fromAdviser(writer, '文书老师的话');
     await fromAdviser(planner, '规划老师的话');
-    const own = await h.post('Chat', 'sendmessage', { ...student.ids, tid: String(planner), group: '0', message: '学生自己的话' });
+    const own = await h.post('Chat', 'sendmessage', {
+      ...student.ids,
+      tid: String(planner),
+      group: '0',
+      message: '学生自己的话',
+    });
     expect(own.body.info).toMatchObject({ whosend: student.id, message: '学生自己的话', mtype: 0 });
-    expect((await withPlanner.next()).info).toMatchObject({ whosend: `T${planner}`, message: '规划老师的话', role: '规划' });
+    expect((await withPlanner.next()).info).toMatchObject({
+      whosend: `T${planner}`,
+      message: '规划老师的话',
+      role: '规划',
+    });
 
     await fromAdviser(writer, '群里文书老师', true);
     await h.post('Chat', 'sendmessage', { ...student.ids, tid: '0', group: student.id, message: '群里学生' });
-    expect((await group.next()).info).toMatchObject({ whosend: `T${writer}`, message: '群里文书老师', role: '文书', is_group: 1 });
+    expect((await group.next()).info).toMatchObject({
+      whosend: `T${writer}`,
+      message: '群里文书老师',
+      role: '文书',
+      is_group: 1,
+    });
     expect((await group.next()).info).toMatchObject({ whosend: student.id, message: '群里学生' });
     await expect(withPlanner.next(200)).rejects.toThrow('no frame');
   });
@@ -69,7 +94,7 @@ describe('chat actions', () => {
     return { device, frames, closed };
   };
 
-  it('pushes an adviser\'s message to the student\'s bound devices when no connection watches that conversation', async () => {
+  it("pushes an adviser's message to the student's bound devices when no connection watches that conversation", async () => {
     const pushes: unknown[] = [];
     await h.bus.subscribe(PUSH_CHANNEL, (payload) => pushes.push(payload));
     const [planner, writer] = student.advisers;
@@ -79,7 +104,14 @@ describe('chat actions', () => {
     await fromAdviser(planner, '看得见');
     await fromAdviser(writer, '看不见', false);
     await eventually(() => pushes.length === 1);
-    const payload = { infotype: 'chat', tid: writer, role: '文书老师', is_group: 0, whosend: `T${writer}`, uid: student.studentId };
+    const payload = {
+      infotype: 'chat',
+      tid: writer,
+      role: '文书老师',
+      is_group: 0,
+      whosend: `T${writer}`,
+      uid: student.studentId,
+    };
     expect(pushes[0]).toEqual({ pushClientIds: ['push-1'], payload });
     await eventually(() => frames.length === 1);
     expect(frames).toEqual([payload]);
@@ -108,12 +140,13 @@ describe('chat actions', () => {
       h.clock.advance(61_000);
       await fromAdviser(planner, `第${i}条`);
     }
-    const teacher = async () => (await h.post('Chat', 'chatteacher', student.ids)).body.info as Array<Record<string, unknown>>;
+    const teacher = async () =>
+      (await h.post('Chat', 'chatteacher', student.ids)).body.info as Array<Record<string, unknown>>;
     expect((await teacher())[0]).toMatchObject({ tid: planner, worker: '规划老师', count: 25, message: '第25条' });
 
     const page = async (ctime: string) => {
       const reply = await h.post('Chat', 'chatlist', { ...student.ids, tid: String(planner), is_group: '0', ctime });
-      return (reply.body.info as Array<{ message: string; ctime: string }>);
+      return reply.body.info as Array<{ message: string; ctime: string }>;
     };
     const first = await page('');
     expect(first.map((m) => m.message)).toEqual(Array.from({ length: 20 }, (_, i) => `第${25 - i}条`));
@@ -132,18 +165,33 @@ describe('chat actions', () => {
       if (i === 4) h.clock.advance(1000);
       await fromAdviser(planner, `m${i}`);
     }
-    const first = (await h.post('Chat', 'chatlist', { ...student.ids, tid: String(planner), is_group: '0', ctime: '' })).body.info as Array<{ message: string; ctime: string }>;
+    const first = (await h.post('Chat', 'chatlist', { ...student.ids, tid: String(planner), is_group: '0', ctime: '' }))
+      .body.info as Array<{ message: string; ctime: string }>;
     // 19 messages in the newer second and m3 make a page; m1 and m2 share m3's second and come with it.
     expect(first.map((m) => m.message).slice(-3)).toEqual(['m3', 'm2', 'm1']);
     expect(first).toHaveLength(22);
-    const rest = (await h.post('Chat', 'chatlist', { ...student.ids, tid: String(planner), is_group: '0', ctime: first.at(-1)!.ctime })).body.info;
+    const rest = (
+      await h.post('Chat', 'chatlist', {
+        ...student.ids,
+        tid: String(planner),
+        is_group: '0',
+        ctime: first.at(-1)!.ctime,
+      })
+    ).body.info;
     expect(rest).toEqual([]);
   });
 
   it('answers the last message and unread counts of the polls, "[文件]" for a file', async () => {
     const [planner, writer, , registrar] = student.advisers;
     await fromAdviser(writer, '第一句');
-    await postMessage(services(), { studentId: student.studentId, isGroup: false, adviserId: planner, fromStudent: false, message: 'upload/a.pdf', mtype: 1 });
+    await postMessage(services(), {
+      studentId: student.studentId,
+      isGroup: false,
+      adviserId: planner,
+      fromStudent: false,
+      message: 'upload/a.pdf',
+      mtype: 1,
+    });
     await fromAdviser(registrar, '群消息', true);
     const one = await h.post('Chat', 'getlastonemsg', { ...student.ids, tids: `T${planner},T${writer},T999` });
     expect(one.body.info).toEqual([
@@ -157,22 +205,40 @@ describe('chat actions', () => {
   it.each([
     ['malformed tids', 'getlastonemsg', { tids: 'T1;DROP' }, '参数 tids 有误'],
     ['tids without the T', 'getlastonemsg', { tids: '12,13' }, '参数 tids 有误'],
-    ['an adviser not the student\'s', 'sendmessage', { tid: '999', group: '0', message: 'hi' }, '老师不存在'],
+    ["an adviser not the student's", 'sendmessage', { tid: '999', group: '0', message: 'hi' }, '老师不存在'],
     ['an empty message', 'sendmessage', { tid: 'PLANNER', group: '0', message: '' }, '消息不能为空'],
-    ['a history cursor that is no time', 'chatlist', { tid: 'PLANNER', is_group: '0', ctime: 'yesterday' }, '参数 ctime 有误'],
-    ['an impossible date', 'chatlist', { tid: 'PLANNER', is_group: '0', ctime: '2026-02-30 10:00:00' }, '参数 ctime 有误'],
+    [
+      'a history cursor that is no time',
+      'chatlist',
+      { tid: 'PLANNER', is_group: '0', ctime: 'yesterday' },
+      '参数 ctime 有误',
+    ],
+    [
+      'an impossible date',
+      'chatlist',
+      { tid: 'PLANNER', is_group: '0', ctime: '2026-02-30 10:00:00' },
+      '参数 ctime 有误',
+    ],
     ['a made-up client id', 'bind', { client_id: '../etc', is_group: '0' }, '参数 client_id 有误'],
     ['a non-numeric adviser', 'chatlist', { tid: 'abc', is_group: '0', ctime: '' }, '参数 tid 有误'],
   ])('refuses %s with a failure envelope', async (_case, action, fields, message) => {
-    const filled = Object.fromEntries(Object.entries(fields).map(([k, v]) => [k, v === 'PLANNER' ? String(student.advisers[0]) : v]));
+    const filled = Object.fromEntries(
+      Object.entries(fields).map(([k, v]) => [k, v === 'PLANNER' ? String(student.advisers[0]) : v]),
+    );
     const reply = await h.post('Chat', action, { ...student.ids, ...filled });
     expect(reply.status).toBe(200);
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: message });
   });
 
-  it('refuses every chat action without the student\'s token', async () => {
+  it("refuses every chat action without the student's token", async () => {
     for (const action of ['bind', 'sendmessage', 'chatlist', 'chatteacher', 'getlastmsg', 'getlastonemsg']) {
-      const reply = await h.post('Chat', action, { uid: student.id, myid: student.id, token: 'f'.repeat(64), message: 'x', tid: '1' });
+      const reply = await h.post('Chat', action, {
+        uid: student.id,
+        myid: student.id,
+        token: 'f'.repeat(64),
+        message: 'x',
+        tid: '1',
+      });
       expect(reply.body, action).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
     }
   });
@@ -187,7 +253,7 @@ describe('chat actions', () => {
 });
 
 describe('push channels and chat connections under a flood', () => {
-  it('still binds a student\'s chat socket while 2,000 idle push channels are open, and closes those at the deadline', async () => {
+  it("still binds a student's chat socket while 2,000 idle push channels are open, and closes those at the deadline", async () => {
     const h = await createHarness();
     const chat = await startChatService(
       { port: 0, host: '127.0.0.1', maxPerAddress: 10_000, bindWithinMs: 3000 },
@@ -199,14 +265,16 @@ describe('push channels and chat connections under a flood', () => {
       const closedIdle: Array<Promise<number>> = [];
       for (let batch = 0; batch < 20; batch++) {
         await Promise.all(
-          Array.from({ length: 100 }, (_, i) =>
-            new Promise<void>((resolve, reject) => {
-              const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=flood-${batch}-${i}`);
-              idle.push(device);
-              closedIdle.push(new Promise((done) => device.once('close', done)));
-              device.once('open', () => resolve());
-              device.once('error', reject);
-            }),
+          Array.from(
+            { length: 100 },
+            (_, i) =>
+              new Promise<void>((resolve, reject) => {
+                const device = new WebSocket(`ws://127.0.0.1:${chat.socket.port}/push?cid=flood-${batch}-${i}`);
+                idle.push(device);
+                closedIdle.push(new Promise((done) => device.once('close', done)));
+                device.once('open', () => resolve());
+                device.once('error', reject);
+              }),
           ),
         );
       }
@@ -237,26 +305,47 @@ describe('consultation chat', () => {
 
   it('answers the recent conversation for "0" and only the consultants\' later messages for a cursor', async () => {
     const student = await studentWithAdvisers(h);
-    const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'staff-pass-42' } });
+    const login = await h.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { password: 'staff-pass-42' },
+    });
     const auth = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
     const consultant = (text: string) =>
-      h.app.inject({ method: 'POST', url: '/console/api/consult', headers: auth, payload: { student: student.studentId, text } });
+      h.app.inject({
+        method: 'POST',
+        url: '/console/api/consult',
+        headers: auth,
+        payload: { student: student.studentId, text },
+      });
 
     expect((await h.post('consult', 'save', { ...student.ids, message: '  你好  ' })).body.returntype).toBe('success');
     h.clock.advance(2000);
     expect((await consultant('您好，请问想去哪个国家？')).statusCode).toBe(200);
-    const first = (await h.post('consult', 'get', { ...student.ids, last_time: '0' })).body.info as Array<Record<string, string>>;
-    expect(first.map((m) => [m.whosend, m.msg])).toEqual([[student.id, '你好'], ['C0', '您好，请问想去哪个国家？']]);
+    const first = (await h.post('consult', 'get', { ...student.ids, last_time: '0' })).body.info as Array<
+      Record<string, string>
+    >;
+    expect(first.map((m) => [m.whosend, m.msg])).toEqual([
+      [student.id, '你好'],
+      ['C0', '您好，请问想去哪个国家？'],
+    ]);
 
     const cursor = first[1].create_time;
     expect((await h.post('consult', 'get', { ...student.ids, last_time: cursor })).body.info).toEqual([]);
     h.clock.advance(1000);
     await consultant('英国可以吗？');
     await h.post('consult', 'save', { ...student.ids, message: '学生的新话' });
-    const later = (await h.post('consult', 'get', { ...student.ids, last_time: cursor })).body.info as Array<Record<string, string>>;
+    const later = (await h.post('consult', 'get', { ...student.ids, last_time: cursor })).body.info as Array<
+      Record<string, string>
+    >;
     expect(later.map((m) => m.msg)).toEqual(['英国可以吗？']);
-    expect(((await h.post('consult', 'get', { ...student.ids, last_time: '1' })).body.info as unknown[]).length).toBe(2);
-    expect((await h.post('consult', 'save', { ...student.ids, message: '   ' })).body).toMatchObject({ returntype: 'error', returnmsg: '请输入内容!' });
+    expect(((await h.post('consult', 'get', { ...student.ids, last_time: '1' })).body.info as unknown[]).length).toBe(
+      2,
+    );
+    expect((await h.post('consult', 'save', { ...student.ids, message: '   ' })).body).toMatchObject({
+      returntype: 'error',
+      returnmsg: '请输入内容!',
+    });
   });
 });
 
@@ -269,13 +358,19 @@ describe('consultation saves sent again', () => {
     await h.close();
   });
   const stored = async (ids: Record<string, string>) =>
-    ((await h.post('consult', 'get', { ...ids, last_time: '0' })).body.info as Array<{ id: number; msg: string }>).map((m) => m.msg);
+    ((await h.post('consult', 'get', { ...ids, last_time: '0' })).body.info as Array<{ id: number; msg: string }>).map(
+      (m) => m.msg,
+    );
 
   it('stores a message once for each id of the app, answering a repeat with the message stored the first time', async () => {
     const student = await studentWithAdvisers(h);
     const other = await studentWithAdvisers(h, '13900000202');
     const save = (ids: Record<string, string>, message: string, clientMsgId?: string) =>
-      h.post('consult', 'save', { ...ids, message, ...(clientMsgId === undefined ? {} : { client_msg_id: clientMsgId }) });
+      h.post('consult', 'save', {
+        ...ids,
+        message,
+        ...(clientMsgId === undefined ? {} : { client_msg_id: clientMsgId }),
+      });
 
     const first = await save(student.ids, '回复丢了', 'a'.repeat(32));
     h.clock.advance(5000);
@@ -287,7 +382,10 @@ describe('consultation saves sent again', () => {
     await save(student.ids, '旧版应用');
     expect(await stored(student.ids)).toEqual(['回复丢了', '回复丢了', '旧版应用', '旧版应用']);
     expect(await stored(other.ids)).toEqual(['另一个学生']);
-    expect((await save(student.ids, 'x', 'bad id!')).body).toMatchObject({ returntype: 'error', returnmsg: '参数 client_msg_id 有误' });
+    expect((await save(student.ids, 'x', 'bad id!')).body).toMatchObject({
+      returntype: 'error',
+      returnmsg: '参数 client_msg_id 有误',
+    });
   });
 });
 
@@ -300,14 +398,16 @@ describe('messages per minute', () => {
     await h.close();
   });
 
-  it('refuses a student\'s messages beyond the quota of a minute, chat and consultation together, and takes them again the next minute', async () => {
+  it("refuses a student's messages beyond the quota of a minute, chat and consultation together, and takes them again the next minute", async () => {
     const student = await studentWithAdvisers(h);
     const other = await studentWithAdvisers(h, '13900000202');
-    const chat = (ids: Record<string, string>, message: string) => h.post('Chat', 'sendmessage', { ...ids, tid: '0', group: ids.uid, message });
+    const chat = (ids: Record<string, string>, message: string) =>
+      h.post('Chat', 'sendmessage', { ...ids, tid: '0', group: ids.uid, message });
     const consult = (ids: Record<string, string>, message: string, clientMsgId?: string) =>
       h.post('consult', 'save', { ...ids, message, ...(clientMsgId ? { client_msg_id: clientMsgId } : {}) });
     for (let i = 0; i < MESSAGES_PER_MINUTE; i++) {
-      const reply = i % 2 === 0 ? await chat(student.ids, `第${i}条`) : await consult(student.ids, `第${i}条`, `id-number-${i}`);
+      const reply =
+        i % 2 === 0 ? await chat(student.ids, `第${i}条`) : await consult(student.ids, `第${i}条`, `id-number-${i}`);
       expect(reply.body.returntype, `message ${i}`).toBe('success');
     }
     for (const refused of [await chat(student.ids, '太多了'), await consult(student.ids, '太多了')]) {
@@ -325,27 +425,71 @@ describe('messages per minute', () => {
 });
 
 describe('console chat API', () => {
-  it('lists students with their advisers and writes only as one of the student\'s advisers', async () => {
+  it("lists students with their advisers and writes only as one of the student's advisers", async () => {
     const h = await createHarness({ staffPassword: 'staff-pass-42' });
     try {
       const student = await studentWithAdvisers(h);
       const other = await h.stores.advisers.insertAdviser({ name: '外人', worker: '规划老师', role: '规划' });
-      const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'staff-pass-42' } });
+      const login = await h.app.inject({
+        method: 'POST',
+        url: '/console/api/login',
+        payload: { password: 'staff-pass-42' },
+      });
       const auth = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
-      const list = (await h.app.inject({ method: 'GET', url: '/console/api/students', headers: auth })).json() as Array<Record<string, unknown>>;
+      const list = (await h.app.inject({ method: 'GET', url: '/console/api/students', headers: auth })).json() as Array<
+        Record<string, unknown>
+      >;
       expect(list).toEqual([
-        expect.objectContaining({ id: student.studentId, phone: '13900000201', advisers: student.advisers.map((id, i) => expect.objectContaining({ id, worker: ['规划老师', '文书老师', '活动规划老师', '教务老师'][i] })) }),
+        expect.objectContaining({
+          id: student.studentId,
+          phone: '13900000201',
+          advisers: student.advisers.map((id, i) =>
+            expect.objectContaining({ id, worker: ['规划老师', '文书老师', '活动规划老师', '教务老师'][i] }),
+          ),
+        }),
       ]);
-      const send = (payload: Record<string, unknown>) => h.app.inject({ method: 'POST', url: '/console/api/messages', headers: auth, payload });
+      const send = (payload: Record<string, unknown>) =>
+        h.app.inject({ method: 'POST', url: '/console/api/messages', headers: auth, payload });
       expect((await send({ student: student.studentId, adviser: other, is_group: 0, text: 'x' })).statusCode).toBe(404);
       expect((await send({ student: 99999, adviser: student.advisers[0], text: 'x' })).statusCode).toBe(404);
-      expect((await send({ student: student.studentId, adviser: student.advisers[0], text: '  ' })).statusCode).toBe(400);
-      const sent = await send({ student: student.studentId, adviser: student.advisers[1], is_group: 1, text: '<b>群</b>' });
-      expect(sent.json()).toMatchObject({ whosend: `T${student.advisers[1]}`, message: '<b>群</b>', is_group: 1, role: '文书' });
-      const file = await send({ student: student.studentId, adviser: student.advisers[0], is_group: 0, file: { name: '选校清单.pdf', data: Buffer.from('%PDF-1.4').toString('base64') } });
+      expect((await send({ student: student.studentId, adviser: student.advisers[0], text: '  ' })).statusCode).toBe(
+        400,
+      );
+      const sent = await send({
+        student: student.studentId,
+        adviser: student.advisers[1],
+        is_group: 1,
+        text: '<b>群</b>',
+      });
+      expect(sent.json()).toMatchObject({
+        whosend: `T${student.advisers[1]}`,
+        message: '<b>群</b>',
+        is_group: 1,
+        role: '文书',
+      });
+      const file = await send({
+        student: student.studentId,
+        adviser: student.advisers[0],
+        is_group: 0,
+        file: { name: '选校清单.pdf', data: Buffer.from('%PDF-1.4').toString('base64') },
+      });
       expect(file.json()).toMatchObject({ mtype: 1, message: expect.stringMatching(/^chatfile\/[0-9a-f]{32}\.pdf\//) });
-      expect((await send({ student: student.studentId, adviser: student.advisers[0], file: { name: 'run.exe', data: 'TVo=' } })).json()).toEqual({ error: '文件不允许发送' });
-      const history = (await h.app.inject({ method: 'GET', url: `/console/api/messages?student=${student.studentId}&is_group=1`, headers: auth })).json();
+      expect(
+        (
+          await send({
+            student: student.studentId,
+            adviser: student.advisers[0],
+            file: { name: 'run.exe', data: 'TVo=' },
+          })
+        ).json(),
+      ).toEqual({ error: '文件不允许发送' });
+      const history = (
+        await h.app.inject({
+          method: 'GET',
+          url: `/console/api/messages?student=${student.studentId}&is_group=1`,
+          headers: auth,
+        })
+      ).json();
       expect(history).toEqual([expect.objectContaining({ message: '<b>群</b>', from: '文书老师' })]);
     } finally {
       await h.close();

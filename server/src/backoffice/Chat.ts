@@ -44,7 +44,8 @@ async function conversationOf(context: ActionContext, identity: Identity, isGrou
   return { studentId: identity.student.id, isGroup: false, adviserId: adviser.id };
 }
 
-const lastText = (message: ChatMessage | undefined): string => (message ? (message.mtype === 1 ? '[文件]' : message.message) : '');
+const lastText = (message: ChatMessage | undefined): string =>
+  message ? (message.mtype === 1 ? '[文件]' : message.message) : '';
 
 /** Ties the socket connection `client_id` to the student's conversation, on whichever instance holds it. */
 export const bind = postAsStudent(async (context, identity) => {
@@ -91,13 +92,21 @@ export const chatlist = postAsStudent(async (context, identity) => {
   const { stores } = context.services;
   const page = await stores.chatMessages.historyBefore(conversation, before);
   await stores.chatMessages.markRead(conversation);
-  const advisers = new Map((await stores.advisers.advisersOf(identity.student.id)).map((adviser) => [adviser.id, adviser]));
-  const missing = [...new Set(page.filter((m) => !m.fromStudent && !advisers.has(m.adviserId)).map((m) => m.adviserId))];
+  const advisers = new Map(
+    (await stores.advisers.advisersOf(identity.student.id)).map((adviser) => [adviser.id, adviser]),
+  );
+  const missing = [
+    ...new Set(page.filter((m) => !m.fromStudent && !advisers.has(m.adviserId)).map((m) => m.adviserId)),
+  ];
   for (const id of missing) {
     const adviser = await stores.advisers.adviserById(id);
     if (adviser) advisers.set(id, adviser);
   }
-  return ok(page.map((message) => messageRecord(message, advisers.get(message.adviserId))), '', 'list');
+  return ok(
+    page.map((message) => messageRecord(message, advisers.get(message.adviserId))),
+    '',
+    'list',
+  );
 });
 
 /** The student's advisers, each with the last message of the conversation and its unread count. */
@@ -164,7 +173,11 @@ export const uploadFile = postAsStudent(async (context, identity) => {
   const isGroup = flagField(context, 'is_group');
   const conversation = await conversationOf(context, identity, isGroup);
   await takeMessageQuota(context.services, identity.student.id);
-  const path = await storeChatFile(context.services, { studentId: identity.student.id, byStudent: true }, uploadedFile(context.fields));
+  const path = await storeChatFile(
+    context.services,
+    { studentId: identity.student.id, byStudent: true },
+    uploadedFile(context.fields),
+  );
   const record = await postMessage(context.services, {
     studentId: identity.student.id,
     isGroup,

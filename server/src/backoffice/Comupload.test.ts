@@ -13,13 +13,26 @@ describe('uploads', () => {
   useStudentWithAdvisers((started) => ({ h, student } = started));
 
   const upload = async (action: string, fields: Record<string, string>, file?: UploadFile) => {
-    const reply = await h.app.inject({ method: 'POST', url: `/admin.php?m=Home&c=${action}`, ...multipart(Object.entries({ ...student.ids, ...fields }), file) });
+    const reply = await h.app.inject({
+      method: 'POST',
+      url: `/admin.php?m=Home&c=${action}`,
+      ...multipart(Object.entries({ ...student.ids, ...fields }), file),
+    });
     return { status: reply.statusCode, body: reply.json() as Record<string, unknown> };
   };
-  const chatFields = () => ({ tid: String(student.advisers[0]), is_group: '0', whosend: student.id, role_hz: '规划老师', tids: '' });
+  const chatFields = () => ({
+    tid: String(student.advisers[0]),
+    is_group: '0',
+    whosend: student.id,
+    role_hz: '规划老师',
+    tids: '',
+  });
 
   it('stores a picture sent as a file part and serves it inline under the name it was sent with', async () => {
-    const reply = await upload('Chat&a=uploadFile', chatFields(), { name: 'photo.JPEG', data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]) });
+    const reply = await upload('Chat&a=uploadFile', chatFields(), {
+      name: 'photo.JPEG',
+      data: Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]),
+    });
     expect(reply.body).toMatchObject({ returntype: 'success', info: { mtype: 1, whosend: student.id } });
     const path = (reply.body.info as { message: string }).message;
     expect(path).toMatch(/^chatfile\/[0-9a-f]{32}\.jpeg\/photo\.JPEG$/);
@@ -32,7 +45,11 @@ describe('uploads', () => {
 
   it('stores a document sent as a data URL and serves it as an attachment', async () => {
     const text = Buffer.from('申请材料清单');
-    const reply = await upload('Chat&a=uploadFile', { ...chatFields(), filebase: `data:text/plain;base64,${text.toString('base64')}`, filename: '清单 v2.txt' });
+    const reply = await upload('Chat&a=uploadFile', {
+      ...chatFields(),
+      filebase: `data:text/plain;base64,${text.toString('base64')}`,
+      filename: '清单 v2.txt',
+    });
     const path = (reply.body.info as { message: string }).message;
     expect(decodeURIComponent(path)).toMatch(/\/清单_v2\.txt$/);
     const served = await h.app.inject({ method: 'GET', url: `/${path}` });
@@ -44,7 +61,11 @@ describe('uploads', () => {
   it.each([
     ['a refused type', { name: 'tool.exe', data: Buffer.from('MZ') }, '文件不允许发送'],
     ['a compound extension', { name: 'scan.final.png', data: PNG }, '文件不允许发送'],
-    ['a picture whose content is no picture', { name: 'photo.png', data: Buffer.from('<script>alert(1)</script>') }, '文件不允许发送'],
+    [
+      'a picture whose content is no picture',
+      { name: 'photo.png', data: Buffer.from('<script>alert(1)</script>') },
+      '文件不允许发送',
+    ],
     ['an oversized file', { name: 'big.pdf', data: Buffer.alloc(10 * 1024 * 1024 + 1) }, '文件不能超过10M'],
     ['an empty file', { name: 'empty.pdf', data: Buffer.alloc(0) }, '请选择文件'],
   ])('refuses %s with a failure envelope', async (_case, file, message) => {
@@ -60,7 +81,10 @@ describe('uploads', () => {
   });
 
   it('delivers an uploaded picture to the group like a text', async () => {
-    const chat: ChatService = await startChatService({ port: 0, host: '127.0.0.1' }, { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} });
+    const chat: ChatService = await startChatService(
+      { port: 0, host: '127.0.0.1' },
+      { bus: h.bus, stores: h.stores, now: () => h.clock.now(), log: () => {} },
+    );
     try {
       const client = await connectClient(chat.socket.port);
       await h.post('Chat', 'bind', { ...student.ids, client_id: client.clientId, is_group: '1' });
@@ -75,11 +99,40 @@ describe('uploads', () => {
 
   it('takes a material file only for a checklist item of the student', async () => {
     const pdf = `data:application/pdf;base64,${Buffer.from('%PDF-1.4').toString('base64')}`;
-    const item = await h.stores.serviceChecklists.addItem(student.studentId, 'apply', { orderId: '12', listName: '成绩单', lastTime: '', isWeb: true, isPaper: false, requireNum: 0 });
-    const reply = await upload('Comupload&a=save', { flag: 'web_state', tabname: 'stu_checklist', tabid: String(item), order_id: '12', filebase: pdf, filename: 'transcript.pdf' });
-    expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '上传成功', info: { id: expect.any(Number), img_content: expect.stringContaining('>transcript.pdf</a>') } });
+    const item = await h.stores.serviceChecklists.addItem(student.studentId, 'apply', {
+      orderId: '12',
+      listName: '成绩单',
+      lastTime: '',
+      isWeb: true,
+      isPaper: false,
+      requireNum: 0,
+    });
+    const reply = await upload('Comupload&a=save', {
+      flag: 'web_state',
+      tabname: 'stu_checklist',
+      tabid: String(item),
+      order_id: '12',
+      filebase: pdf,
+      filename: 'transcript.pdf',
+    });
+    expect(reply.body).toMatchObject({
+      returntype: 'success',
+      returnmsg: '上传成功',
+      info: { id: expect.any(Number), img_content: expect.stringContaining('>transcript.pdf</a>') },
+    });
     for (const tabname of ['cailiao', 'x; DROP TABLE']) {
-      expect((await upload('Comupload&a=save', { flag: '1', tabname, tabid: '7', order_id: '12', filebase: pdf, filename: 'a.pdf' })).body).toMatchObject({ returntype: 'error', returnmsg: '没有这项材料' });
+      expect(
+        (
+          await upload('Comupload&a=save', {
+            flag: '1',
+            tabname,
+            tabid: '7',
+            order_id: '12',
+            filebase: pdf,
+            filename: 'a.pdf',
+          })
+        ).body,
+      ).toMatchObject({ returntype: 'error', returnmsg: '没有这项材料' });
     }
     expect(await h.db.selectFrom('material_files').selectAll().execute()).toEqual([]);
   });

@@ -5,7 +5,9 @@ import type { SchoolProposal } from '../db/schoolLists';
 import { parseId } from '../http/ids';
 
 /** This controller answers `{ code, msg }` instead of the envelope; a refusal is `code` 0 with its message. */
-const codeAction = (run: (context: ActionContext, identity: Identity) => Promise<{ code: number; msg: unknown }>): Action => ({
+const codeAction = (
+  run: (context: ActionContext, identity: Identity) => Promise<{ code: number; msg: unknown }>,
+): Action => ({
   method: 'POST',
   run: async (context) => {
     try {

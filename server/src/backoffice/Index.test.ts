@@ -14,7 +14,10 @@ describe('Index/loadquanxian', () => {
     ['a student with the study-abroad service only', true, false, { liuxue: 1, yuyan: 0 }],
   ])('answers the permissions of %s, whatever screen asks', async (_label, liuxue, yuyan, info) => {
     await h.registerStudent('13900000001');
-    await h.db.updateTable('students').set({ liuxue: liuxue ? 1 : 0, yuyan: yuyan ? 1 : 0 }).execute();
+    await h.db
+      .updateTable('students')
+      .set({ liuxue: liuxue ? 1 : 0, yuyan: yuyan ? 1 : 0 })
+      .execute();
     const me = await h.signIn('13900000001');
     for (const type of ['chat', 'service']) {
       const reply = await h.post('Index', 'loadquanxian', { uid: me.id, myid: me.id, type, token: me.token });

@@ -36,7 +36,10 @@ beforeEach(async () => {
 afterEach(() => h.close());
 
 const gettask = (query: Record<string, string>) =>
-  h.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=Language&a=gettask&${new URLSearchParams(query).toString()}` });
+  h.app.inject({
+    method: 'GET',
+    url: `/admin.php?m=Home&c=Language&a=gettask&${new URLSearchParams(query).toString()}`,
+  });
 
 const onetask = (query: Record<string, string>, body: Record<string, string>) =>
   h.app.inject({
@@ -56,10 +59,12 @@ describe('Language/index', () => {
     ]);
   });
 
-  it('answers an empty list to a student without orders, and refuses another student\'s id', async () => {
+  it("answers an empty list to a student without orders, and refuses another student's id", async () => {
     await h.registerStudent('13900000003');
     const third = await h.signIn('13900000003');
-    expect((await h.post('Language', 'index', { uid: third.id, myid: third.id, token: third.token })).body).toMatchObject({ infotype: 'list', info: [] });
+    expect(
+      (await h.post('Language', 'index', { uid: third.id, myid: third.id, token: third.token })).body,
+    ).toMatchObject({ infotype: 'list', info: [] });
     expect((await h.post('Language', 'index', { uid: other.id, myid: other.id, token: me.token })).body).toMatchObject({
       returntype: 'error',
       returnmsg: 'Token is invalied',
@@ -69,7 +74,13 @@ describe('Language/index', () => {
 
 describe('Language/gettask', () => {
   it('answers the lessons in the shown range as events, the range end excluded', async () => {
-    const reply = await gettask({ order_id: String(ielts), myid: me.id, token: me.token, start: '2026-11-30T00:00:00+08:00', end: '2027-01-10T00:00:00+08:00' });
+    const reply = await gettask({
+      order_id: String(ielts),
+      myid: me.id,
+      token: me.token,
+      start: '2026-11-30T00:00:00+08:00',
+      end: '2027-01-10T00:00:00+08:00',
+    });
     expect(reply.statusCode).toBe(200);
     expect(reply.json()).toEqual([
       { title: '听力', start: '2026-11-30T09:00:00', end: '2026-11-30T10:30:00' },
@@ -81,9 +92,17 @@ describe('Language/gettask', () => {
   it.each([
     ['a wrong token', () => ({ order_id: String(ielts), myid: me.id, token: 'nope' }), 'Token is invalied'],
     ['no id', () => ({ order_id: String(ielts), token: me.token }), 'Token is invalied'],
-    ["another student's order", () => ({ order_id: String(othersOrder), myid: me.id, token: me.token }), '没有这个订单'],
+    [
+      "another student's order",
+      () => ({ order_id: String(othersOrder), myid: me.id, token: me.token }),
+      '没有这个订单',
+    ],
     ['an order id that is no number', () => ({ order_id: '1 or 1=1', myid: me.id, token: me.token }), '没有这个订单'],
-    ['a start that is no date', () => ({ order_id: String(ielts), myid: me.id, token: me.token, start: '2026-13-01' }), '日期格式不正确'],
+    [
+      'a start that is no date',
+      () => ({ order_id: String(ielts), myid: me.id, token: me.token, start: '2026-13-01' }),
+      '日期格式不正确',
+    ],
   ])('refuses %s with a failure envelope (no events)', async (_label, query, message) => {
     const reply = await gettask(query());
     expect(reply.json()).toMatchObject({ returntype: 'error', returnmsg: message });
@@ -94,7 +113,10 @@ describe('Language/onetask', () => {
   const identity = () => ({ uid: me.id, myid: me.id, token: me.token });
 
   it('answers the lessons of the order on the day, by start time', async () => {
-    const reply = await onetask({ ...identity(), start: '2026-12-03' }, { ...identity(), start: '2026-12-03', order_id: String(ielts) });
+    const reply = await onetask(
+      { ...identity(), start: '2026-12-03' },
+      { ...identity(), start: '2026-12-03', order_id: String(ielts) },
+    );
     expect(reply.json()).toEqual([
       { title: '听力', starttime: '09:00', endtime: '10:30', teacher: '王老师', addr: '三楼 302' },
       { title: '口语', starttime: '14:00', endtime: '15:30', teacher: '王老师', addr: '三楼 302' },
@@ -102,18 +124,49 @@ describe('Language/onetask', () => {
   });
 
   it.each([
-    ['an address naming another student', () => [{ ...identity(), uid: other.id, myid: other.id }, { ...identity(), start: '2026-12-03', order_id: String(ielts) }], 'Token is invalied'],
-    ['an address with another token', () => [{ ...identity(), token: other.token }, { ...identity(), start: '2026-12-03', order_id: String(ielts) }], 'Token is invalied'],
-    ["another student's order", () => [identity(), { ...identity(), start: '2026-12-03', order_id: String(othersOrder) }], '没有这个订单'],
-    ['a day that is no date', () => [identity(), { ...identity(), start: '2026-12-3', order_id: String(ielts) }], '日期格式不正确'],
+    [
+      'an address naming another student',
+      () => [
+        { ...identity(), uid: other.id, myid: other.id },
+        { ...identity(), start: '2026-12-03', order_id: String(ielts) },
+      ],
+      'Token is invalied',
+    ],
+    [
+      'an address with another token',
+      () => [
+        { ...identity(), token: other.token },
+        { ...identity(), start: '2026-12-03', order_id: String(ielts) },
+      ],
+      'Token is invalied',
+    ],
+    [
+      "another student's order",
+      () => [identity(), { ...identity(), start: '2026-12-03', order_id: String(othersOrder) }],
+      '没有这个订单',
+    ],
+    [
+      'a day that is no date',
+      () => [identity(), { ...identity(), start: '2026-12-3', order_id: String(ielts) }],
+      '日期格式不正确',
+    ],
   ])('refuses %s', async (_label, request, message) => {
     const [query, body] = request();
     expect((await onetask(query, body)).json()).toMatchObject({ returntype: 'error', returnmsg: message });
   });
 
   it('keeps the token of both addresses out of the request log', async () => {
-    await gettask({ order_id: String(ielts), myid: me.id, token: me.token, start: '2026-11-30T00:00:00+08:00', end: '2027-01-10T00:00:00+08:00' });
-    await onetask({ ...identity(), start: '2026-12-03' }, { ...identity(), start: '2026-12-03', order_id: String(ielts) });
+    await gettask({
+      order_id: String(ielts),
+      myid: me.id,
+      token: me.token,
+      start: '2026-11-30T00:00:00+08:00',
+      end: '2027-01-10T00:00:00+08:00',
+    });
+    await onetask(
+      { ...identity(), start: '2026-12-03' },
+      { ...identity(), start: '2026-12-03', order_id: String(ielts) },
+    );
     const lines = h.requestLog.filter((line) => line.includes('c=Language'));
     expect(lines).toHaveLength(2);
     for (const line of lines) {

@@ -39,7 +39,8 @@ function identityFromBoth(context: ActionContext): IdentityFields {
     uid: body.get('uid') ?? fromQuery.uid,
   };
   for (const key of ['token', 'myid', 'uid'] as const) {
-    if (fromQuery[key] !== undefined && fromQuery[key] !== merged[key]) return { token: undefined, myid: undefined, uid: undefined };
+    if (fromQuery[key] !== undefined && fromQuery[key] !== merged[key])
+      return { token: undefined, myid: undefined, uid: undefined };
   }
   return merged;
 }

@@ -36,7 +36,12 @@ describe('identity check', () => {
     ['no student id', () => ({ token: me.token })],
   ];
   it.each(cases)('refuses %s with "Token is invalied" on every identity action', async (_label, identity) => {
-    for (const [c, a] of [['My', 'getMyInfo'], ['My', 'setMyInfo'], ['My', 'editpassword'], ['idea', 'saveIdea']]) {
+    for (const [c, a] of [
+      ['My', 'getMyInfo'],
+      ['My', 'setMyInfo'],
+      ['My', 'editpassword'],
+      ['idea', 'saveIdea'],
+    ]) {
       const { myid: _myid, token: _token, ...form } = profile();
       const reply = await h.post(c, a, { ...form, password: 'newpass1', content: 'x', ...identity() });
       expect(reply.body, `${c}/${a}`).toMatchObject({ returntype: 'error', returnmsg: 'Token is invalied' });
@@ -69,7 +74,9 @@ describe('My/getMyInfo and My/setMyInfo', () => {
     const saved = await h.post('My', 'setMyInfo', profile({ sex: spoken }));
     expect(saved.body).toMatchObject({ returntype: 'success', returnmsg: '保存成功', info: { sex: spoken } });
     expect((await h.stores.students.byPhone(PHONE))?.sex).toBe(code);
-    expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.info).toMatchObject({ sex: spoken });
+    expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.info).toMatchObject({
+      sex: spoken,
+    });
   });
 
   it('saves every field trimmed; the contact mobile does not change the login phone', async () => {
@@ -143,7 +150,9 @@ describe('My/editpassword', () => {
   it('hashes at most 5 of 20 parallel changes with one token; one wins, the others are told the truth and the session lives on', async () => {
     const passwords = Array.from({ length: 20 }, (_, i) => `river-stone-${i}`);
     const answers = await Promise.all(
-      passwords.map((password) => h.post('My', 'editpassword', { myid: me.id, token: me.token, password }).then((r) => r.body.returnmsg)),
+      passwords.map((password) =>
+        h.post('My', 'editpassword', { myid: me.id, token: me.token, password }).then((r) => r.body.returnmsg),
+      ),
     );
     const count = (text: string) => answers.filter((answer) => answer === text).length;
     expect(count('密码修改成功')).toBe(1);
@@ -151,6 +160,8 @@ describe('My/editpassword', () => {
     expect(count(PASSWORD_CHANGED_MEANWHILE)).toBe(4);
     expect((await h.post('My', 'getMyInfo', { myid: me.id, token: me.token })).body.returntype).toBe('success');
     await expect(h.signIn(PHONE, passwords[answers.indexOf('密码修改成功')])).resolves.toMatchObject({ id: me.id });
-    expect((await h.post('My', 'editpassword', { myid: me.id, token: me.token, password: 'river-stone-x' })).body.returnmsg).toBe(CHANGES_LIMITED);
+    expect(
+      (await h.post('My', 'editpassword', { myid: me.id, token: me.token, password: 'river-stone-x' })).body.returnmsg,
+    ).toBe(CHANGES_LIMITED);
   });
 });

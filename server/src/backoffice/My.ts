@@ -8,7 +8,9 @@ import { postAsStudent } from '../auth/identity';
 import { NAME_RULE } from './support/nameRule';
 import { sexCodeOf, sexLabel } from './support/sex';
 
-const profileInfo = (student: Pick<Student, 'name' | 'sex' | 'mobile' | 'wechatnumber' | 'readingschool' | 'email'>) => ({
+const profileInfo = (
+  student: Pick<Student, 'name' | 'sex' | 'mobile' | 'wechatnumber' | 'readingschool' | 'email'>,
+) => ({
   name: student.name,
   sex: sexLabel(student.sex),
   mobile: student.mobile,

@@ -39,4 +39,6 @@ export const head_storm = postAsStudent(async (context, identity) =>
 );
 
 /** The majors the student applies for. */
-export const start_major = postAsStudent(async (context, identity) => ok({ majors: await stepText(context, identity, 'majors') }));
+export const start_major = postAsStudent(async (context, identity) =>
+  ok({ majors: await stepText(context, identity, 'majors') }),
+);

@@ -26,7 +26,14 @@ describe('Public/register', () => {
     const reply = await h.post('Public', 'register', registration(code));
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '注册成功', info: '' });
     const student = await h.stores.students.byPhone(PHONE);
-    expect(student).toMatchObject({ name: '王小明', mobile: PHONE, productname: '', sex: '', liuxue: false, yuyan: false });
+    expect(student).toMatchObject({
+      name: '王小明',
+      mobile: PHONE,
+      productname: '',
+      sex: '',
+      liuxue: false,
+      yuyan: false,
+    });
     expect(student?.passwordHash).not.toContain('maple-tree-7');
     expect(await h.db.selectFrom('sessions').selectAll().execute()).toEqual([]);
     await expect(h.signIn(PHONE)).resolves.toMatchObject({ id: String(student?.id) });
@@ -81,7 +88,9 @@ describe('Public/register', () => {
   it('voids the code after 5 wrong tries, the right code included', async () => {
     const code = await h.requestCode(PHONE, 'register');
     for (let i = 0; i < 5; i += 1) {
-      expect((await h.post('Public', 'register', registration(wrongCode(code)))).body.returnmsg).toBe('验证码错误或已过期');
+      expect((await h.post('Public', 'register', registration(wrongCode(code)))).body.returnmsg).toBe(
+        '验证码错误或已过期',
+      );
     }
     expect((await h.post('Public', 'register', registration(code))).body.returnmsg).toBe('验证码错误或已过期');
     const next = await h.requestCode(PHONE, 'register');
@@ -126,9 +135,9 @@ describe('Public/plogin', () => {
     const other = '13900000002';
     const registerCode = await h.requestCode(other, 'register');
     await h.stores.students.insert({ phone: other, passwordHash: 'x', name: '赵六', createdAt: h.clock.now() });
-    expect((await h.post('Public', 'plogin', { userphone: other, phone_yzm: registerCode, token: 'p' })).body.returnmsg).toBe(
-      '验证码错误或已过期',
-    );
+    expect(
+      (await h.post('Public', 'plogin', { userphone: other, phone_yzm: registerCode, token: 'p' })).body.returnmsg,
+    ).toBe('验证码错误或已过期');
 
     const code = await h.requestCode(PHONE, 'login');
     h.clock.advance(10 * 60 * 1000);
@@ -136,7 +145,9 @@ describe('Public/plogin', () => {
       '验证码错误或已过期',
     );
     const fresh = await h.requestCode(PHONE, 'login');
-    expect((await h.post('Public', 'plogin', { userphone: PHONE, phone_yzm: fresh, token: 'p' })).body.returntype).toBe('success');
+    expect((await h.post('Public', 'plogin', { userphone: PHONE, phone_yzm: fresh, token: 'p' })).body.returntype).toBe(
+      'success',
+    );
     expect((await h.post('Public', 'plogin', { userphone: PHONE, phone_yzm: fresh, token: 'p' })).body.returnmsg).toBe(
       '验证码错误或已过期',
     );
@@ -159,7 +170,12 @@ describe('Public/login', () => {
     ['an unknown phone', { username: '13900000009' }],
     ['empty fields', { username: '', password: '' }],
   ])('refuses %s with one message', async (_label, overrides) => {
-    const reply = await h.post('Public', 'login', { username: PHONE, password: 'maple-tree-7', getuitoken: 'p', ...overrides });
+    const reply = await h.post('Public', 'login', {
+      username: PHONE,
+      password: 'maple-tree-7',
+      getuitoken: 'p',
+      ...overrides,
+    });
     expect(reply.body).toMatchObject({ returntype: 'error', returnmsg: '手机号或密码错误' });
   });
 
@@ -201,7 +217,11 @@ describe('Public/qlogin', () => {
   it('exchanges a token once when two auto sign-ins present it at once', async () => {
     const { token } = await h.signIn(PHONE);
     const replies = await Promise.all([1, 2, 3].map(() => h.post('Public', 'qlogin', { token, getuitoken: 'p' })));
-    expect(replies.map((reply) => reply.body.returnmsg).sort()).toEqual(['Token is invalied', 'Token is invalied', '登录成功']);
+    expect(replies.map((reply) => reply.body.returnmsg).sort()).toEqual([
+      'Token is invalied',
+      'Token is invalied',
+      '登录成功',
+    ]);
     expect(await h.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(2);
   });
 

@@ -39,7 +39,8 @@ export const qlogin = post(async ({ fields, services }) => {
   const { student, session } = live;
   // One transaction, so that the new session and the old one's end are written (and committed) together.
   const token = await stores.transaction(async (tx) => {
-    if (!(await tx.sessions.markReplaced(session.tokenHash, now + REPLACED_TOKEN_GRACE_MS))) throw new Refusal(TOKEN_INVALID);
+    if (!(await tx.sessions.markReplaced(session.tokenHash, now + REPLACED_TOKEN_GRACE_MS)))
+      throw new Refusal(TOKEN_INVALID);
     return issueSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now, session.expiresAt);
   });
   return ok(
@@ -113,7 +114,12 @@ export const plogin = post(async ({ fields, services, clientAddress }) => {
   const student = await stores.students.byPhone(phone);
   if (!student) throw new Refusal('该手机号未注册');
   const code = (fields.get('phone_yzm') ?? '').trim();
-  const check = await consumeCode(stores, services.secrets, { phone, purpose: 'login', code, address: clientAddress }, now);
+  const check = await consumeCode(
+    stores,
+    services.secrets,
+    { phone, purpose: 'login', code, address: clientAddress },
+    now,
+  );
   if (check !== 'used') throw new Refusal(codeRefusal(check));
   await clearForOwner(stores, phone, clientAddress, now);
   const token = await issueSession(stores, student, pushClientId, now);
@@ -138,7 +144,12 @@ export const register = post(async ({ fields, services, clientAddress }) => {
   if (passwordProblem) throw new Refusal(passwordProblem);
   if (await stores.students.byPhone(phone)) throw new Refusal('该手机号已注册');
   const code = (fields.get('phone_yzm') ?? '').trim();
-  const check = await consumeCode(stores, services.secrets, { phone, purpose: 'register', code, address: clientAddress }, services.now());
+  const check = await consumeCode(
+    stores,
+    services.secrets,
+    { phone, purpose: 'register', code, address: clientAddress },
+    services.now(),
+  );
   if (check !== 'used') throw new Refusal(codeRefusal(check));
 
   const passwordHash = await hashPassword(password).catch((error: unknown) => {

@@ -26,15 +26,23 @@ const login = (password: string, phone = PHONE, from?: string) =>
   h.post('Public', 'login', { username: phone, password, getuitoken: 'p' }, from).then((reply) => reply.body.returnmsg);
 
 const plogin = (code: string, from?: string) =>
-  h.post('Public', 'plogin', { userphone: PHONE, phone_yzm: code, token: 'p' }, from).then((reply) => reply.body.returnmsg);
+  h
+    .post('Public', 'plogin', { userphone: PHONE, phone_yzm: code, token: 'p' }, from)
+    .then((reply) => reply.body.returnmsg);
 
 const sendCode = (phone: string, from?: string, register = false) =>
-  h.post('Alysms', 'sendmsg', { phone, getuitoken: 'p', ...(register ? { register: '1' } : {}) }, from).then((r) => r.body);
+  h
+    .post('Alysms', 'sendmsg', { phone, getuitoken: 'p', ...(register ? { register: '1' } : {}) }, from)
+    .then((r) => r.body);
 
 const wrong = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
-const phones = (count: number, prefix = '1390000') => Array.from({ length: count }, (_, i) => `${prefix}${String(1000 + i)}`);
+const phones = (count: number, prefix = '1390000') =>
+  Array.from({ length: count }, (_, i) => `${prefix}${String(1000 + i)}`);
 const tally = (answers: unknown[]) =>
-  answers.reduce<Record<string, number>>((counts, answer) => ({ ...counts, [String(answer)]: (counts[String(answer)] ?? 0) + 1 }), {});
+  answers.reduce<Record<string, number>>(
+    (counts, answer) => ({ ...counts, [String(answer)]: (counts[String(answer)] ?? 0) + 1 }),
+    {},
+  );
 
 describe('password guessing', () => {
   it('locks the phone for the address after 10 failures in a row; other addresses and SMS login still work; the lock runs out', async () => {
@@ -115,7 +123,9 @@ describe('password guessing', () => {
       expect(await login(PASSWORD, username)).toBe(BAD_LOGIN);
     }
     expect(await h.db.selectFrom('login_guards').selectAll().execute()).toEqual([]);
-    expect(await h.db.selectFrom('rate_counters').select('bucket').where('bucket', 'like', 'login%').execute()).toEqual([]);
+    expect(await h.db.selectFrom('rate_counters').select('bucket').where('bucket', 'like', 'login%').execute()).toEqual(
+      [],
+    );
   });
 
   it('purges expired guards and counters on a later write', async () => {
@@ -138,9 +148,16 @@ describe('SMS code guessing and pumping', () => {
 
   it('burns only the outstanding code: five tries, parallel ones included, then a fresh code works at once', async () => {
     const code = await h.requestCode(PHONE, 'login');
-    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => plogin(wrong(String(Number(code) + i)), `192.0.2.${i}`)));
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => plogin(wrong(String(Number(code) + i)), `192.0.2.${i}`)),
+    );
     expect(guesses).toEqual(Array(30).fill(BAD_CODE));
-    const row = await h.db.selectFrom('sms_codes').select('failed_tries').where('phone', '=', PHONE).where('purpose', '=', 'login').executeTakeFirstOrThrow();
+    const row = await h.db
+      .selectFrom('sms_codes')
+      .select('failed_tries')
+      .where('phone', '=', PHONE)
+      .where('purpose', '=', 'login')
+      .executeTakeFirstOrThrow();
     expect(row.failed_tries).toBe(5);
     expect(await plogin(code)).toBe(BAD_CODE);
     expect(await plogin(await h.requestCode(PHONE, 'login'))).toBe('登录成功');
@@ -159,10 +176,30 @@ describe('SMS code guessing and pumping', () => {
   });
 
   it.each([
-    ['10 codes a day per phone', 10, (i: number) => ({ phone: '13700009999', from: `192.0.2.${i}`, wait: 61_000 }), '该手机号今日获取验证码次数已达上限,请明天再试'],
-    ['5 codes a minute per client address', 5, (i: number) => ({ phone: `1370000${String(1000 + i)}`, from: '192.0.2.1', wait: 0 }), '获取验证码过于频繁,请1分钟后再试'],
-    ['20 codes an hour per client address', 20, (i: number) => ({ phone: `1370000${String(1000 + i)}`, from: '192.0.2.1', wait: 12_000 }), '获取验证码过于频繁,请1小时后再试'],
-    ['the cap per minute for the whole service', 40, (i: number) => ({ phone: `1370000${String(2000 + i)}`, from: `198.51.100.${i}`, wait: 0 }), '短信发送繁忙,请稍后再试'],
+    [
+      '10 codes a day per phone',
+      10,
+      (i: number) => ({ phone: '13700009999', from: `192.0.2.${i}`, wait: 61_000 }),
+      '该手机号今日获取验证码次数已达上限,请明天再试',
+    ],
+    [
+      '5 codes a minute per client address',
+      5,
+      (i: number) => ({ phone: `1370000${String(1000 + i)}`, from: '192.0.2.1', wait: 0 }),
+      '获取验证码过于频繁,请1分钟后再试',
+    ],
+    [
+      '20 codes an hour per client address',
+      20,
+      (i: number) => ({ phone: `1370000${String(1000 + i)}`, from: '192.0.2.1', wait: 12_000 }),
+      '获取验证码过于频繁,请1小时后再试',
+    ],
+    [
+      'the cap per minute for the whole service',
+      40,
+      (i: number) => ({ phone: `1370000${String(2000 + i)}`, from: `198.51.100.${i}`, wait: 0 }),
+      '短信发送繁忙,请稍后再试',
+    ],
   ])('caps %s', async (_label, allowed, request, refusal) => {
     // Start in an hour of its own: the registration before sent a code.
     h.clock.advance(60 * MINUTE);
@@ -181,7 +218,9 @@ describe('SMS code guessing and pumping', () => {
       Promise.all(phones(count, `137${String(start).padStart(4, '0')}`).map((phone) => sendCode(phone, from, true)));
     const sent = (replies: Array<Record<string, unknown>>) => replies.filter((reply) => reply.code === 1).length;
 
-    const three = await Promise.all(['203.0.113.1', '203.0.113.2', '203.0.113.3'].map((from, i) => flood(from, 20, 1000 + i)));
+    const three = await Promise.all(
+      ['203.0.113.1', '203.0.113.2', '203.0.113.3'].map((from, i) => flood(from, 20, 1000 + i)),
+    );
     expect(three.map(sent)).toEqual([5, 5, 5]);
     expect(await sendCode('13600000001', '198.51.100.1', true)).toEqual({ code: 1, msg: '发送成功' });
 

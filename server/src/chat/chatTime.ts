@@ -12,7 +12,12 @@ const BARE = /^(\d{2}):(\d{2}):(\d{2})$/;
 function localTime(year: number, month: number, day: number, h: number, m: number, s: number): number | undefined {
   const d = new Date(year, month - 1, day, h, m, s, 0);
   const same =
-    d.getFullYear() === year && d.getMonth() === month - 1 && d.getDate() === day && d.getHours() === h && d.getMinutes() === m && d.getSeconds() === s;
+    d.getFullYear() === year &&
+    d.getMonth() === month - 1 &&
+    d.getDate() === day &&
+    d.getHours() === h &&
+    d.getMinutes() === m &&
+    d.getSeconds() === s;
   return same ? d.getTime() : undefined;
 }
 

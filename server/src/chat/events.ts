@@ -28,7 +28,8 @@ export interface PushEvent {
   payload: { infotype: 'chat'; tid: number; role: string; is_group: number; whosend: string; uid: number };
 }
 
-const num = (value: unknown): number | undefined => (typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined);
+const num = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 
 export function readMessageEvent(payload: BusPayload): MessageEvent | undefined {
   const id = num(payload.id);

@@ -3,7 +3,14 @@ import type { Binding } from '../db/chatBindings';
 import type { ChatMessage } from '../db/chatMessages';
 import type { Stores } from '../db/stores';
 import type { ChatSocket } from './socket';
-import { CHAT_BIND_CHANNEL, CHAT_MESSAGE_CHANNEL, PUSH_CHANNEL, readBindEvent, readMessageEvent, type MessageEvent } from './events';
+import {
+  CHAT_BIND_CHANNEL,
+  CHAT_MESSAGE_CHANNEL,
+  PUSH_CHANNEL,
+  readBindEvent,
+  readMessageEvent,
+  type MessageEvent,
+} from './events';
 import { messageRecord } from './records';
 
 export interface FanoutDeps {
@@ -14,7 +21,10 @@ export interface FanoutDeps {
 }
 
 /** Whether a connection bound to `binding` is shown the message: the group sees all of it, a one-adviser conversation its adviser's. */
-export function reaches(binding: Binding, event: Pick<MessageEvent, 'studentId' | 'isGroup' | 'adviserId' | 'fromStudent'>): boolean {
+export function reaches(
+  binding: Binding,
+  event: Pick<MessageEvent, 'studentId' | 'isGroup' | 'adviserId' | 'fromStudent'>,
+): boolean {
   if (binding.studentId !== event.studentId || binding.isGroup !== event.isGroup) return false;
   if (event.isGroup) return true;
   return !event.fromStudent && (binding.adviserId === 0 || binding.adviserId === event.adviserId);
@@ -33,14 +43,19 @@ export interface ChatFanout {
  * names it (the bind request may have reached another instance), and on a message event sends a frame
  * with the message record to every connection bound to that conversation.
  */
-export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'markBound' | 'pushClients'>, deps: FanoutDeps): Promise<ChatFanout> {
+export async function startChatFanout(
+  socket: Pick<ChatSocket, 'clients' | 'markBound' | 'pushClients'>,
+  deps: FanoutDeps,
+): Promise<ChatFanout> {
   const bindings = new Map<string, Binding>();
 
   const onBind = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
     const event = readBindEvent(payload);
     if (!event || !socket.markBound(event.clientId)) return;
     bindings.set(event.clientId, event);
-    deps.stores.chatBindings.bind(event, deps.now()).catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
+    deps.stores.chatBindings
+      .bind(event, deps.now())
+      .catch((error: unknown) => deps.log(`聊天绑定未能保存: ${String(error)}`));
   };
 
   /** Frames leave in the order their events arrived, however long each one's record takes to load. */
@@ -57,7 +72,9 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
         const text = await frame;
         if (text) for (const target of targets) socket.clients.get(target.clientId)?.send(text);
       })
-      .catch((error: unknown) => deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) =>
+        deps.log(`聊天消息未能送达: ${error instanceof Error ? error.message : String(error)}`),
+      );
   };
 
   async function frameOf(event: MessageEvent): Promise<string | undefined> {
@@ -74,7 +91,9 @@ export async function startChatFanout(socket: Pick<ChatSocket, 'clients' | 'mark
 
   /** A push goes to the push channels of the devices it names that are connected here. */
   const onPush = (payload: Parameters<Parameters<MessageBus['subscribe']>[1]>[0]) => {
-    const ids = Array.isArray(payload.pushClientIds) ? payload.pushClientIds.filter((id): id is string => typeof id === 'string') : [];
+    const ids = Array.isArray(payload.pushClientIds)
+      ? payload.pushClientIds.filter((id): id is string => typeof id === 'string')
+      : [];
     if (typeof payload.payload !== 'object' || payload.payload === null) return;
     const frame = JSON.stringify(payload.payload);
     for (const id of ids) for (const device of socket.pushClients.get(id) ?? []) device.send(frame);

@@ -6,9 +6,14 @@ import { Refusal } from '../http/envelope';
 export const MESSAGES_PER_MINUTE = 60;
 export const MESSAGE_QUOTA_REFUSAL = '发送太频繁，请稍后再试';
 
-const quotaOf = (studentId: number): RateWindow => ({ bucket: `messages:student:${studentId}`, windowMs: 60_000, limit: MESSAGES_PER_MINUTE });
+const quotaOf = (studentId: number): RateWindow => ({
+  bucket: `messages:student:${studentId}`,
+  windowMs: 60_000,
+  limit: MESSAGES_PER_MINUTE,
+});
 
 /** Counts one message the student sends, in the database that every instance shares; refused past the quota. */
 export async function takeMessageQuota(services: Pick<Services, 'stores' | 'now'>, studentId: number): Promise<void> {
-  if (!(await services.stores.rateCounters.take(quotaOf(studentId), services.now()))) throw new Refusal(MESSAGE_QUOTA_REFUSAL);
+  if (!(await services.stores.rateCounters.take(quotaOf(studentId), services.now())))
+    throw new Refusal(MESSAGE_QUOTA_REFUSAL);
 }

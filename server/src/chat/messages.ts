@@ -21,7 +21,11 @@ export interface OutgoingMessage {
  * Stores a message and hands it to the bus for the connections bound to its conversation; an adviser's
  * message to a student who watches that conversation nowhere goes to his devices as a push.
  */
-export async function postMessage(services: Services, outgoing: OutgoingMessage, adviser?: Adviser): Promise<MessageRecord> {
+export async function postMessage(
+  services: Services,
+  outgoing: OutgoingMessage,
+  adviser?: Adviser,
+): Promise<MessageRecord> {
   const { stores, bus, now } = services;
   const stored: ChatMessage = await stores.chatMessages.insertMessage({ ...outgoing, createdAt: now() });
   const event: MessageEvent = {

@@ -12,11 +12,18 @@ export interface ChatService {
  * The chat socket with the fan-out that delivers messages to its bound connections; a push channel binds
  * with the token of a live session that signed in from its device (the session's push client id).
  */
-export async function startChatService(options: Omit<ChatSocketOptions, 'onClose' | 'authorizePush'>, deps: FanoutDeps): Promise<ChatService> {
+export async function startChatService(
+  options: Omit<ChatSocketOptions, 'onClose' | 'authorizePush'>,
+  deps: FanoutDeps,
+): Promise<ChatService> {
   let fanout: ChatFanout | undefined;
   const authorizePush = async (token: string, pushClientId: string): Promise<boolean> =>
     (await findSession(deps.stores, token, deps.now()))?.session.pushClientId === pushClientId;
-  const socket = await startChatSocket({ ...options, authorizePush, onClose: (clientId) => fanout?.connectionClosed(clientId) });
+  const socket = await startChatSocket({
+    ...options,
+    authorizePush,
+    onClose: (clientId) => fanout?.connectionClosed(clientId),
+  });
   try {
     fanout = await startChatFanout(socket, deps);
   } catch (error) {

@@ -23,7 +23,9 @@ const connect = (port: number, options: ClientOptions = {}) =>
   new Promise<Opened>((resolve, reject) => {
     const client = new WebSocket(`ws://127.0.0.1:${port}`, options);
     const closed = new Promise<number>((done) => client.once('close', (code) => done(code)));
-    client.once('message', (data) => resolve({ client, frame: JSON.parse(String(data)) as Record<string, unknown>, closed }));
+    client.once('message', (data) =>
+      resolve({ client, frame: JSON.parse(String(data)) as Record<string, unknown>, closed }),
+    );
     client.once('unexpected-response', (_request, response) => reject(new Error(`refused ${response.statusCode}`)));
     client.once('error', reject);
   });
@@ -138,7 +140,11 @@ describe('push channel', () => {
     ['sends nothing', [], UNBOUND_CLOSE],
     ['sends frames that are no bind', ['{"type":"hello"}', '{"type":"bind"}', '[1]'], UNBOUND_CLOSE],
     ['names the session of another device', ['{"type":"bind","token":"token-of-dev-2"}'], BIND_REFUSED_CLOSE],
-    ['names a wrong token, then the right one', ['{"type":"bind","token":"guess"}', '{"type":"bind","token":"token-of-dev-1"}'], BIND_REFUSED_CLOSE],
+    [
+      'names a wrong token, then the right one',
+      ['{"type":"bind","token":"guess"}', '{"type":"bind","token":"token-of-dev-1"}'],
+      BIND_REFUSED_CLOSE,
+    ],
   ])('closes a channel that %s, and never hands it pushes', async (_label, frames, code) => {
     const chat = await start({ bindWithinMs: 80, authorizePush });
     const device = await openPush(chat.port, 'dev-1');
@@ -154,7 +160,7 @@ describe('push channel', () => {
     expect(await device.closed).toBe(BIND_REFUSED_CLOSE);
   });
 
-  it('counts push channels apart from chat connections, so that neither kind fills the other\'s cap', async () => {
+  it("counts push channels apart from chat connections, so that neither kind fills the other's cap", async () => {
     const chat = await start({ maxPerAddress: 10, maxConnections: 2, maxPushConnections: 2 });
     await openPush(chat.port, 'a');
     await openPush(chat.port, 'b');

@@ -50,7 +50,9 @@ export interface ChatSocketOptions {
   onClose?: (clientId: string) => void;
 }
 
-type Tunables = Required<Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'maxPushConnections' | 'heartbeatMs' | 'bindWithinMs'>>;
+type Tunables = Required<
+  Pick<ChatSocketOptions, 'maxPerAddress' | 'maxConnections' | 'maxPushConnections' | 'heartbeatMs' | 'bindWithinMs'>
+>;
 
 export const CHAT_SOCKET_DEFAULTS: Readonly<Tunables> = {
   maxPerAddress: 20,
@@ -266,4 +268,3 @@ export function startChatSocket(options: ChatSocketOptions): Promise<ChatSocket>
     });
   });
 }
-

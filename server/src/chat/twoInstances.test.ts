@@ -30,7 +30,10 @@ async function startInstance(database: Database, testDb: TestDatabase): Promise<
     staffPassword: 'staff-pass-42',
   });
   await app.ready();
-  const chat = await startChatService({ port: 0, host: '127.0.0.1' }, { bus, stores: openStores(database), now: () => Date.now(), log: () => {} });
+  const chat = await startChatService(
+    { port: 0, host: '127.0.0.1' },
+    { bus, stores: openStores(database), now: () => Date.now(), log: () => {} },
+  );
   return { app, bus, chat };
 }
 
@@ -58,7 +61,7 @@ describe.runIf(testEngine() === 'postgres')('chat on two instances of one Postgr
     await testDb?.drop();
   });
 
-  it('delivers a message sent through the console on A to the student\'s socket on B, bound by a request to A', async () => {
+  it("delivers a message sent through the console on A to the student's socket on B, bound by a request to A", async () => {
     const stores = openStores(testDb.database);
     const phone = '13900000301';
     const studentId = await stores.students.insert({ phone, passwordHash: 'x', name: '周二', createdAt: Date.now() });
@@ -71,16 +74,36 @@ describe.runIf(testEngine() === 'postgres')('chat on two instances of one Postgr
     const bind = await a.app.inject({
       method: 'POST',
       url: '/admin.php?m=Home&c=Chat&a=bind',
-      ...form({ uid: String(studentId), myid: String(studentId), token, client_id: client.clientId, is_group: '0', tid: String(adviser) }),
+      ...form({
+        uid: String(studentId),
+        myid: String(studentId),
+        token,
+        client_id: client.clientId,
+        is_group: '0',
+        tid: String(adviser),
+      }),
     });
     expect(bind.json()).toMatchObject({ returntype: 'success' });
     await eventually(() => b.chat.fanout.bindings.has(client.clientId), 5000);
 
-    const login = await a.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'staff-pass-42' } });
+    const login = await a.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { password: 'staff-pass-42' },
+    });
     const staff = { authorization: `Bearer ${(login.json() as { token: string }).token}` };
-    const sent = await a.app.inject({ method: 'POST', url: '/console/api/messages', headers: staff, payload: { student: studentId, adviser, is_group: 0, text: '来自 A 的消息' } });
+    const sent = await a.app.inject({
+      method: 'POST',
+      url: '/console/api/messages',
+      headers: staff,
+      payload: { student: studentId, adviser, is_group: 0, text: '来自 A 的消息' },
+    });
     expect(sent.statusCode).toBe(200);
-    expect((await client.next(5000)).info).toMatchObject({ message: '来自 A 的消息', whosend: `T${adviser}`, role: '规划' });
+    expect((await client.next(5000)).info).toMatchObject({
+      message: '来自 A 的消息',
+      whosend: `T${adviser}`,
+      role: '规划',
+    });
     client.close();
   });
 });

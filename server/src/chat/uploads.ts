@@ -28,6 +28,10 @@ export function registerUploadedFiles(app: FastifyInstance, services: Services):
     const record = isStoredName(stored) ? await services.stores.storedFiles.find(stored) : undefined;
     const content = record?.kind === 'chat' ? await services.files.open(stored) : undefined;
     if (!content) return notFound(reply);
-    return sendStoredFile(reply, content, { storedName: stored, label: displayName(request.params.name), cache: 'private' });
+    return sendStoredFile(reply, content, {
+      storedName: stored,
+      label: displayName(request.params.name),
+      cache: 'private',
+    });
   });
 }

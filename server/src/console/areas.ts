@@ -6,4 +6,10 @@ import { languageArea } from './api/language';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
-export const CONSOLE_AREAS: readonly ConsoleArea[] = [chatArea, serviceArea, applicationsArea, languageArea, offersArea];
+export const CONSOLE_AREAS: readonly ConsoleArea[] = [
+  chatArea,
+  serviceArea,
+  applicationsArea,
+  languageArea,
+  offersArea,
+];

@@ -12,7 +12,12 @@ import { localFileStore } from '../files/fileStore';
 import { capturingGateway } from '../testing/capturingGateway';
 import { createTestDatabase } from '../testing/engine';
 import { manualClock } from '../testing/harness';
-import { resolveStaffPassword, STAFF_FAILURES_PER_ACCOUNT, STAFF_FAILURES_PER_ADDRESS, STAFF_SESSION_MS } from './staffAuth';
+import {
+  resolveStaffPassword,
+  STAFF_FAILURES_PER_ACCOUNT,
+  STAFF_FAILURES_PER_ADDRESS,
+  STAFF_SESSION_MS,
+} from './staffAuth';
 
 const PASSWORD = 'staff-pass-42';
 
@@ -43,14 +48,28 @@ describe('adviser console frame', () => {
     expect((await students(`Bearer ${token}`)).statusCode).toBe(401);
 
     const second = (await login(PASSWORD)).json() as { token: string };
-    await h.app.inject({ method: 'POST', url: '/console/api/logout', headers: { authorization: `Bearer ${second.token}` } });
+    await h.app.inject({
+      method: 'POST',
+      url: '/console/api/logout',
+      headers: { authorization: `Bearer ${second.token}` },
+    });
     expect((await students(`Bearer ${second.token}`)).statusCode).toBe(401);
   });
 
   it.each([
     ['a wrong password', () => login('nope'), 401],
     ['a password that is not text', () => login(['staff-pass-42']), 401],
-    ['broken JSON', () => h.app.inject({ method: 'POST', url: '/console/api/login', headers: { 'content-type': 'application/json' }, payload: '{"password":' }), 400],
+    [
+      'broken JSON',
+      () =>
+        h.app.inject({
+          method: 'POST',
+          url: '/console/api/login',
+          headers: { 'content-type': 'application/json' },
+          payload: '{"password":',
+        }),
+      400,
+    ],
     ['no token', () => students(), 401],
     ['a made-up token', () => students(`Bearer ${'a'.repeat(64)}`), 401],
     ['another scheme', () => students(`Basic ${Buffer.from(`x:${PASSWORD}`).toString('base64')}`), 401],
@@ -61,7 +80,8 @@ describe('adviser console frame', () => {
   });
 
   it('locks an address out after repeated wrong passwords, even for the right one, while others still sign in', async () => {
-    for (let i = 0; i < STAFF_FAILURES_PER_ADDRESS; i++) expect((await login('guess', '10.0.0.9')).statusCode).toBe(401);
+    for (let i = 0; i < STAFF_FAILURES_PER_ADDRESS; i++)
+      expect((await login('guess', '10.0.0.9')).statusCode).toBe(401);
     expect((await login(PASSWORD, '10.0.0.9')).statusCode).toBe(429);
     expect((await login(PASSWORD, '10.0.0.8')).statusCode).toBe(200);
     h.clock.advance(15 * 60 * 1000);
@@ -69,7 +89,8 @@ describe('adviser console frame', () => {
   });
 
   it('lets the right password in from an address that did not fail, after wrong ones from many addresses use up the account', async () => {
-    for (let i = 0; i < STAFF_FAILURES_PER_ACCOUNT; i++) expect((await login('guess', `10.1.${i >> 8}.${i & 255}`)).statusCode).toBe(401);
+    for (let i = 0; i < STAFF_FAILURES_PER_ACCOUNT; i++)
+      expect((await login('guess', `10.1.${i >> 8}.${i & 255}`)).statusCode).toBe(401);
     expect((await login('guess', '10.1.0.1')).statusCode).toBe(429);
     expect((await login(PASSWORD, '10.1.0.1')).statusCode).toBe(429);
     expect((await login('guess', '10.2.0.1')).statusCode).toBe(401);
@@ -118,10 +139,14 @@ describe('console sessions across a restart', () => {
       return app;
     };
     const students = (app: FastifyInstance, token: string) =>
-      app.inject({ method: 'GET', url: '/console/api/students', headers: { authorization: `Bearer ${token}` } }).then((r) => r.statusCode);
+      app
+        .inject({ method: 'GET', url: '/console/api/students', headers: { authorization: `Bearer ${token}` } })
+        .then((r) => r.statusCode);
     try {
       const first = await serverWith('first-pass-1');
-      const { token } = (await first.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'first-pass-1' } })).json() as { token: string };
+      const { token } = (
+        await first.inject({ method: 'POST', url: '/console/api/login', payload: { password: 'first-pass-1' } })
+      ).json() as { token: string };
       await first.close();
       const same = await serverWith('first-pass-1');
       expect(await students(same, token)).toBe(200);

@@ -110,7 +110,11 @@ export function staffAuth(services: Services, staffPassword: string): StaffAuth 
       const accountHits = await stores.rateCounters.count(accountWindow(account), at);
       if (accountHits === undefined) {
         // The account's cap is reached: only an address that has not failed against it may still try.
-        const failedHere = await stores.rateCounters.hits(accountAddressWindow(account, clientAddress).bucket, FAILURE_WINDOW_MS, at);
+        const failedHere = await stores.rateCounters.hits(
+          accountAddressWindow(account, clientAddress).bucket,
+          FAILURE_WINDOW_MS,
+          at,
+        );
         if (failedHere > 1) {
           await giveBack();
           throw new StaffAuthError(429, TOO_MANY);

@@ -35,7 +35,7 @@ describe('secret box', () => {
     expect(() => open(sealed)).toThrow();
   });
 
-  it('opens a value sealed for a student\'s field only there, and a value sealed before places anywhere', () => {
+  it("opens a value sealed for a student's field only there, and a value sealed before places anywhere", () => {
     const sealed = studentSecrets(box, 7).sealField('card_number', '6222020200112233');
     expect(isSealed(sealed)).toBe(true);
     expect(studentSecrets(box, 7).openField('card_number', sealed)).toBe('6222020200112233');

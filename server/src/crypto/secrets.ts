@@ -68,11 +68,19 @@ export function secretBox(key: Buffer): SecretBox {
       if (place !== undefined) cipher.setAAD(Buffer.from(place, 'utf8'));
       const body = Buffer.concat([cipher.update(plain, 'utf8'), cipher.final()]);
       const mark = place === undefined ? UNBOUND : BOUND;
-      return [mark, nonce, cipher.getAuthTag(), body].map((part) => (typeof part === 'string' ? part : part.toString('base64url'))).join('.');
+      return [mark, nonce, cipher.getAuthTag(), body]
+        .map((part) => (typeof part === 'string' ? part : part.toString('base64url')))
+        .join('.');
     },
     open(sealed, place) {
       const [mark, nonce, tag, body, ...rest] = sealed.split('.');
-      if ((mark !== UNBOUND && mark !== BOUND) || nonce === undefined || tag === undefined || body === undefined || rest.length > 0) {
+      if (
+        (mark !== UNBOUND && mark !== BOUND) ||
+        nonce === undefined ||
+        tag === undefined ||
+        body === undefined ||
+        rest.length > 0
+      ) {
         throw new SecretsKeyError('not a sealed value');
       }
       if (mark === BOUND && place === undefined) throw new SecretsKeyError('a bound value opens only at its place');

@@ -15,7 +15,10 @@ export function advisersStore(db: Executor) {
       return row.id;
     },
     async assignAdviser(studentId: number, adviserId: number, position: number): Promise<void> {
-      await db.insertInto('student_advisers').values({ student_id: studentId, adviser_id: adviserId, position }).execute();
+      await db
+        .insertInto('student_advisers')
+        .values({ student_id: studentId, adviser_id: adviserId, position })
+        .execute();
     },
     /** The student's advisers in their order. */
     async advisersOf(studentId: number): Promise<Adviser[]> {

@@ -30,7 +30,10 @@ export function chatBindingsStore(db: Executor) {
     },
     async unbind(clientIds: readonly string[]): Promise<void> {
       if (clientIds.length === 0) return;
-      await db.deleteFrom('chat_bindings').where('client_id', 'in', [...clientIds]).execute();
+      await db
+        .deleteFrom('chat_bindings')
+        .where('client_id', 'in', [...clientIds])
+        .execute();
     },
     /** Whether a connection anywhere is bound to the conversation (an unnamed adviser counts for any). */
     async isWatched(conversation: Conversation): Promise<boolean> {

@@ -90,11 +90,7 @@ export function chatMessagesStore(db: Executor) {
     async historyBefore(conversation: Conversation, before: number): Promise<ChatMessage[]> {
       let newest = conversationQuery(conversation).selectAll();
       if (Number.isFinite(before)) newest = newest.where('created_at', '<', before);
-      const rows = await newest
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(HISTORY_PAGE)
-        .execute();
+      const rows = await newest.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(HISTORY_PAGE).execute();
       if (rows.length < HISTORY_PAGE) return rows.map(messageFromRow);
       const oldest = rows[rows.length - 1];
       const secondStart = oldest.created_at - (((oldest.created_at % 1000) + 1000) % 1000);

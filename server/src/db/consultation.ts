@@ -8,7 +8,13 @@ export interface ConsultMessage {
   createdAt: number;
 }
 
-const consultFromRow = (row: { id: number; student_id: number; from_student: number; msg: string; created_at: number }): ConsultMessage => ({
+const consultFromRow = (row: {
+  id: number;
+  student_id: number;
+  from_student: number;
+  msg: string;
+  created_at: number;
+}): ConsultMessage => ({
   id: row.id,
   studentId: row.student_id,
   fromStudent: row.from_student === 1,
@@ -42,7 +48,13 @@ export function consultationStore(db: Executor) {
     ): Promise<{ message: ConsultMessage; repeated: boolean }> {
       const row = await db
         .insertInto('consult_messages')
-        .values({ student_id: message.studentId, from_student: 1, msg: message.msg, created_at: message.createdAt, client_msg_id: clientMsgId })
+        .values({
+          student_id: message.studentId,
+          from_student: 1,
+          msg: message.msg,
+          created_at: message.createdAt,
+          client_msg_id: clientMsgId,
+        })
         .onConflict((conflict) => conflict.columns(['student_id', 'client_msg_id']).doNothing())
         .returningAll()
         .executeTakeFirst();

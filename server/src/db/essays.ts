@@ -40,7 +40,14 @@ export function essaysStore(db: Executor) {
       if (rows.length === 0) return [];
       const documents = await db
         .selectFrom('essay_documents')
-        .select(['row_id', 'flg', 'file_name as fileName', 'file_label as fileLabel', 'content_type as contentType', 'uploaded_at as uploadedAt'])
+        .select([
+          'row_id',
+          'flg',
+          'file_name as fileName',
+          'file_label as fileLabel',
+          'content_type as contentType',
+          'uploaded_at as uploadedAt',
+        ])
         .where(
           'row_id',
           'in',
@@ -75,7 +82,11 @@ export function essaysStore(db: Executor) {
       return files.map((f) => f.file_name);
     },
     /** Puts the document in place; returns the stored name of the file it replaced, if any. */
-    async setDocument(rowId: number, flg: EssayDocumentCode, document: Omit<EssayDocument, 'flg'>): Promise<string | undefined> {
+    async setDocument(
+      rowId: number,
+      flg: EssayDocumentCode,
+      document: Omit<EssayDocument, 'flg'>,
+    ): Promise<string | undefined> {
       const before = await db
         .selectFrom('essay_documents')
         .select('file_name')
@@ -100,7 +111,13 @@ export function essaysStore(db: Executor) {
       db
         .selectFrom('essay_documents')
         .innerJoin('essay_rows', 'essay_rows.id', 'essay_documents.row_id')
-        .select(['flg', 'file_name as fileName', 'file_label as fileLabel', 'content_type as contentType', 'uploaded_at as uploadedAt'])
+        .select([
+          'flg',
+          'file_name as fileName',
+          'file_label as fileLabel',
+          'content_type as contentType',
+          'uploaded_at as uploadedAt',
+        ])
         .where('file_name', '=', fileName)
         .where('essay_rows.student_id', '=', studentId)
         .executeTakeFirst(),

@@ -33,7 +33,16 @@ export interface DayRange {
   until: string;
 }
 
-const LESSON_COLUMNS = ['id', 'order_id as orderId', 'day', 'starttime', 'endtime', 'title', 'teacher', 'addr'] as const;
+const LESSON_COLUMNS = [
+  'id',
+  'order_id as orderId',
+  'day',
+  'starttime',
+  'endtime',
+  'title',
+  'teacher',
+  'addr',
+] as const;
 
 /** Language-training orders and their lessons. */
 export function languageTrainingStore(db: Executor) {
@@ -76,10 +85,7 @@ export function languageTrainingStore(db: Executor) {
 
     /** Removes the order with its lessons; call it in a transaction. False when there is no such order. */
     async removeOrder(studentId: number, orderId: number): Promise<boolean> {
-      const result = await db
-        .deleteFrom('language_orders')
-        .where(ownRow(studentId, orderId))
-        .executeTakeFirst();
+      const result = await db.deleteFrom('language_orders').where(ownRow(studentId, orderId)).executeTakeFirst();
       if (Number(result.numDeletedRows) === 0) return false;
       await db.deleteFrom('language_lessons').where('order_id', '=', orderId).execute();
       return true;
@@ -124,7 +130,11 @@ export function languageTrainingStore(db: Executor) {
 
     /** Whether the student has bought language training (the service tab's tile). */
     async setPermission(studentId: number, yuyan: boolean): Promise<void> {
-      await db.updateTable('students').set({ yuyan: yuyan ? 1 : 0 }).where('id', '=', studentId).execute();
+      await db
+        .updateTable('students')
+        .set({ yuyan: yuyan ? 1 : 0 })
+        .where('id', '=', studentId)
+        .execute();
     },
   };
 }

@@ -66,7 +66,12 @@ export function loginGuardsStore(db: Executor) {
           eb(
             eb.refTuple('phone', 'address'),
             'in',
-            eb.selectFrom('login_guards').select(['phone', 'address']).where('expires_at', '<=', now).limit(batch).$asTuple('phone', 'address'),
+            eb
+              .selectFrom('login_guards')
+              .select(['phone', 'address'])
+              .where('expires_at', '<=', now)
+              .limit(batch)
+              .$asTuple('phone', 'address'),
           ),
         )
         .executeTakeFirst();

@@ -66,7 +66,15 @@ describe('migrate', () => {
     await expect(
       database.db
         .insertInto('sessions')
-        .values({ token_hash: 'h', student_id: 42, push_client_id: '', created_at: 0, last_used_at: 0, credential_version: 0, expires_at: 1 })
+        .values({
+          token_hash: 'h',
+          student_id: 42,
+          push_client_id: '',
+          created_at: 0,
+          last_used_at: 0,
+          credential_version: 0,
+          expires_at: 1,
+        })
         .execute(),
     ).rejects.toThrow(/foreign key/i);
   });
@@ -84,7 +92,13 @@ describe.runIf(testEngine() === 'sqlite')('a SQLite database of the earlier numb
     mkdirSync(join(dir, 'carried'));
     copyFileSync(FIXTURE, file);
     const database = openDatabase({ sqliteFile: file });
-    opened.push({ database, url: undefined, dir, openAnother: () => Promise.reject(new Error('unused')), drop: () => database.close() });
+    opened.push({
+      database,
+      url: undefined,
+      dir,
+      openAnother: () => Promise.reject(new Error('unused')),
+      drop: () => database.close(),
+    });
     return { database, file };
   };
 
@@ -105,7 +119,9 @@ describe.runIf(testEngine() === 'sqlite')('a SQLite database of the earlier numb
       { phone: '13800000002', purpose: 'login' },
     ]);
     // New ids continue after the carried rows.
-    expect(await stores.students.insert({ phone: '13900000003', passwordHash: 'x', name: '新同学', createdAt: 1 })).toBe(3);
+    expect(
+      await stores.students.insert({ phone: '13900000003', passwordHash: 'x', name: '新同学', createdAt: 1 }),
+    ).toBe(3);
     expect(statSync(file).mode & 0o777).toBe(0o600);
   });
 

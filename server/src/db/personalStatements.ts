@@ -17,7 +17,11 @@ export function personalStatementsStore(db: Executor) {
 
     /** Replaces the section's answers with those sent; run it inside a transaction with the rest of a save. */
     async replace(studentId: number, section: string, answers: readonly string[]): Promise<void> {
-      await db.deleteFrom('personal_statement_answers').where('student_id', '=', studentId).where('section', '=', section).execute();
+      await db
+        .deleteFrom('personal_statement_answers')
+        .where('student_id', '=', studentId)
+        .where('section', '=', section)
+        .execute();
       if (answers.length === 0) return;
       await db
         .insertInto('personal_statement_answers')

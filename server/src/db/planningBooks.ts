@@ -14,7 +14,11 @@ export function planningBooksStore(db: Executor) {
       return row ? (JSON.parse(row.content_json) as unknown) : undefined;
     },
     async parts(studentId: number): Promise<Map<number, unknown>> {
-      const rows = await db.selectFrom('planning_parts').select(['part', 'content_json']).where('student_id', '=', studentId).execute();
+      const rows = await db
+        .selectFrom('planning_parts')
+        .select(['part', 'content_json'])
+        .where('student_id', '=', studentId)
+        .execute();
       return new Map(rows.map((row) => [row.part, JSON.parse(row.content_json) as unknown]));
     },
     async setPart(studentId: number, part: number, content: unknown): Promise<void> {

@@ -40,9 +40,13 @@ export function postsStore(db: Executor) {
       if (filter.beforeId !== undefined) query = query.where('id', '<', filter.beforeId);
       return query.orderBy('id', 'desc').limit(filter.limit).execute();
     },
-    byId: (id: number): Promise<PostRow | undefined> => db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirst(),
+    byId: (id: number): Promise<PostRow | undefined> =>
+      db.selectFrom('posts').selectAll().where('id', '=', id).executeTakeFirst(),
     async count(): Promise<number> {
-      const row = await db.selectFrom('posts').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom('posts')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       return Number(row.n);
     },
     async insertMany(rows: readonly NewPost[]): Promise<void> {

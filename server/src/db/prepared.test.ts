@@ -17,7 +17,11 @@ describe('prepared query', () => {
       await stores.students.insert({ phone, passwordHash: 'x', name: phone, createdAt: 7 });
     }
     const byPhoneAndTime = preparedQuery<[string, number], { name: string }>((q, arg) =>
-      q.selectFrom('students').select('name').where('phone', '=', arg<string>(0)).where('created_at', '=', arg<number>(1)),
+      q
+        .selectFrom('students')
+        .select('name')
+        .where('phone', '=', arg<string>(0))
+        .where('created_at', '=', arg<number>(1)),
     );
     expect(await byPhoneAndTime(db, '13900000002', 7)).toEqual([{ name: '13900000002' }]);
     expect(await byPhoneAndTime(db, '13900000001', 7)).toEqual([{ name: '13900000001' }]);

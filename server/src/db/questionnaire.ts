@@ -19,7 +19,9 @@ const parseFields = (json: string): FieldValues => {
   try {
     const value: unknown = JSON.parse(json);
     if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
-    return Object.fromEntries(Object.entries(value).map(([key, v]) => [key, typeof v === 'string' ? v : String(v ?? '')]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, v]) => [key, typeof v === 'string' ? v : String(v ?? '')]),
+    );
   } catch {
     return {};
   }
@@ -62,7 +64,9 @@ export function questionnaireStore(db: Executor) {
         .insertInto('questionnaire_fields')
         .values(rows)
         .onConflict((conflict) =>
-          conflict.columns(['student_id', 'record', 'field']).doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+          conflict
+            .columns(['student_id', 'record', 'field'])
+            .doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
         )
         .execute();
     },
@@ -81,11 +85,22 @@ export function questionnaireStore(db: Executor) {
 
     /** Replaces a list that has no keys (course lists, test attempts) with the entries sent. */
     async replaceList(studentId: number, list: string, sent: readonly FieldValues[]): Promise<void> {
-      await db.deleteFrom('questionnaire_entries').where('student_id', '=', studentId).where('list', '=', list).execute();
+      await db
+        .deleteFrom('questionnaire_entries')
+        .where('student_id', '=', studentId)
+        .where('list', '=', list)
+        .execute();
       if (sent.length === 0) return;
       await db
         .insertInto('questionnaire_entries')
-        .values(sent.map((fields, position) => ({ student_id: studentId, list, position, fields_json: JSON.stringify(fields) })))
+        .values(
+          sent.map((fields, position) => ({
+            student_id: studentId,
+            list,
+            position,
+            fields_json: JSON.stringify(fields),
+          })),
+        )
         .execute();
     },
 

@@ -64,7 +64,10 @@ export function rankingsStore(db: Executor) {
     school: (name: string): Promise<SchoolRow | undefined> =>
       db.selectFrom('schools').selectAll().where('name', '=', name).executeTakeFirst(),
     async count(): Promise<number> {
-      const row = await db.selectFrom('schools').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const row = await db
+        .selectFrom('schools')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirstOrThrow();
       return Number(row.n);
     },
     async insert(content: {

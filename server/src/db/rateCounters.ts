@@ -71,7 +71,12 @@ export function rateCountersStore(db: Executor) {
           eb(
             eb.refTuple('bucket', 'window_start'),
             'in',
-            eb.selectFrom('rate_counters').select(['bucket', 'window_start']).where('expires_at', '<=', now).limit(batch).$asTuple('bucket', 'window_start'),
+            eb
+              .selectFrom('rate_counters')
+              .select(['bucket', 'window_start'])
+              .where('expires_at', '<=', now)
+              .limit(batch)
+              .$asTuple('bucket', 'window_start'),
           ),
         )
         .executeTakeFirst();

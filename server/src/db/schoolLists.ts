@@ -84,7 +84,15 @@ export function schoolListsStore(db: Executor) {
     confirmed: (studentId: number): Promise<ConfirmedSchool[]> =>
       db
         .selectFrom('confirmed_schools')
-        .select(['id', 'zhuanye', 'program', 'university_cn as universityCn', 'university', 'nationalrank', 'majorrank'])
+        .select([
+          'id',
+          'zhuanye',
+          'program',
+          'university_cn as universityCn',
+          'university',
+          'nationalrank',
+          'majorrank',
+        ])
         .where('student_id', '=', studentId)
         .orderBy('position')
         .orderBy('id')

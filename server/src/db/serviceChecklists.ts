@@ -51,9 +51,21 @@ export interface OnlineApplication {
 
 export type NewOnlineApplication = Omit<OnlineApplication, 'id'>;
 
-const FILE_COLUMNS = ['id', 'item_id as itemId', 'stored_name as storedName', 'file_label as fileLabel', 'created_at as createdAt'] as const;
+const FILE_COLUMNS = [
+  'id',
+  'item_id as itemId',
+  'stored_name as storedName',
+  'file_label as fileLabel',
+  'created_at as createdAt',
+] as const;
 
-const fileOf = (row: { id: number; itemId: number; storedName: string; fileLabel: string; createdAt: number | string }): ChecklistFile => ({
+const fileOf = (row: {
+  id: number;
+  itemId: number;
+  storedName: string;
+  fileLabel: string;
+  createdAt: number | string;
+}): ChecklistFile => ({
   ...row,
   createdAt: Number(row.createdAt),
 });
@@ -131,16 +143,28 @@ export function serviceChecklistsStore(db: Executor) {
 
     /** Removes the item with its files' records; answers the stored names of its files, or undefined when there is no such item. */
     async removeItem(studentId: number, itemId: number): Promise<string[] | undefined> {
-      const found = await db.selectFrom('checklist_items').select('id').where(ownRow(studentId, itemId)).executeTakeFirst();
+      const found = await db
+        .selectFrom('checklist_items')
+        .select('id')
+        .where(ownRow(studentId, itemId))
+        .executeTakeFirst();
       if (!found) return undefined;
-      const files = await db.selectFrom('checklist_files').select('stored_name').where('item_id', '=', itemId).execute();
+      const files = await db
+        .selectFrom('checklist_files')
+        .select('stored_name')
+        .where('item_id', '=', itemId)
+        .execute();
       await db.deleteFrom('checklist_files').where('item_id', '=', itemId).execute();
       await db.deleteFrom('checklist_items').where('id', '=', itemId).execute();
       return files.map((f) => f.stored_name);
     },
 
     async setExpressNum(studentId: number, itemId: number, expressNum: string): Promise<void> {
-      await db.updateTable('checklist_items').set({ express_num: expressNum }).where(ownRow(studentId, itemId)).execute();
+      await db
+        .updateTable('checklist_items')
+        .set({ express_num: expressNum })
+        .where(ownRow(studentId, itemId))
+        .execute();
     },
 
     async files(studentId: number, itemId: number): Promise<ChecklistFile[]> {
@@ -156,7 +180,12 @@ export function serviceChecklistsStore(db: Executor) {
 
     /** Every file of the student's items, for staff. */
     async allFiles(studentId: number): Promise<ChecklistFile[]> {
-      const rows = await db.selectFrom('checklist_files').select(FILE_COLUMNS).where('student_id', '=', studentId).orderBy('id').execute();
+      const rows = await db
+        .selectFrom('checklist_files')
+        .select(FILE_COLUMNS)
+        .where('student_id', '=', studentId)
+        .orderBy('id')
+        .execute();
       return rows.map(fileOf);
     },
 
@@ -169,10 +198,22 @@ export function serviceChecklistsStore(db: Executor) {
       return row && fileOf(row);
     },
 
-    async addFile(studentId: number, itemId: number, storedName: string, fileLabel: string, now: number): Promise<number> {
+    async addFile(
+      studentId: number,
+      itemId: number,
+      storedName: string,
+      fileLabel: string,
+      now: number,
+    ): Promise<number> {
       const row = await db
         .insertInto('checklist_files')
-        .values({ student_id: studentId, item_id: itemId, stored_name: storedName, file_label: fileLabel, created_at: now })
+        .values({
+          student_id: studentId,
+          item_id: itemId,
+          stored_name: storedName,
+          file_label: fileLabel,
+          created_at: now,
+        })
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
@@ -225,7 +266,11 @@ export function serviceChecklistsStore(db: Executor) {
     },
 
     /** Sets an application's two states; false when the student has no such application. */
-    async setApplicationStates(studentId: number, id: number, states: { recommendSend: number; checkListExpress: number }): Promise<boolean> {
+    async setApplicationStates(
+      studentId: number,
+      id: number,
+      states: { recommendSend: number; checkListExpress: number },
+    ): Promise<boolean> {
       const result = await db
         .updateTable('online_applications')
         .set({ recommend_send: states.recommendSend, check_list_express: states.checkListExpress })

@@ -29,7 +29,10 @@ export interface ServiceOffer {
   repliedAt: number | null;
 }
 
-export type NewServiceOffer = Pick<ServiceOffer, 'schoolName' | 'university' | 'majorName' | 'isOffer' | 'r1Link' | 'r2Link' | 'r3Link'>;
+export type NewServiceOffer = Pick<
+  ServiceOffer,
+  'schoolName' | 'university' | 'majorName' | 'isOffer' | 'r1Link' | 'r2Link' | 'r3Link'
+>;
 export type ServiceOfferChange = Partial<Omit<ServiceOffer, 'id' | 'answeredAt' | 'repliedAt'>>;
 
 /** Why a student's reply was not recorded. */
@@ -70,7 +73,13 @@ const OFFER_COLUMNS = [
 export function serviceOffersStore(db: Executor) {
   return {
     offers: (studentId: number): Promise<ServiceOffer[]> =>
-      db.selectFrom('service_offers').select(OFFER_COLUMNS).where('student_id', '=', studentId).orderBy('position').orderBy('id').execute(),
+      db
+        .selectFrom('service_offers')
+        .select(OFFER_COLUMNS)
+        .where('student_id', '=', studentId)
+        .orderBy('position')
+        .orderBy('id')
+        .execute(),
 
     async addOffer(studentId: number, offer: NewServiceOffer, now: number): Promise<number> {
       const position = await nextPosition(db, 'service_offers', studentId);
@@ -102,8 +111,14 @@ export function serviceOffersStore(db: Executor) {
         ...(change.schoolName !== undefined && { school_name: change.schoolName }),
         ...(change.university !== undefined && { university: change.university }),
         ...(change.majorName !== undefined && { major_name: change.majorName }),
-        ...(change.isOffer !== undefined && { is_offer: change.isOffer, answered_at: change.isOffer === 0 ? null : now }),
-        ...(change.offerState !== undefined && { offer_state: change.offerState, replied_at: change.offerState === 0 ? null : now }),
+        ...(change.isOffer !== undefined && {
+          is_offer: change.isOffer,
+          answered_at: change.isOffer === 0 ? null : now,
+        }),
+        ...(change.offerState !== undefined && {
+          offer_state: change.offerState,
+          replied_at: change.offerState === 0 ? null : now,
+        }),
         ...(change.payDeposit !== undefined && { pay_deposit: change.payDeposit }),
         ...(change.r1Link !== undefined && { r1_link: change.r1Link }),
         ...(change.r2Link !== undefined && { r2_link: change.r2Link }),

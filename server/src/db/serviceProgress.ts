@@ -28,11 +28,19 @@ export function serviceProgressStore(db: Executor) {
     },
     /** Lets the step's data decide its state again. */
     async clearStepState(studentId: number, stepKey: string): Promise<void> {
-      await db.deleteFrom('service_steps').where('student_id', '=', studentId).where('step_key', '=', stepKey).execute();
+      await db
+        .deleteFrom('service_steps')
+        .where('student_id', '=', studentId)
+        .where('step_key', '=', stepKey)
+        .execute();
     },
 
     async needs(studentId: number): Promise<Map<string, boolean>> {
-      const rows = await db.selectFrom('service_needs').select(['row_key', 'need']).where('student_id', '=', studentId).execute();
+      const rows = await db
+        .selectFrom('service_needs')
+        .select(['row_key', 'need'])
+        .where('student_id', '=', studentId)
+        .execute();
       return new Map(rows.map((row) => [row.row_key, row.need !== 0]));
     },
     async setNeed(studentId: number, rowKey: string, need: boolean): Promise<void> {
@@ -45,12 +53,20 @@ export function serviceProgressStore(db: Executor) {
     },
 
     async texts(studentId: number): Promise<Map<string, string>> {
-      const rows = await db.selectFrom('service_texts').select(['text_key', 'value']).where('student_id', '=', studentId).execute();
+      const rows = await db
+        .selectFrom('service_texts')
+        .select(['text_key', 'value'])
+        .where('student_id', '=', studentId)
+        .execute();
       return new Map(rows.map((row) => [row.text_key, row.value]));
     },
     /** When each fact was last set. */
     async textTimes(studentId: number): Promise<Map<string, number>> {
-      const rows = await db.selectFrom('service_texts').select(['text_key', 'updated_at']).where('student_id', '=', studentId).execute();
+      const rows = await db
+        .selectFrom('service_texts')
+        .select(['text_key', 'updated_at'])
+        .where('student_id', '=', studentId)
+        .execute();
       return new Map(rows.map((row) => [row.text_key, Number(row.updated_at)]));
     },
     async text(studentId: number, key: string): Promise<string> {

@@ -46,7 +46,10 @@ interface SessionWithStudentRow extends Selectable<StudentsTable> {
 }
 
 const touchSession = preparedQuery<[number, string], never>((db, arg) =>
-  db.updateTable('sessions').set({ last_used_at: arg<number>(0) }).where('token_hash', '=', arg<string>(1)),
+  db
+    .updateTable('sessions')
+    .set({ last_used_at: arg<number>(0) })
+    .where('token_hash', '=', arg<string>(1)),
 );
 
 export function sessionsStore(db: Executor) {

@@ -22,17 +22,18 @@ export function smsCodesStore(db: Executor) {
         .insertInto('sms_senders')
         .values({ phone, last_sent_at: now })
         .onConflict((conflict) =>
-          conflict
-            .column('phone')
-            .doUpdateSet({ last_sent_at: now })
-            .where('sms_senders.last_sent_at', '<=', notAfter),
+          conflict.column('phone').doUpdateSet({ last_sent_at: now }).where('sms_senders.last_sent_at', '<=', notAfter),
         )
         .returning('phone')
         .executeTakeFirst();
       return row !== undefined;
     },
     async lastSentAt(phone: string): Promise<number | undefined> {
-      const row = await db.selectFrom('sms_senders').select('last_sent_at').where('phone', '=', phone).executeTakeFirst();
+      const row = await db
+        .selectFrom('sms_senders')
+        .select('last_sent_at')
+        .where('phone', '=', phone)
+        .executeTakeFirst();
       return row?.last_sent_at;
     },
     /** Forgets the phone's send claim (the code never went out). */

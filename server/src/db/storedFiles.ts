@@ -14,7 +14,8 @@ export interface StoredFileRecord {
   createdAt: number;
 }
 
-const kindOf = (kind: string): StoredFileKind | undefined => (STORED_FILE_KINDS as readonly string[]).includes(kind) ? (kind as StoredFileKind) : undefined;
+const kindOf = (kind: string): StoredFileKind | undefined =>
+  (STORED_FILE_KINDS as readonly string[]).includes(kind) ? (kind as StoredFileKind) : undefined;
 
 /** What each file in the file store is, for whom, and how large. */
 export function storedFilesStore(db: Executor) {
@@ -37,7 +38,14 @@ export function storedFilesStore(db: Executor) {
       const row = await db.selectFrom('stored_files').selectAll().where('name', '=', name).executeTakeFirst();
       const kind = row && kindOf(row.kind);
       return row && kind
-        ? { name: row.name, kind, studentId: row.student_id, byStudent: row.by_student !== 0, size: Number(row.size), createdAt: Number(row.created_at) }
+        ? {
+            name: row.name,
+            kind,
+            studentId: row.student_id,
+            byStudent: row.by_student !== 0,
+            size: Number(row.size),
+            createdAt: Number(row.created_at),
+          }
         : undefined;
     },
 

@@ -5,7 +5,15 @@ import type { NewServiceOffer } from './serviceOffers';
 import { openStores, type Stores } from './stores';
 import { nextPosition, ownRow } from './studentRows';
 
-const offer: NewServiceOffer = { schoolName: '学院', university: 'University', majorName: '专业', isOffer: 0, r1Link: '', r2Link: '', r3Link: '' };
+const offer: NewServiceOffer = {
+  schoolName: '学院',
+  university: 'University',
+  majorName: '专业',
+  isOffer: 0,
+  r1Link: '',
+  r2Link: '',
+  r3Link: '',
+};
 
 describe('student rows', () => {
   let testDb: TestDatabase;
@@ -33,10 +41,12 @@ describe('student rows', () => {
     expect(await nextPosition(db, 'service_offers', theirs)).toBe(2);
   });
 
-  it("reads, changes and removes a row by its id only for the student it belongs to", async () => {
+  it('reads, changes and removes a row by its id only for the student it belongs to', async () => {
     const id = await stores.serviceOffers.addOffer(mine, offer, 0);
-    const read = (student: number) => db.selectFrom('service_offers').select('id').where(ownRow(student, id)).executeTakeFirst();
-    const change = (student: number) => db.updateTable('service_offers').set({ major_name: '改' }).where(ownRow(student, id)).executeTakeFirst();
+    const read = (student: number) =>
+      db.selectFrom('service_offers').select('id').where(ownRow(student, id)).executeTakeFirst();
+    const change = (student: number) =>
+      db.updateTable('service_offers').set({ major_name: '改' }).where(ownRow(student, id)).executeTakeFirst();
     const remove = (student: number) => db.deleteFrom('service_offers').where(ownRow(student, id)).executeTakeFirst();
 
     expect(await read(theirs)).toBeUndefined();

@@ -3,10 +3,14 @@ import type { Executor } from './database';
 import type { Schema } from './schema';
 
 /** Tables whose rows each belong to one student and have an id of their own. */
-export type StudentRowTable = { [T in keyof Schema]: Schema[T] extends { id: unknown; student_id: number } ? T : never }[keyof Schema];
+export type StudentRowTable = {
+  [T in keyof Schema]: Schema[T] extends { id: unknown; student_id: number } ? T : never;
+}[keyof Schema];
 
 /** Tables that keep each student's rows in an order of their own. */
-export type PositionedTable = { [T in keyof Schema]: Schema[T] extends { student_id: number; position: number } ? T : never }[keyof Schema];
+export type PositionedTable = {
+  [T in keyof Schema]: Schema[T] extends { student_id: number; position: number } ? T : never;
+}[keyof Schema];
 
 /** The position after the student's last row of the table (1 for his first). */
 export async function nextPosition(db: Executor, table: PositionedTable, studentId: number): Promise<number> {

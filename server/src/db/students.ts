@@ -30,8 +30,9 @@ export interface Student extends Profile {
   credentialVersion: number;
 }
 
-export interface NewStudent
-  extends Partial<Omit<Student, 'id' | 'phone' | 'passwordHash' | 'name' | 'createdAt' | 'credentialVersion'>> {
+export interface NewStudent extends Partial<
+  Omit<Student, 'id' | 'phone' | 'passwordHash' | 'name' | 'createdAt' | 'credentialVersion'>
+> {
   phone: string;
   passwordHash: string;
   name: string;
@@ -80,7 +81,10 @@ export function studentsStore(db: Executor) {
       return db.selectFrom('students').select(['id', 'name', 'phone']).orderBy('id').execute();
     },
     async count(): Promise<number> {
-      const row = await db.selectFrom('students').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirst();
+      const row = await db
+        .selectFrom('students')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .executeTakeFirst();
       return Number(row?.n ?? 0);
     },
     /** Inserts the student and returns the new id; `mobile` defaults to the login phone. */

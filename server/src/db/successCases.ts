@@ -32,7 +32,9 @@ export function successCasesStore(db: Executor) {
       if (filter.countries && filter.countries.length > 0) query = query.where('country', 'in', filter.countries);
       if (filter.school) {
         const school = filter.school;
-        query = query.where((eb) => eb.or([contains('school', school), contains('school_en', school), contains('title', school)]));
+        query = query.where((eb) =>
+          eb.or([contains('school', school), contains('school_en', school), contains('title', school)]),
+        );
       }
       if (filter.currentSchool) query = query.where(contains('current_school', filter.currentSchool));
       if (filter.currentMajor) query = query.where(contains('current_major', filter.currentMajor));

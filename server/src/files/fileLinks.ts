@@ -44,7 +44,8 @@ export function fileLinkSigner(secretsKey: Uint8Array): FileLinkSigner {
     },
     opens(subject, query, now) {
       const { uid, expires: expiresText, signature } = query;
-      if (uid !== String(subject.studentId) || typeof expiresText !== 'string' || typeof signature !== 'string') return false;
+      if (uid !== String(subject.studentId) || typeof expiresText !== 'string' || typeof signature !== 'string')
+        return false;
       if (!/^\d{1,12}$/.test(expiresText)) return false;
       const expires = Number(expiresText);
       if (expires * 1000 <= now) return false;

@@ -16,7 +16,12 @@ beforeEach(async () => {
   h = await createHarness();
   student = await studentWithAdvisers(h);
   itemId = await h.stores.serviceChecklists.addItem(student.studentId, 'apply', {
-    orderId: '2001', listName: '成绩单', lastTime: '2026-10-15', isWeb: true, isPaper: false, requireNum: 0,
+    orderId: '2001',
+    listName: '成绩单',
+    lastTime: '2026-10-15',
+    isWeb: true,
+    isPaper: false,
+    requireNum: 0,
   });
 });
 afterEach(() => h.close());
@@ -25,11 +30,25 @@ const PDF = Buffer.from('%PDF-1.4 成绩单');
 const dataUrl = (data: Buffer) => `data:application/octet-stream;base64,${data.toString('base64')}`;
 const uploadCopy = (fields: Record<string, string> = {}, data = PDF) =>
   h.post('Comupload', 'save', {
-    ...student.ids, flag: 'web_state', tabname: 'stu_checklist', tabid: String(itemId), order_id: '2001', filebase: dataUrl(data), filename: '成绩单.pdf', ...fields,
+    ...student.ids,
+    flag: 'web_state',
+    tabname: 'stu_checklist',
+    tabid: String(itemId),
+    order_id: '2001',
+    filebase: dataUrl(data),
+    filename: '成绩单.pdf',
+    ...fields,
   });
 const sendChatFile = (name: string, data: Buffer) =>
   h.post('Chat', 'uploadFile', {
-    ...student.ids, tid: String(student.advisers[0]), is_group: '0', whosend: student.id, role_hz: '规划老师', tids: '', filebase: dataUrl(data), filename: name,
+    ...student.ids,
+    tid: String(student.advisers[0]),
+    is_group: '0',
+    whosend: student.id,
+    role_hz: '规划老师',
+    tids: '',
+    filebase: dataUrl(data),
+    filename: name,
   });
 const get = (path: string) => h.app.inject({ method: 'GET', url: path.startsWith('/') ? path : `/${path}` });
 const hrefIn = (markup: string): string => (/href="([^"]+)"/.exec(markup)?.[1] ?? '').replace(/&amp;/g, '&');
@@ -37,8 +56,19 @@ const hrefIn = (markup: string): string => (/href="([^"]+)"/.exec(markup)?.[1] ?
 async function essayDocument(): Promise<{ fileName: string; href: string }> {
   const fileName = await h.files.put(PDF, 'pdf');
   const row = await h.stores.essays.addRow(student.studentId, 'base', 'CS', '');
-  await h.stores.essays.setDocument(row, 'ps', { fileName, fileLabel: 'PS.pdf', contentType: 'application/pdf', uploadedAt: 0 });
-  const reply = await h.post('Shenghua', 'base_book_look', { uid: student.id, flg: 'ps', major_id: String(row), myid: student.id, token: student.token });
+  await h.stores.essays.setDocument(row, 'ps', {
+    fileName,
+    fileLabel: 'PS.pdf',
+    contentType: 'application/pdf',
+    uploadedAt: 0,
+  });
+  const reply = await h.post('Shenghua', 'base_book_look', {
+    uid: student.id,
+    flg: 'ps',
+    major_id: String(row),
+    myid: student.id,
+    token: student.token,
+  });
   return { fileName, href: hrefIn(String(reply.body.info)) };
 }
 
@@ -76,11 +106,25 @@ describe('links to checklist copies and essay documents', () => {
     const { href } = await checklistCopy();
     const [path, query] = href.split('?');
     const params = new URLSearchParams(query);
-    const forged = (name: string, value: string) => `${path}?${new URLSearchParams({ ...Object.fromEntries(params), [name]: value })}`;
+    const forged = (name: string, value: string) =>
+      `${path}?${new URLSearchParams({ ...Object.fromEntries(params), [name]: value })}`;
     const otherItem = await h.stores.serviceChecklists.addItem(student.studentId, 'apply', {
-      orderId: '2001', listName: '护照', lastTime: '', isWeb: true, isPaper: false, requireNum: 0,
+      orderId: '2001',
+      listName: '护照',
+      lastTime: '',
+      isWeb: true,
+      isPaper: false,
+      requireNum: 0,
     });
-    await h.post('Comupload', 'save', { ...student.ids, flag: 'web_state', tabname: 'stu_checklist', tabid: String(otherItem), order_id: '2001', filebase: dataUrl(PDF), filename: 'b.pdf' });
+    await h.post('Comupload', 'save', {
+      ...student.ids,
+      flag: 'web_state',
+      tabname: 'stu_checklist',
+      tabid: String(otherItem),
+      order_id: '2001',
+      filebase: dataUrl(PDF),
+      filename: 'b.pdf',
+    });
     const [, second] = await h.stores.serviceChecklists.allFiles(student.studentId);
     for (const url of [
       path,
@@ -108,8 +152,16 @@ describe('each kind of file under its own route', () => {
     const picture = await sendChatFile('photo.png', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'));
     const replies = [
       [await get((await essayDocument()).href), 'application/pdf', /^inline; filename="PS.pdf"/],
-      [await get((await checklistCopy()).href), 'application/pdf', /^inline; filename="_+.pdf"; filename\*=UTF-8''%E6%88%90%E7%BB%A9%E5%8D%95.pdf$/],
-      [await get(String((picture.body.info as { message: string }).message)), 'image/png', /^inline; filename="photo.png"/],
+      [
+        await get((await checklistCopy()).href),
+        'application/pdf',
+        /^inline; filename="_+.pdf"; filename\*=UTF-8''%E6%88%90%E7%BB%A9%E5%8D%95.pdf$/,
+      ],
+      [
+        await get(String((picture.body.info as { message: string }).message)),
+        'image/png',
+        /^inline; filename="photo.png"/,
+      ],
     ] as const;
     for (const [reply, type, disposition] of replies) {
       expect(reply.statusCode).toBe(200);
@@ -135,14 +187,30 @@ describe('what a student may upload', () => {
     const { storedName } = await checklistCopy();
     const [copy] = await h.stores.serviceChecklists.allFiles(student.studentId);
     // Earlier uploads of his filling the quota but for less than this copy.
-    await h.stores.storedFiles.add({ name: 'f'.repeat(32), kind: 'chat', studentId: student.studentId, byStudent: true, size: STUDENT_UPLOAD_QUOTA_BYTES - PDF.length * 2 + 1, createdAt: 0 });
+    await h.stores.storedFiles.add({
+      name: 'f'.repeat(32),
+      kind: 'chat',
+      studentId: student.studentId,
+      byStudent: true,
+      size: STUDENT_UPLOAD_QUOTA_BYTES - PDF.length * 2 + 1,
+      createdAt: 0,
+    });
     // What staff send him does not count.
-    await h.stores.storedFiles.add({ name: 'e'.repeat(32), kind: 'essay', studentId: student.studentId, byStudent: false, size: 1e9, createdAt: 0 });
+    await h.stores.storedFiles.add({
+      name: 'e'.repeat(32),
+      kind: 'essay',
+      studentId: student.studentId,
+      byStudent: false,
+      size: 1e9,
+      createdAt: 0,
+    });
     expect((await uploadCopy()).body).toMatchObject({ returntype: 'error', returnmsg: QUOTA_FULL });
     expect((await sendChatFile('a.txt', PDF)).body).toMatchObject({ returntype: 'error', returnmsg: QUOTA_FULL });
     expect(await h.stores.serviceChecklists.allFiles(student.studentId)).toHaveLength(1);
 
-    expect((await h.post('Shenqin', 'deldianzi', { ...student.ids, id: String(copy.id) })).body.returntype).toBe('success');
+    expect((await h.post('Shenqin', 'deldianzi', { ...student.ids, id: String(copy.id) })).body.returntype).toBe(
+      'success',
+    );
     expect(await h.stores.storedFiles.find(storedName)).toBeUndefined();
     expect((await uploadCopy()).body.returntype).toBe('success');
   });
@@ -157,7 +225,9 @@ describe('files sent into conversations before kinds were recorded', () => {
       const db = testDb.database.db as unknown as Kysely<unknown>;
       const name = 'a'.repeat(32) + '.png';
       await sql`INSERT INTO chat_messages (student_id, adviser_id, is_group, from_student, message, mtype, created_at, unread)
-        VALUES (5, 1, 0, 1, ${`chatfile/${name}/photo.png`}, 1, 100, 0), (5, 1, 0, 0, ${'chatfile/not-a-name/x.png'}, 0, 101, 0)`.execute(db);
+        VALUES (5, 1, 0, 1, ${`chatfile/${name}/photo.png`}, 1, 100, 0), (5, 1, 0, 0, ${'chatfile/not-a-name/x.png'}, 0, 101, 0)`.execute(
+        db,
+      );
       await migrate(testDb.database);
       const stores = openStores(testDb.database);
       expect(await stores.storedFiles.find(name)).toMatchObject({ kind: 'chat', studentId: 5, byStudent: true });

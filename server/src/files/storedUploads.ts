@@ -22,7 +22,12 @@ export interface Uploader {
  * A student's own upload is refused once his stored bytes would pass the quota (checked again after the
  * record is written, so that uploads running at once cannot pass it together).
  */
-export async function storeUpload(services: Services, kind: StoredFileKind, uploader: Uploader, file: UploadedFile): Promise<string> {
+export async function storeUpload(
+  services: Services,
+  kind: StoredFileKind,
+  uploader: Uploader,
+  file: UploadedFile,
+): Promise<string> {
   const extension = checkUpload(file);
   const { storedFiles } = services.stores;
   const overQuota = async (adding: number) =>

@@ -3,7 +3,25 @@ import { Refusal } from '../http/envelope';
 
 /** Every type a student may send, by the extension from the name's first dot. */
 export const FULL_LIST = [
-  '.jpg', '.png', '.jpeg', '.gif', '.bmp', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.pdf', '.zip', '.rar', '.gz', '.bz2', '.txt', '.mp3', '.mp4',
+  '.jpg',
+  '.png',
+  '.jpeg',
+  '.gif',
+  '.bmp',
+  '.doc',
+  '.docx',
+  '.xls',
+  '.xlsx',
+  '.ppt',
+  '.pptx',
+  '.pdf',
+  '.zip',
+  '.rar',
+  '.gz',
+  '.bz2',
+  '.txt',
+  '.mp3',
+  '.mp4',
 ];
 export const REFUSED_TYPE = '文件不允许发送';
 export const TOO_LARGE = '文件不能超过10M';

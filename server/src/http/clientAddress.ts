@@ -23,7 +23,8 @@ export function parseTrustProxy(text: string | undefined): TrustedProxies {
     return bits === undefined || (/^\d+$/.test(bits) && Number(bits) <= (isIP(address ?? '') === 4 ? 32 : 128));
   };
   const wrong = entries.find((entry) => !valid(entry));
-  if (wrong !== undefined) throw new Error(`TRUST_PROXY must be on, off, a number of proxies or their addresses, got "${wrong}"`);
+  if (wrong !== undefined)
+    throw new Error(`TRUST_PROXY must be on, off, a number of proxies or their addresses, got "${wrong}"`);
   return entries;
 }
 

@@ -28,7 +28,11 @@ const REFUSAL = 'HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nConten
  * Caps the connections one client address holds open: one more is answered 503 and closed at once,
  * before anything is read from it. Connections from the proxies in front are not counted.
  */
-export function capConnectionsPerClient(server: Server, maxPerClient: number, isProxy: (address: string) => boolean): void {
+export function capConnectionsPerClient(
+  server: Server,
+  maxPerClient: number,
+  isProxy: (address: string) => boolean,
+): void {
   const limits = connectionLimits(maxPerClient, Number.POSITIVE_INFINITY);
   server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';

@@ -23,7 +23,9 @@ afterAll(async () => {
 });
 
 const varyOf = (header: string | string[] | number | undefined) =>
-  String(header ?? '').split(',').map((name) => name.trim().toLowerCase());
+  String(header ?? '')
+    .split(',')
+    .map((name) => name.trim().toLowerCase());
 
 describe('CORS with a configured origin', () => {
   it('answers a preflight of that origin only', async () => {
@@ -48,7 +50,11 @@ describe('CORS with a configured origin', () => {
   });
 
   it('keeps Accept-Encoding in Vary beside Origin on static files', async () => {
-    const reply = await cors.app.inject({ method: 'GET', url: '/assets/app-1a2b.js', headers: { 'accept-encoding': 'br' } });
+    const reply = await cors.app.inject({
+      method: 'GET',
+      url: '/assets/app-1a2b.js',
+      headers: { 'accept-encoding': 'br' },
+    });
     expect(reply.statusCode).toBe(200);
     expect(varyOf(reply.headers.vary).sort()).toEqual(['accept-encoding', 'origin']);
   });

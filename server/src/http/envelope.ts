@@ -7,7 +7,11 @@ export interface Envelope {
   flg: number;
 }
 
-export function ok(info: unknown, msg = '', infotype: 'info' | 'list' = Array.isArray(info) ? 'list' : 'info'): Envelope {
+export function ok(
+  info: unknown,
+  msg = '',
+  infotype: 'info' | 'list' = Array.isArray(info) ? 'list' : 'info',
+): Envelope {
   return { returntype: 'success', returnmsg: msg, infotype, info, flg: 1 };
 }
 

@@ -23,11 +23,27 @@ describe('refused requests', () => {
     ['an address with a broken escape', 'GET', '/admin.php%zz', {}, '', 400, '请求地址无法读取'],
     ['a lone percent sign in the path', 'POST', '/%', FORM, 'a=1', 400, '请求地址无法读取'],
     ['a query with a broken escape', 'POST', `${LOGIN}&x=%zz`, FORM, '', 400, '请求地址无法读取'],
-    ['a query that is not UTF-8', 'GET', '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=%ff', {}, '', 400, '请求地址无法读取'],
+    [
+      'a query that is not UTF-8',
+      'GET',
+      '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=%ff',
+      {},
+      '',
+      400,
+      '请求地址无法读取',
+    ],
     ['a query of too many fields', 'GET', `/admin.php?${'a&'.repeat(2100)}`, {}, '', 413, '请求字段过多'],
     ['an unknown address', 'GET', '/nothing', {}, '', 404, '接口不存在'],
     ['a method no route takes', 'PUT', LOGIN, FORM, 'a=1', 404, '接口不存在'],
-    ['a JSON body', 'POST', LOGIN, { 'content-type': 'application/json' }, '{"a":1}', 415, '请求内容无法读取,请以表单格式提交'],
+    [
+      'a JSON body',
+      'POST',
+      LOGIN,
+      { 'content-type': 'application/json' },
+      '{"a":1}',
+      415,
+      '请求内容无法读取,请以表单格式提交',
+    ],
     ['a body without content type', 'POST', LOGIN, {}, 'a=1', 415, '请求内容无法读取,请以表单格式提交'],
     ['a form that is not UTF-8', 'POST', LOGIN, FORM, 'username=%c3%28', 400, '请求内容无法读取,请以表单格式提交'],
     ['a form of 524,288 empty pairs', 'POST', LOGIN, FORM, '=&'.repeat(512 * 1024 - 1), 413, '请求字段过多'],
@@ -74,7 +90,9 @@ describe('refused requests', () => {
 describe('requests that are not HTTP', () => {
   it('get the envelope with 400 over the connection, a log line, and a closed connection', async () => {
     const lines: string[] = [];
-    const app = Fastify({ clientErrorHandler: clientErrorReplies({ request: (line) => lines.push(line), error: () => undefined }, () => 0) });
+    const app = Fastify({
+      clientErrorHandler: clientErrorReplies({ request: (line) => lines.push(line), error: () => undefined }, () => 0),
+    });
     await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const { port } = app.server.address() as { port: number };
@@ -87,7 +105,9 @@ describe('requests that are not HTTP', () => {
       });
       expect(received).toMatch(/^HTTP\/1\.1 400 Bad Request\r\n/);
       expect(received).toContain('X-Content-Type-Options: nosniff');
-      expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual(failure('请求内容无法读取,请以表单格式提交'));
+      expect(JSON.parse(received.slice(received.indexOf('\r\n\r\n') + 4))).toEqual(
+        failure('请求内容无法读取,请以表单格式提交'),
+      );
       expect(lines).toEqual(['1970-01-01T00:00:00.000Z - - 400 0.0ms']);
     } finally {
       await app.close();

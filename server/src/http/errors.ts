@@ -56,7 +56,10 @@ export function registerErrorReplies(app: FastifyInstance, log: LogSink): void {
 export function frameworkErrorReplies(log: LogSink, now: () => number, headers: Readonly<Record<string, string>> = {}) {
   return (error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     const status = error.statusCode !== undefined && isClientError(error.statusCode) ? error.statusCode : 400;
-    void reply.code(status).headers({ ...REPLY_HEADERS, ...headers }).send(refusal(error, status));
+    void reply
+      .code(status)
+      .headers({ ...REPLY_HEADERS, ...headers })
+      .send(refusal(error, status));
     log.request(requestLine(now(), request.method, request.url, status, 0));
   };
 }
@@ -80,7 +83,9 @@ export function clientErrorReplies(log: LogSink, now: () => number) {
       socket.write(
         `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n` +
           `Content-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-          Object.entries(REPLY_HEADERS).map(([name, value]) => `${name}: ${value}\r\n`).join('') +
+          Object.entries(REPLY_HEADERS)
+            .map(([name, value]) => `${name}: ${value}\r\n`)
+            .join('') +
           'Connection: close\r\n\r\n' +
           body,
       );

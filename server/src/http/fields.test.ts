@@ -29,7 +29,7 @@ describe('hidden characters', () => {
     ['tag characters after a black flag that name no flag', `🏴${tags('us')}\u{E007F}`, true, true],
     ['CR/LF', 'line\r\nnext', true, false],
     ['a tab', 'a\tb', true, false],
-    ['plain Chinese, letters, digits, punctuation and emoji', '王小明 O\'Neil-2 (学生)，你好！😀', false, false],
+    ['plain Chinese, letters, digits, punctuation and emoji', "王小明 O'Neil-2 (学生)，你好！😀", false, false],
     ['an ideographic space', '王\u3000明', false, false],
     ['an emoji sequence joined by zero-width joiners', '我想成为工程师👩‍💻，这是我的梦想。', false, false],
     ['a family, a rainbow flag and a skin tone joined', '👨‍👩‍👧 🏳️‍🌈 👨🏽‍🔬 ❤️‍🔥', false, false],

@@ -5,11 +5,30 @@ const parse = (body: string) => parseFormBody(Buffer.from(body, 'latin1')).pairs
 
 describe('parseFormBody', () => {
   it.each([
-    ['a=1&b=2', [['a', '1'], ['b', '2']]],
+    [
+      'a=1&b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
     ['name=%E6%9D%8E+%E6%98%8E', [['name', '李 明']]],
     ['pwd=a%2Bb%26c%3Dd', [['pwd', 'a+b&c=d']]],
-    ['flag&empty=&=v', [['flag', ''], ['empty', ''], ['', 'v']]],
-    ['a=1&&b=2&', [['a', '1'], ['b', '2']]],
+    [
+      'flag&empty=&=v',
+      [
+        ['flag', ''],
+        ['empty', ''],
+        ['', 'v'],
+      ],
+    ],
+    [
+      'a=1&&b=2&',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
     ['x=%f0%9f%98%80', [['x', '😀']]],
     ['', []],
   ])('reads %j', (body, pairs) => {
@@ -32,7 +51,8 @@ describe('parseFormBody', () => {
     expect(() => parse(body)).toThrow(UnreadableBodyError);
   });
 
-  const fields = (count: number, separator = '&') => Array.from({ length: count }, (_, i) => `f${i}=${i}`).join(separator);
+  const fields = (count: number, separator = '&') =>
+    Array.from({ length: count }, (_, i) => `f${i}=${i}`).join(separator);
 
   it.each([
     ['exactly the cap', fields(MAX_FORM_FIELDS), MAX_FORM_FIELDS],

@@ -16,7 +16,10 @@ const source = (text: string): string => `'sha256-${createHash('sha256').update(
 /** The hashes of a page's inline `<style>` and `<script>` blocks, as a browser computes them. */
 export function inlineHashes(html: string): InlineHashes {
   return {
-    scripts: [...html.matchAll(INLINE_SCRIPT)].map((match) => match[1]).filter((text) => text.trim() !== '').map(source),
+    scripts: [...html.matchAll(INLINE_SCRIPT)]
+      .map((match) => match[1])
+      .filter((text) => text.trim() !== '')
+      .map(source),
     styles: [...html.matchAll(STYLE)].map((match) => source(match[1])),
   };
 }

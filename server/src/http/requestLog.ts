@@ -43,7 +43,8 @@ function redactPart(part: string): string {
   if (!forms.some((form) => SECRET_KEY.test(form))) return part;
   // An escaped "=" inside the key may hide a value in it; keep only what precedes it.
   const hiddenValue = forms.findIndex((form) => form.includes('='));
-  const key = hiddenValue < 0 ? rawKey : encodeURIComponent(forms[hiddenValue].slice(0, forms[hiddenValue].indexOf('=')));
+  const key =
+    hiddenValue < 0 ? rawKey : encodeURIComponent(forms[hiddenValue].slice(0, forms[hiddenValue].indexOf('=')));
   return `${key}=${REDACTED}`;
 }
 

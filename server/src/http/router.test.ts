@@ -33,7 +33,10 @@ describe('back-office routing', () => {
   });
 
   it('answers the update check with the plain text "0"', async () => {
-    const response = await h.app.inject({ method: 'GET', url: '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0' });
+    const response = await h.app.inject({
+      method: 'GET',
+      url: '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0',
+    });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
     expect(response.body).toBe('0');
@@ -82,7 +85,10 @@ describe('back-office routing', () => {
 
   it('answers HEAD on a GET action as GET without the body, and HEAD on a POST action as unknown', async () => {
     const url = '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0';
-    const [get, head] = await Promise.all([h.app.inject({ method: 'GET', url }), h.app.inject({ method: 'HEAD', url })]);
+    const [get, head] = await Promise.all([
+      h.app.inject({ method: 'GET', url }),
+      h.app.inject({ method: 'HEAD', url }),
+    ]);
     expect(head.statusCode).toBe(200);
     expect(head.body).toBe('');
     expect(head.headers['content-type']).toBe(get.headers['content-type']);
@@ -98,14 +104,17 @@ describe('back-office routing', () => {
       expect(response.json()).toEqual({ returntype: 'error', info: '' });
     }
   });
-
 });
 
 describe('portal routing', () => {
   it('answers HEAD on a GET page as GET without the body, and HEAD on a POST action as unknown', async () => {
     const app = Fastify();
     const services = {} as Services; // these actions use none
-    registerPortalRoutes(app, { app: { save: post(() => ({ returntype: 'success', info: '' })) }, school: { 'list.html': get(() => 'rows') } }, services);
+    registerPortalRoutes(
+      app,
+      { app: { save: post(() => ({ returntype: 'success', info: '' })) }, school: { 'list.html': get(() => 'rows') } },
+      services,
+    );
     const page = await app.inject({ method: 'HEAD', url: '/portal/App_School/list.html' });
     expect([page.statusCode, page.body, page.headers['content-length']]).toEqual([200, '', '4']);
     expect((await app.inject({ method: 'HEAD', url: '/portal/app/save' })).statusCode).toBe(404);

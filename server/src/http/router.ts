@@ -25,7 +25,8 @@ export function fieldsOf(request: FastifyRequest): FormFields {
 const lookup = <T>(table: ReadonlyMap<string, T>, name: string | undefined): T | undefined =>
   name === undefined ? undefined : table.get(name);
 
-const acceptsGzip = (request: FastifyRequest): boolean => /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
+const acceptsGzip = (request: FastifyRequest): boolean =>
+  /\bgzip\b/i.test(String(request.headers['accept-encoding'] ?? ''));
 
 /** A serialised reply, gzipped when it is long and the client accepts gzip. */
 function sendJsonText(result: JsonText, request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -45,7 +46,14 @@ export async function runAction(
 ): Promise<FastifyReply> {
   let result: ActionReply;
   try {
-    result = await action.run({ fields: fieldsOf(request), query: queryOf(request), clientAddress: request.ip, host: services.publicHost ?? request.host, protocol: request.protocol, services });
+    result = await action.run({
+      fields: fieldsOf(request),
+      query: queryOf(request),
+      clientAddress: request.ip,
+      host: services.publicHost ?? request.host,
+      protocol: request.protocol,
+      services,
+    });
   } catch (error) {
     if (!(error instanceof Refusal)) throw error;
     result = fail(error.message);

@@ -18,10 +18,14 @@ afterAll(async () => {
 });
 
 const directives = (policy: string | undefined) =>
-  new Map(String(policy).split(';').map((part) => {
-    const [name, ...sources] = part.trim().split(/\s+/);
-    return [name, sources.join(' ')] as const;
-  }));
+  new Map(
+    String(policy)
+      .split(';')
+      .map((part) => {
+        const [name, ...sources] = part.trim().split(/\s+/);
+        return [name, sources.join(' ')] as const;
+      }),
+  );
 
 describe('security headers', () => {
   it.each([
@@ -68,9 +72,8 @@ describe('security headers', () => {
   });
 
   it('uses wss for a page that came over https', () => {
-    expect(directives(pagePolicy({ hostname: 'study.example', secure: true, socketPort: 8282 })).get('connect-src')).toBe(
-      "'self' wss://study.example:8282",
-    );
+    expect(
+      directives(pagePolicy({ hostname: 'study.example', secure: true, socketPort: 8282 })).get('connect-src'),
+    ).toBe("'self' wss://study.example:8282");
   });
-
 });

@@ -56,7 +56,10 @@ const pathOf = (request: FastifyRequest): string => request.url.split('?', 1)[0]
  * Headers on every reply: no type sniffing, no referrer; the app's pages get their policy; replies of
  * the back-office and portal servers (and any other reply without caching of its own) are never stored.
  */
-export function registerSecurityHeaders(app: FastifyInstance, options: { socketPort?: number; appDir?: string } = {}): void {
+export function registerSecurityHeaders(
+  app: FastifyInstance,
+  options: { socketPort?: number; appDir?: string } = {},
+): void {
   const inline = options.appDir === undefined ? undefined : pageFileHashes(join(options.appDir, 'index.html'));
   app.addHook('onSend', (request, reply, payload, done) => {
     reply.header('X-Content-Type-Options', REPLY_HEADERS['X-Content-Type-Options']);

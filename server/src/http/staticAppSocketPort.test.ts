@@ -5,7 +5,7 @@ import Fastify from 'fastify';
 import { expect, it } from 'vitest';
 import { registerStaticApp } from './staticApp';
 
-it('writes the chat socket\'s port into the served page, at / and /index.html', async () => {
+it("writes the chat socket's port into the served page, at / and /index.html", async () => {
   const dir = mkdtempSync(join(tmpdir(), 'socket-port-'));
   writeFileSync(join(dir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
   const app = Fastify();

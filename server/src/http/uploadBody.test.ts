@@ -30,7 +30,10 @@ describe('request bodies of the uploads and of the adviser poll', () => {
     ['an unknown action', 'Chat&a=nothing'],
   ])('refuses a multipart body sent to %s as it refuses any body that is not a form', async (_case, action) => {
     const reply = await send(action, [...ids(), ['tids', tidsOf(1000)]]);
-    expect(reply).toEqual({ status: 415, body: expect.objectContaining({ returntype: 'error', returnmsg: '请求内容无法读取,请以表单格式提交' }) });
+    expect(reply).toEqual({
+      status: 415,
+      body: expect.objectContaining({ returntype: 'error', returnmsg: '请求内容无法读取,请以表单格式提交' }),
+    });
   });
 
   it('answers an adviser list of 1.6 million ids in a multipart body with the refusal, not a server error', async () => {
@@ -43,7 +46,13 @@ describe('request bodies of the uploads and of the adviser poll', () => {
     ['the cap', tidsOf(MAX_TIDS), 'success'],
     ['one id above the cap', tidsOf(MAX_TIDS + 1), 'error'],
     // Just below the form limit once encoded (commas as %2C).
-    ['as many as a form holds', tidsOf(1_600_000).slice(0, 3_000_000).replace(/,[^,]*$/, ''), 'error'],
+    [
+      'as many as a form holds',
+      tidsOf(1_600_000)
+        .slice(0, 3_000_000)
+        .replace(/,[^,]*$/, ''),
+      'error',
+    ],
   ])('reads an adviser list of %s as %s', async (_case, tids, outcome) => {
     const reply = await h.post('Chat', 'getlastonemsg', { ...student.ids, tids });
     expect(reply.body.returntype).toBe(outcome);
@@ -52,16 +61,32 @@ describe('request bodies of the uploads and of the adviser poll', () => {
 
   it('still takes an upload with its file in a data URL far larger than a form', async () => {
     const big = Buffer.alloc(6 * 1024 * 1024, 0x61);
-    const fields = document().map(([name, value]): [string, string] => [name, name === 'filebase' ? `data:text/plain;base64,${big.toString('base64')}` : value]);
+    const fields = document().map(([name, value]): [string, string] => [
+      name,
+      name === 'filebase' ? `data:text/plain;base64,${big.toString('base64')}` : value,
+    ]);
     const reply = await send('Chat&a=uploadFile', [...ids(), ...fields]);
     expect(reply.body).toMatchObject({ returntype: 'success', info: { mtype: 1 } });
   });
 
   it.each([
-    ['a text field beside the file larger than a whole form', [['role_hz', 'x'.repeat(FORM_BODY_LIMIT + 1)]], 413, '请求内容过大'],
-    ['fields beyond what an upload sends, which must not be dropped unread', Array.from({ length: 40 }, (_, i): [string, string] => [`extra${i}`, 'x']), 413, '请求字段过多'],
-  ] as Array<[string, Array<[string, string]>, number, string]>)('refuses an upload with %s', async (_case, extra, status, message) => {
-    const reply = await send('Comupload&a=save', [...ids(), ...document(), ['tabname', 'materials'], ...extra]);
-    expect(reply).toEqual({ status, body: expect.objectContaining({ returntype: 'error', returnmsg: message }) });
-  });
+    [
+      'a text field beside the file larger than a whole form',
+      [['role_hz', 'x'.repeat(FORM_BODY_LIMIT + 1)]],
+      413,
+      '请求内容过大',
+    ],
+    [
+      'fields beyond what an upload sends, which must not be dropped unread',
+      Array.from({ length: 40 }, (_, i): [string, string] => [`extra${i}`, 'x']),
+      413,
+      '请求字段过多',
+    ],
+  ] as Array<[string, Array<[string, string]>, number, string]>)(
+    'refuses an upload with %s',
+    async (_case, extra, status, message) => {
+      const reply = await send('Comupload&a=save', [...ids(), ...document(), ['tabname', 'materials'], ...extra]);
+      expect(reply).toEqual({ status, body: expect.objectContaining({ returntype: 'error', returnmsg: message }) });
+    },
+  );
 });

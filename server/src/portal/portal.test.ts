@@ -59,9 +59,17 @@ describe('articles', () => {
 
   it.each([
     ['recommended only', { rec: '1', category: '资讯' }, (a: Article) => expect(a).toBeTruthy()],
-    ['search in the title or excerpt', { search: '雅思', category: '' }, (a: Article) => expect(a.post_title + a.post_excerpt).toContain('雅思')],
+    [
+      'search in the title or excerpt',
+      { search: '雅思', category: '' },
+      (a: Article) => expect(a.post_title + a.post_excerpt).toContain('雅思'),
+    ],
     ['country', { country: '英国', category: '资讯' }, (a: Article) => expect(a.post_title).toMatch(/^英国｜/)],
-    ['the home tab\'s "澳洲" as "澳大利亚"', { country: '澳洲' }, (a: Article) => expect(a.post_title).toMatch(/^澳大利亚｜/)],
+    [
+      'the home tab\'s "澳洲" as "澳大利亚"',
+      { country: '澳洲' },
+      (a: Article) => expect(a.post_title).toMatch(/^澳大利亚｜/),
+    ],
   ])('filters by %s', async (_label, fields, check) => {
     const page = await list<Article>('app/allInformation', fields);
     expect(page.length).toBeGreaterThan(0);
@@ -82,7 +90,8 @@ describe('articles', () => {
   it('names pictures by host and path, without a scheme, and leaves a missing one empty', async () => {
     const page = await list<Article>('app/allInformation', { category: '资讯' });
     expect(page.some((a) => a.img === '')).toBe(true);
-    for (const a of page.filter((x) => x.img !== '')) expect(a.img).toMatch(/^content\.test:8080\/content\/pictures\/article-[a-z-]+\.png$/);
+    for (const a of page.filter((x) => x.img !== ''))
+      expect(a.img).toMatch(/^content\.test:8080\/content\/pictures\/article-[a-z-]+\.png$/);
   });
 
   it('names pictures under the public address when one is set, whatever Host the request sends', async () => {
@@ -95,7 +104,9 @@ describe('articles', () => {
         headers: { 'content-type': 'application/x-www-form-urlencoded', host: 'evil.example' },
         payload: new URLSearchParams({ category: '资讯' }).toString(),
       });
-      const pictures = (JSON.parse(response.body) as { info: Article[] }).info.map((a) => a.img).filter((img) => img !== '');
+      const pictures = (JSON.parse(response.body) as { info: Article[] }).info
+        .map((a) => a.img)
+        .filter((img) => img !== '');
       expect(pictures.length).toBeGreaterThan(0);
       for (const img of pictures) expect(img).toMatch(/^liuxue\.example\.com\/content\/pictures\//);
     } finally {
@@ -110,8 +121,12 @@ describe('articles', () => {
   it('serves one article or activity, and refuses unknown or malformed ids', async () => {
     const article = await portal('app/oneInformation', { post_id: '1001' });
     expect(article.info).toMatchObject({ id: 1001, post_content: expect.stringContaining('<p>') });
-    expect(await portal('app/oneInformation', { post_id: '1127' })).toMatchObject({ returntype: 'success', info: { post_title: '免费留学背景评估' } });
-    for (const post_id of ['99999', 'abc', '', '-1']) expect((await portal('app/oneInformation', { post_id })).returntype).toBe('error');
+    expect(await portal('app/oneInformation', { post_id: '1127' })).toMatchObject({
+      returntype: 'success',
+      info: { post_title: '免费留学背景评估' },
+    });
+    for (const post_id of ['99999', 'abc', '', '-1'])
+      expect((await portal('app/oneInformation', { post_id })).returntype).toBe('error');
   });
 
   it('answers a cursor that is not a number with a failure', async () => {
@@ -132,7 +147,9 @@ describe('activities', () => {
     expect(six.map((a) => a.id)).toEqual([1132, 1131, 1130, 1129, 1128, 1127]);
     expect(six.at(-1)!.attr).toEqual([{ 日期: '2026-02-07', 时间: '14:00-16:00', 地点: '上海市静安区南京西路1266号' }]);
     expect(await list('app/allApply', { limit: '2' })).toHaveLength(2);
-    expect((await list<{ id: number }>('app/allApply', { country: '美国', search: '', post_id: '0' })).map((a) => a.id)).toEqual([1131, 1127]);
+    expect(
+      (await list<{ id: number }>('app/allApply', { country: '美国', search: '', post_id: '0' })).map((a) => a.id),
+    ).toEqual([1131, 1127]);
   });
 
   it('serves one activity as a list of one, and only activities', async () => {
@@ -156,12 +173,23 @@ describe('success cases', () => {
     const rec = await list<CaseEntry>('app/studentSuccessOffer');
     expect(rec[0].attr).toEqual(expect.arrayContaining([{ GPA: expect.any(String) }]));
     const all = await list<CaseEntry>('app/allSuccessOffer', { country: '美国', school: '哥伦比亚' });
-    expect(all).toEqual([expect.objectContaining({ id: 2001, attr: 'GPA 3.7, TOEFL 108, GRE 327', applyschoolen: 'Columbia University' })]);
+    expect(all).toEqual([
+      expect.objectContaining({ id: 2001, attr: 'GPA 3.7, TOEFL 108, GRE 327', applyschoolen: 'Columbia University' }),
+    ]);
   });
 
   const search = (fields: Fields) =>
     portal('app/searchAllOffer', {
-      country: '', school: '', currentschool: '', currentprofession: '', zhuanye: '', degree: '', score: '', score_start: '', score_end: '', start: '0',
+      country: '',
+      school: '',
+      currentschool: '',
+      currentprofession: '',
+      zhuanye: '',
+      degree: '',
+      score: '',
+      score_start: '',
+      score_end: '',
+      start: '0',
       ...fields,
     });
 
@@ -174,7 +202,11 @@ describe('success cases', () => {
   });
 
   it.each([
-    ['a GPA range', { score: 'gpa', score_start: '3.8', score_end: '4' }, [2002, 2006, 2007, 2013, 2016, 2017, 2023, 2024].reverse()],
+    [
+      'a GPA range',
+      { score: 'gpa', score_start: '3.8', score_end: '4' },
+      [2002, 2006, 2007, 2013, 2016, 2017, 2023, 2024].reverse(),
+    ],
     ['a lower bound alone', { score: 'gmat', score_start: '650' }, [2010]],
     ['the kind with empty bounds (no range)', { score: 'gpa', country: '德国' }, [2014]],
     ['the current school and major', { currentschool: '浙江', currentprofession: '计算机' }, [2002]],
@@ -215,12 +247,16 @@ interface RankingInfo {
 
 describe('rankings', () => {
   it('sends the type tree with a kind without children and one with an empty list', async () => {
-    const tree = await list<{ id: number; children?: Array<{ id: number; children?: unknown[] }> }>('App_School/pmtypelist.html');
+    const tree = await list<{ id: number; children?: Array<{ id: number; children?: unknown[] }> }>(
+      'App_School/pmtypelist.html',
+    );
     const usnews = tree.find((body) => body.id === 14)!;
     expect(usnews.children!.find((kind) => kind.id === 20)).toEqual({ id: 20, name: '综合性大学' });
     const qs = tree.find((body) => body.id === 15)!;
     expect(qs.children!.find((kind) => kind.id === 32)).toEqual({ id: 32, name: '亚洲大学', children: [] });
-    const levels = usnews.children!.find((kind) => kind.id === 21)!.children as unknown as Array<{ children: Array<{ alias: string }> }>;
+    const levels = usnews.children!.find((kind) => kind.id === 21)!.children as unknown as Array<{
+      children: Array<{ alias: string }>;
+    }>;
     const subjects = levels[0].children;
     expect(subjects.map((s) => s.alias)).toEqual(['工程', '工程', '商科']);
   });
@@ -234,11 +270,14 @@ describe('rankings', () => {
 
   it('pages further rows by page, 20 a page, with an empty page at the end', async () => {
     const page = async (n: string) =>
-      ((await portal('App_School/allschoolpmmore.html', { typeid: '31', year: '2025', page: n })).info as RankingInfo).schoollist;
+      ((await portal('App_School/allschoolpmmore.html', { typeid: '31', year: '2025', page: n })).info as RankingInfo)
+        .schoollist;
     expect((await page('1')).map((s) => s.paiming)).toEqual(Array.from({ length: 20 }, (_, i) => i + 21));
     expect(await page('2')).toHaveLength(20);
     expect(await page('3')).toEqual([]);
-    expect((await portal('App_School/allschoolpmmore.html', { typeid: '31', year: '2025', page: 'x' })).returntype).toBe('error');
+    expect(
+      (await portal('App_School/allschoolpmmore.html', { typeid: '31', year: '2025', page: 'x' })).returntype,
+    ).toBe('error');
   });
 
   it('refuses a year the ranking does not have', async () => {
@@ -254,7 +293,12 @@ describe('rankings', () => {
 
   it('serves a school profile by Chinese name and refuses an unknown one', async () => {
     const profile = await portal('App_School/schoolinfo.html', { name: '东北大学（美国）' });
-    expect(profile.info).toMatchObject({ school_name: '东北大学（美国）', school_en_name: 'Northeastern University', cityid: '马萨诸塞州', city: '波士顿' });
+    expect(profile.info).toMatchObject({
+      school_name: '东北大学（美国）',
+      school_en_name: 'Northeastern University',
+      cityid: '马萨诸塞州',
+      city: '波士顿',
+    });
     expect((await portal('App_School/schoolinfo.html', { name: '无名大学' })).returntype).toBe('error');
     expect((await portal('App_School/schoolinfo.html', { name: '东北大学\0（美国）' })).returntype).toBe('error');
   });
@@ -265,7 +309,22 @@ describe('reply cache', () => {
     const question = { category: '资讯', country: '荷兰', post_id: '0' };
     const before = await list<Article>('app/allInformation', question);
     await h.stores.posts.insertMany([
-      { id: 5000, kind: 'article', category: '资讯', attribute: '', country: '荷兰', recommended: 0, on_home_page: 0, hits: 0, published_on: '2026-02-01', title: '荷兰｜新文章', excerpt: '', picture: '', content: '', schedule_json: '[]' },
+      {
+        id: 5000,
+        kind: 'article',
+        category: '资讯',
+        attribute: '',
+        country: '荷兰',
+        recommended: 0,
+        on_home_page: 0,
+        hits: 0,
+        published_on: '2026-02-01',
+        title: '荷兰｜新文章',
+        excerpt: '',
+        picture: '',
+        content: '',
+        schedule_json: '[]',
+      },
     ]);
     expect(await list<Article>('app/allInformation', question)).toEqual(before);
     h.clock.advance(2_001);
@@ -290,7 +349,11 @@ describe('filter values', () => {
 });
 
 describe('reply cache limits', () => {
-  const entry = (text: string) => ({ expires: Number.POSITIVE_INFINITY, reply: new JsonText(text), bytes: text.length * 2 });
+  const entry = (text: string) => ({
+    expires: Number.POSITIVE_INFINITY,
+    reply: new JsonText(text),
+    bytes: text.length * 2,
+  });
 
   it('drops the oldest replies to stay within its bytes as well as its entries, and keeps none larger than all of it', () => {
     const cache = new ReplyCache({ maxEntries: 3, maxBytes: 100 });

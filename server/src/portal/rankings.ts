@@ -48,7 +48,12 @@ export const allschoolpmPage = post(async (context) => {
   const years = await rankings.years(typeId || DEFAULT_RANKING_TYPE);
   const chosenYear = year === 0 ? years[0] : year;
   if (chosenYear === undefined || !years.includes(chosenYear)) return portalFailure();
-  const rows = await rankings.rows({ typeId: typeId || DEFAULT_RANKING_TYPE, year: chosenYear, offset: 0, limit: RANKING_PAGE_SIZE });
+  const rows = await rankings.rows({
+    typeId: typeId || DEFAULT_RANKING_TYPE,
+    year: chosenYear,
+    offset: 0,
+    limit: RANKING_PAGE_SIZE,
+  });
   return portalOk({
     schoollist: rows.map(schoolEntry),
     yearlist: years.map((y) => ({ year: y })),
@@ -80,7 +85,13 @@ export const allschoolpmByCountry = post(async (context) => {
   const [year] = await rankings.years(typeId);
   if (year === undefined) return portalOk({ schoollist: [] });
   const countries = country === '澳洲' ? '澳大利亚' : country;
-  const rows = await rankings.rows({ typeId, year, country: countries || undefined, offset: 0, limit: RANKING_PAGE_SIZE });
+  const rows = await rankings.rows({
+    typeId,
+    year,
+    country: countries || undefined,
+    offset: 0,
+    limit: RANKING_PAGE_SIZE,
+  });
   return portalOk({ schoollist: rows.map(schoolEntry) });
 });
 

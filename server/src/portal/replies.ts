@@ -24,7 +24,8 @@ export function countField(context: ActionContext, name: string, fallback: numbe
 }
 
 /** A picture's address as the app expects it: host and path, without a scheme; empty stays empty. */
-export const pictureAddress = (context: ActionContext, path: string): string => (path === '' ? '' : `${context.host}/${path}`);
+export const pictureAddress = (context: ActionContext, path: string): string =>
+  path === '' ? '' : `${context.host}/${path}`;
 
 /** The names a country goes by in the content: the home tab says "澳洲" where the news tab says "澳大利亚". */
 export function countryNames(country: string): string[] {

@@ -63,7 +63,8 @@ const cacheOf = (stores: Stores): ReplyCache => {
 };
 
 /** The cache's key: a digest of the question, so that a key costs the same whatever the question holds. */
-const keyOf = (question: readonly unknown[]): string => createHash('sha256').update(JSON.stringify(question)).digest('base64url');
+const keyOf = (question: readonly unknown[]): string =>
+  createHash('sha256').update(JSON.stringify(question)).digest('base64url');
 
 /** A reply's size in memory: its text (two bytes a character at most) and its gzipped form when made. */
 const bytesOf = (reply: JsonText): number => reply.text.length * 2 + (reply.gzipped()?.length ?? 0);
@@ -74,7 +75,11 @@ const bytesOf = (reply: JsonText): number => reply.text.length * 2 + (reply.gzip
  * most `REPLY_CACHE_MAX_ENTRIES` questions and `REPLY_CACHE_MAX_BYTES` of replies are kept; the oldest goes
  * first.
  */
-export async function cachedReply(context: ActionContext, question: readonly unknown[], compute: () => Promise<unknown>): Promise<JsonText> {
+export async function cachedReply(
+  context: ActionContext,
+  question: readonly unknown[],
+  compute: () => Promise<unknown>,
+): Promise<JsonText> {
   const { stores, now } = context.services;
   const cache = cacheOf(stores);
   const key = keyOf([context.host, ...question]);

@@ -12,7 +12,8 @@ export const portalFailure = () => ({ returntype: 'error', info: '' });
 export const MAX_FILTER_LENGTH = 100;
 
 const hasOverlongField = (body: unknown): boolean =>
-  body instanceof FormFields && body.pairs.some(([, value]) => value.length > MAX_FILTER_LENGTH && charLength(value) > MAX_FILTER_LENGTH);
+  body instanceof FormFields &&
+  body.pairs.some(([, value]) => value.length > MAX_FILTER_LENGTH && charLength(value) > MAX_FILTER_LENGTH);
 
 /** Routes `/portal/app/<action>` and `/portal/App_School/<page>`; unknown names answer 404. */
 export function registerPortalRoutes(

@@ -25,8 +25,17 @@ export const psRecordSave = (record: PsRecord): SaveMap => ({
 
 /** The graduate entry lists: each entry's keys, and whether the answer may run over several lines. */
 export const PS_LISTS = {
-  extra_course: [['when_to_take', false], ['course_name', false], ['importance', false]],
-  ps_activity: [['beg_time', false], ['act_name', false], ['act_content', true], ['act_get', true]],
+  extra_course: [
+    ['when_to_take', false],
+    ['course_name', false],
+    ['importance', false],
+  ],
+  ps_activity: [
+    ['beg_time', false],
+    ['act_name', false],
+    ['act_content', true],
+    ['act_get', true],
+  ],
 } as const satisfies Record<string, ReadonlyArray<readonly [string, boolean]>>;
 
 export type PsList = keyof typeof PS_LISTS;

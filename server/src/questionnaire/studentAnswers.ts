@@ -7,7 +7,14 @@ import type { FormFields } from '../http/formBody';
 import { parseId } from '../http/ids';
 import { asMultiLine, asOneLine } from '../http/textRules';
 import { labelOf, type Track } from './studentFieldLabels';
-import { MAX_ENTRIES, MAX_STORED_ENTRIES, MULTI_LINE_MAX, ONE_LINE_MAX, SECRET_KEYS, type SaveMap } from './studentSections';
+import {
+  MAX_ENTRIES,
+  MAX_STORED_ENTRIES,
+  MULTI_LINE_MAX,
+  ONE_LINE_MAX,
+  SECRET_KEYS,
+  type SaveMap,
+} from './studentSections';
 
 export const TOO_MANY_ENTRIES = `每项最多填写${MAX_ENTRIES}条`;
 export const TOO_MANY_STORED_ENTRIES = `每项最多保存${MAX_STORED_ENTRIES}条，请先删除不需要的条目，未保存`;
@@ -19,10 +26,13 @@ export interface Place {
 }
 
 /** How a refusal names the field: 「label」 and its place, or "内容" when the section names none. */
-const named = ({ label, at }: Place): string => (label === undefined ? '内容' : `「${label}」${at === undefined ? '' : `（${at}）`}`);
+const named = ({ label, at }: Place): string =>
+  label === undefined ? '内容' : `「${label}」${at === undefined ? '' : `（${at}）`}`;
 
-export const tooLongMessage = (max: number, place: Place = { label: undefined }): string => `填写的${named(place)}过长（每项最多${max}个字），未保存`;
-export const invalidTextMessage = (place: Place = { label: undefined }): string => `填写的${named(place)}含有控制字符或不可见字符，未保存`;
+export const tooLongMessage = (max: number, place: Place = { label: undefined }): string =>
+  `填写的${named(place)}过长（每项最多${max}个字），未保存`;
+export const invalidTextMessage = (place: Place = { label: undefined }): string =>
+  `填写的${named(place)}含有控制字符或不可见字符，未保存`;
 export const INVALID_TEXT = invalidTextMessage();
 
 /**
@@ -52,7 +62,12 @@ const storedValue = (key: string, value: string, secret: boolean | undefined, se
  * taken together. Nothing is stored when any value breaks a limit; the refusal names the field by its
  * label in the student's track.
  */
-export function planSave(fields: FormFields, map: SaveMap, secrets: RowSecrets, track: Track = 'graduate'): PlannedSave {
+export function planSave(
+  fields: FormFields,
+  map: SaveMap,
+  secrets: RowSecrets,
+  track: Track = 'graduate',
+): PlannedSave {
   const plan: PlannedSave = { records: new Map(), keyed: new Map(), whole: new Map() };
   for (const field of map.fields) {
     const value = fields.get(field.wire);
@@ -73,14 +88,21 @@ export function planSave(fields: FormFields, map: SaveMap, secrets: RowSecrets, 
       for (const { field, values } of columns) {
         // A keyed entry keeps the stored fields that this form does not send (the tracks send different ones).
         if (values.length === 0 && list.keyWire) continue;
-        const value = checkText(values[i] ?? '', field.multiline, { label: labelOf(map.labels, track, field.wire), at: `第${i + 1}条` });
+        const value = checkText(values[i] ?? '', field.multiline, {
+          label: labelOf(map.labels, track, field.wire),
+          at: `第${i + 1}条`,
+        });
         entry[field.key] = storedValue(field.key, value, field.secret, secrets);
       }
       const key = (keys[i] ?? '').trim();
       entries.push({ id: parseId(key) ?? null, fields: entry });
     }
     if (list.keyWire) plan.keyed.set(list.list, entries);
-    else plan.whole.set(list.list, entries.map((entry) => entry.fields));
+    else
+      plan.whole.set(
+        list.list,
+        entries.map((entry) => entry.fields),
+      );
   }
   return plan;
 }
@@ -96,7 +118,8 @@ export async function storeSave(stores: Stores, studentId: number, plan: Planned
     for (const [list, entries] of plan.whole) await tx.questionnaire.replaceList(studentId, list, entries);
     for (const [list, entries] of plan.keyed) {
       await tx.questionnaire.saveKeyedList(studentId, list, entries);
-      if ((await tx.questionnaire.count(studentId, list)) > MAX_STORED_ENTRIES) throw new Refusal(TOO_MANY_STORED_ENTRIES);
+      if ((await tx.questionnaire.count(studentId, list)) > MAX_STORED_ENTRIES)
+        throw new Refusal(TOO_MANY_STORED_ENTRIES);
     }
   });
 }

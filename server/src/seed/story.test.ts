@@ -32,28 +32,36 @@ async function storyOf(phone: string) {
 }
 
 describe('the demo students’ service stories', () => {
-  it.each(PHONES)('%s: chosen from the proposed, applied to the chosen, answered by the applied, signed for the chosen', async (phone) => {
-    const { proposals, chosen, applications, offers, agreement } = await storyOf(phone);
-    expect(chosen.length).toBeGreaterThan(0);
-    const preferred = proposals.filter((p) => p.state === 1).map((p) => `${p.universityCn}|${p.university}`);
-    for (const school of chosen) expect(preferred).toContain(`${school.universityCn}|${school.university}`);
+  it.each(PHONES)(
+    '%s: chosen from the proposed, applied to the chosen, answered by the applied, signed for the chosen',
+    async (phone) => {
+      const { proposals, chosen, applications, offers, agreement } = await storyOf(phone);
+      expect(chosen.length).toBeGreaterThan(0);
+      const preferred = proposals.filter((p) => p.state === 1).map((p) => `${p.universityCn}|${p.university}`);
+      for (const school of chosen) expect(preferred).toContain(`${school.universityCn}|${school.university}`);
 
-    const programmes = chosen.map((school) => `${school.universityCn}|${school.program}`);
-    for (const application of applications) expect(programmes).toContain(`${application.schoolName}|${application.majorName}`);
-    const applied = applications.map((a) => `${a.schoolName}|${a.majorName}`);
-    for (const offer of offers) {
-      expect(applied).toContain(`${offer.schoolName}|${offer.majorName}`);
-      expect(chosen.find((school) => school.universityCn === offer.schoolName)?.university).toBe(offer.university);
-      if (offer.offerState !== 0) expect(offer.isOffer).toBe(1);
-    }
+      const programmes = chosen.map((school) => `${school.universityCn}|${school.program}`);
+      for (const application of applications)
+        expect(programmes).toContain(`${application.schoolName}|${application.majorName}`);
+      const applied = applications.map((a) => `${a.schoolName}|${a.majorName}`);
+      for (const offer of offers) {
+        expect(applied).toContain(`${offer.schoolName}|${offer.majorName}`);
+        expect(chosen.find((school) => school.universityCn === offer.schoolName)?.university).toBe(offer.university);
+        if (offer.offerState !== 0) expect(offer.isOffer).toBe(1);
+      }
 
-    expect(agreement.school).toEqual(chosen.map(({ university, program }) => ({ university, program })));
-  });
+      expect(agreement.school).toEqual(chosen.map(({ university, program }) => ({ university, program })));
+    },
+  );
 
   it.each(PHONES)('%s: the foreword names his own advisers', async (phone) => {
     const { advisers, foreword } = await storyOf(phone);
     const named = (worker: string) => advisers.find((a) => a.worker === worker)?.name;
-    expect(foreword).toEqual({ plan_tea: named('规划老师'), book_tea: named('文书老师'), plan_act_tea: named('活动规划老师') });
+    expect(foreword).toEqual({
+      plan_tea: named('规划老师'),
+      book_tea: named('文书老师'),
+      plan_act_tea: named('活动规划老师'),
+    });
   });
 
   it('gives each student a team of his own', async () => {
@@ -63,24 +71,28 @@ describe('the demo students’ service stories', () => {
     expect(names(undergraduate.advisers).filter((name) => names(graduate.advisers).includes(name))).toEqual([]);
   });
 
-  it.each(PHONES)('%s: the dates follow the board’s order, and the schools answer after the applications went out', async (phone) => {
-    const { board, texts, offers, agreement } = await storyOf(phone);
-    const dates: Array<[string, string]> = [];
-    for (const { stepKey } of SERVICE_STEPS) {
-      for (const [key, rule] of Object.entries(STEP_TEXTS)) {
-        if (rule.stepKey === stepKey && dateIn(texts.get(key) ?? '') !== '') dates.push([key, dateIn(texts.get(key) ?? '')]);
+  it.each(PHONES)(
+    '%s: the dates follow the board’s order, and the schools answer after the applications went out',
+    async (phone) => {
+      const { board, texts, offers, agreement } = await storyOf(phone);
+      const dates: Array<[string, string]> = [];
+      for (const { stepKey } of SERVICE_STEPS) {
+        for (const [key, rule] of Object.entries(STEP_TEXTS)) {
+          if (rule.stepKey === stepKey && dateIn(texts.get(key) ?? '') !== '')
+            dates.push([key, dateIn(texts.get(key) ?? '')]);
+        }
+        if (board[stepKey].state === 2 && board[stepKey].date !== '') dates.push([stepKey, board[stepKey].date]);
       }
-      if (board[stepKey].state === 2 && board[stepKey].date !== '') dates.push([stepKey, board[stepKey].date]);
-    }
-    expect(dates.length).toBeGreaterThan(3);
-    const sorted = [...dates].sort(([, a], [, b]) => a.localeCompare(b));
-    expect(dates).toEqual(sorted);
+      expect(dates.length).toBeGreaterThan(3);
+      const sorted = [...dates].sort(([, a], [, b]) => a.localeCompare(b));
+      expect(dates).toEqual(sorted);
 
-    const submittedBy = dateIn(agreement.info[38]);
-    expect(submittedBy).not.toBe('');
-    for (const offer of offers.filter((o) => o.answeredAt !== null)) {
-      expect(day(offer.answeredAt) > submittedBy).toBe(true);
-      if (offer.repliedAt !== null) expect(day(offer.repliedAt) >= day(offer.answeredAt)).toBe(true);
-    }
-  });
+      const submittedBy = dateIn(agreement.info[38]);
+      expect(submittedBy).not.toBe('');
+      for (const offer of offers.filter((o) => o.answeredAt !== null)) {
+        expect(day(offer.answeredAt) > submittedBy).toBe(true);
+        if (offer.repliedAt !== null) expect(day(offer.repliedAt) >= day(offer.answeredAt)).toBe(true);
+      }
+    },
+  );
 });

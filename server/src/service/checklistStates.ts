@@ -21,7 +21,10 @@ export function applicationsState(applications: readonly OnlineApplication[]): S
 
 /** The states that the two checklists and the applications give their steps. */
 export async function checklistStepStates(stores: Stores, studentId: number): Promise<Array<[StepKey, StepState]>> {
-  const [items, applications] = await Promise.all([stores.serviceChecklists.items(studentId), stores.serviceChecklists.applications(studentId)]);
+  const [items, applications] = await Promise.all([
+    stores.serviceChecklists.items(studentId),
+    stores.serviceChecklists.applications(studentId),
+  ]);
   return [
     ['info_list', checklistState(items.filter((item) => item.checklist === 'apply'))],
     ['wsdj', applicationsState(applications)],

@@ -12,7 +12,11 @@ const subjectOf = (student: Pick<Student, 'id' | 'credentialVersion'>, fileName:
   ({ kind: 'essay', file: fileName, studentId: student.id, credentialVersion: student.credentialVersion }) as const;
 
 /** The document's address on the back-office server: a link for this student, for a few minutes. */
-export const documentHref = (services: Services, student: Pick<Student, 'id' | 'credentialVersion'>, fileName: string): string =>
+export const documentHref = (
+  services: Services,
+  student: Pick<Student, 'id' | 'credentialVersion'>,
+  fileName: string,
+): string =>
   `${DOCUMENT_PATH}${encodeURIComponent(fileName)}?${services.fileLinks.query(subjectOf(student, fileName), services.now())}`;
 
 /** Serves a student's essay documents through a link signed for him, while the link lasts. */
@@ -22,7 +26,8 @@ export function registerDocumentFiles(app: FastifyInstance, services: Services):
     const { name } = request.params;
     const studentId = typeof uid === 'string' ? parseId(uid) : undefined;
     const student = studentId === undefined ? undefined : await services.stores.students.byId(studentId);
-    const opens = student !== undefined && services.fileLinks.opens(subjectOf(student, name), request.query, services.now());
+    const opens =
+      student !== undefined && services.fileLinks.opens(subjectOf(student, name), request.query, services.now());
     const document = opens ? await services.stores.essays.documentOf(student.id, name) : undefined;
     const content = document && (await services.files.open(document.fileName));
     if (!document || !content) return notFound(reply);

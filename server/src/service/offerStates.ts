@@ -35,7 +35,10 @@ export function offerReplyState(offers: readonly ServiceOffer[]): StepState {
 
 /** The states that the offers and the agreement give their three steps. */
 export async function offerStepStates(stores: Stores, studentId: number): Promise<Array<[StepKey, StepState]>> {
-  const [offers, agreement] = await Promise.all([stores.serviceOffers.offers(studentId), stores.serviceOffers.agreement(studentId)]);
+  const [offers, agreement] = await Promise.all([
+    stores.serviceOffers.offers(studentId),
+    stores.serviceOffers.agreement(studentId),
+  ]);
   return [
     ['choose_agreement', agreementState(agreement)],
     ['is_offer', admissionState(offers)],

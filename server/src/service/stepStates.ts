@@ -19,7 +19,8 @@ const notStarted = (): StepState => ({ state: STATE_NOT_STARTED, date: '' });
 function essayState(rows: readonly EssayRow[]): StepState {
   const documents = rows.flatMap((row) => row.documents);
   if (documents.length === 0) return notStarted();
-  const complete = rows.length > 0 && rows.every((row) => ESSAY_DOCUMENTS.every((flg) => row.documents.some((d) => d.flg === flg)));
+  const complete =
+    rows.length > 0 && rows.every((row) => ESSAY_DOCUMENTS.every((flg) => row.documents.some((d) => d.flg === flg)));
   if (!complete) return { state: STATE_NEEDS_STUDENT, date: '' };
   return { state: STATE_DONE, date: chinaDate(Math.max(...documents.map((d) => d.uploadedAt))) };
 }
@@ -46,14 +47,20 @@ export async function derivedStates(stores: Stores, studentId: number): Promise<
   for (const [key, rule] of Object.entries(STEP_TEXTS)) {
     if ((texts.get(key) ?? '') === '') continue;
     const at = textRows.get(key);
-    states.set(rule.stepKey, rule.finishes ? { state: STATE_DONE, date: at ? chinaDate(at) : '' } : { state: STATE_NEEDS_STUDENT, date: '' });
+    states.set(
+      rule.stepKey,
+      rule.finishes ? { state: STATE_DONE, date: at ? chinaDate(at) : '' } : { state: STATE_NEEDS_STUDENT, date: '' },
+    );
   }
   if (mailbox && mailbox.publicEmail !== '') states.set('pub_email', { state: STATE_DONE, date: '' });
   if (planOne !== undefined) states.set('plan_book', { state: STATE_NEEDS_STUDENT, date: '' });
   if (proposals.length > 0) {
     const open = proposals.some((p) => p.state !== 1 && p.state !== 2);
     const last = Math.max(...proposals.map((p) => p.decidedAt ?? 0));
-    states.set('sea_school', open ? { state: STATE_NEEDS_STUDENT, date: '' } : { state: STATE_DONE, date: chinaDate(last) });
+    states.set(
+      'sea_school',
+      open ? { state: STATE_NEEDS_STUDENT, date: '' } : { state: STATE_DONE, date: chinaDate(last) },
+    );
   }
   if (confirmed.length > 0) states.set('confirm_school', { state: STATE_DONE, date: '' });
   states.set('base_book', essayState(baseRows));

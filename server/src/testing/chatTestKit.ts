@@ -55,7 +55,11 @@ export async function studentWithAdvisers(h: Harness, phone = '13900000201') {
   const studentId = Number(signedIn.id);
   const advisers: number[] = [];
   for (const [position, worker] of ['规划老师', '文书老师', '活动规划老师', '教务老师'].entries()) {
-    const id = await h.stores.advisers.insertAdviser({ name: `老师${position}`, worker, role: worker.replace(/老师$/, '') });
+    const id = await h.stores.advisers.insertAdviser({
+      name: `老师${position}`,
+      worker,
+      role: worker.replace(/老师$/, ''),
+    });
     await h.stores.advisers.assignAdviser(studentId, id, position);
     advisers.push(id);
   }

@@ -25,7 +25,11 @@ export function useConsoleFixture(base: (me: SignedIn) => string): ConsoleFixtur
     const h = await createHarness({ staffPassword: STAFF_PASSWORD });
     await h.registerStudent('13900000001');
     const me = await h.signIn('13900000001');
-    const login = await h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: STAFF_PASSWORD } });
+    const login = await h.app.inject({
+      method: 'POST',
+      url: '/console/api/login',
+      payload: { password: STAFF_PASSWORD },
+    });
     state = { h, me, auth: `Bearer ${(login.json() as { token: string }).token}` };
   });
   afterEach(async () => {

@@ -37,7 +37,23 @@ export function manualClock(start = Date.UTC(2026, 0, 5, 9, 0, 0)) {
  * A server on a fresh database of the test engine (SQLite, or PostgreSQL with `TEST_DB=postgres`), with a
  * capturing SMS gateway and a manual clock.
  */
-export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' | 'corsOrigin' | 'smsLimits' | 'socketPort' | 'timeouts' | 'staffPassword' | 'updatesDir' | 'publicUrl' | 'maxConnectionsPerClient' | 'trustProxy'>> = {}) {
+export async function createHarness(
+  options: Partial<
+    Pick<
+      ServerDeps,
+      | 'appDir'
+      | 'corsOrigin'
+      | 'smsLimits'
+      | 'socketPort'
+      | 'timeouts'
+      | 'staffPassword'
+      | 'updatesDir'
+      | 'publicUrl'
+      | 'maxConnectionsPerClient'
+      | 'trustProxy'
+    >
+  > = {},
+) {
   const testDb = await createTestDatabase();
   const { database } = testDb;
   const stores: Stores = openStores(database);
@@ -101,7 +117,13 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
 
   const registerStudent = async (phone: string, password = 'maple-tree-7', name = '王小明'): Promise<void> => {
     const code = await requestCode(phone, 'register');
-    const reply = await post('Public', 'register', { name, userphone: phone, pwd: password, comfirmpwd: password, phone_yzm: code });
+    const reply = await post('Public', 'register', {
+      name,
+      userphone: phone,
+      pwd: password,
+      comfirmpwd: password,
+      phone_yzm: code,
+    });
     if (reply.body.returntype !== 'success') throw new Error(`registration refused: ${String(reply.body.returnmsg)}`);
   };
 
@@ -118,7 +140,24 @@ export async function createHarness(options: Partial<Pick<ServerDeps, 'appDir' |
     await testDb.drop();
   };
 
-  return { app, bus, db: database.db, stores, files, secrets, sms, clock, delays, requestLog, errorLog, post, requestCode, registerStudent, signIn, close };
+  return {
+    app,
+    bus,
+    db: database.db,
+    stores,
+    files,
+    secrets,
+    sms,
+    clock,
+    delays,
+    requestLog,
+    errorLog,
+    post,
+    requestCode,
+    registerStudent,
+    signIn,
+    close,
+  };
 }
 
 export type Harness = Awaited<ReturnType<typeof createHarness>>;

@@ -43,7 +43,9 @@ export function chooseOffer(names: readonly string[], version: string): string |
   const newest = targets.reduce((a, b) => (compareVersions(a, b) >= 0 ? a : b));
   const asked = VERSION.test(version) ? version : '0';
   if (compareVersions(asked, newest) >= 0) return null;
-  const step = differentials.find((entry) => compareVersions(entry.from, asked) === 0 && compareVersions(entry.to, newest) === 0);
+  const step = differentials.find(
+    (entry) => compareVersions(entry.from, asked) === 0 && compareVersions(entry.to, newest) === 0,
+  );
   if (step) return differentialPackageName(step.from, step.to);
   const full = fulls.find((name) => compareVersions(name, newest) === 0);
   return full === undefined ? null : fullPackageName(full);

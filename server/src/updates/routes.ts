@@ -18,11 +18,13 @@ export function registerUpdatePackages(app: FastifyInstance, catalog: UpdateCata
   app.get<{ Params: { name: string } }>(`/${UPDATES_PREFIX}/:name`, async (request, reply) => {
     const file = await catalog.open(request.params.name);
     if (!file) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
-    return reply
-      .type('application/octet-stream')
-      .header('Content-Length', file.size)
-      // A package may be published again under its name (a corrected build): always revalidated.
-      .header('Cache-Control', 'no-cache')
-      .send(file.stream);
+    return (
+      reply
+        .type('application/octet-stream')
+        .header('Content-Length', file.size)
+        // A package may be published again under its name (a corrected build): always revalidated.
+        .header('Cache-Control', 'no-cache')
+        .send(file.stream)
+    );
   });
 }

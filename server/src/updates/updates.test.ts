@@ -14,10 +14,20 @@ describe('the package offered to a version', () => {
     ['the asking version is the newest', signed('1.0.0.wgt', '1.0.1.wgt'), '1.0.1', null],
     ['a newer version than any published', signed('1.0.1.wgt'), '1.2', null],
     ['the full package of the newest', signed('1.0.0.wgt', '1.0.1.wgt', '1.0.2.wgt'), '1.0.0', '1.0.2.wgt'],
-    ['the differential package from the asking version', signed('1.0.2.wgt', '1.0.0-1.0.2.wgtu', '1.0.1-1.0.2.wgtu'), '1.0.1', '1.0.1-1.0.2.wgtu'],
+    [
+      'the differential package from the asking version',
+      signed('1.0.2.wgt', '1.0.0-1.0.2.wgtu', '1.0.1-1.0.2.wgtu'),
+      '1.0.1',
+      '1.0.1-1.0.2.wgtu',
+    ],
     ['versions compared by number, not text', signed('1.9.wgt', '1.10.wgt'), '1.9', '1.10.wgt'],
     ['"1.0" asks as "1.0.0" does', signed('1.0.0-1.0.1.wgtu', '1.0.1.wgt'), '1.0', '1.0.0-1.0.1.wgtu'],
-    ['a differential to an older version is not the way', signed('1.0.2.wgt', '1.0.0-1.0.1.wgtu'), '1.0.0', '1.0.2.wgt'],
+    [
+      'a differential to an older version is not the way',
+      signed('1.0.2.wgt', '1.0.0-1.0.1.wgtu'),
+      '1.0.0',
+      '1.0.2.wgt',
+    ],
     ['no full package of the newest and no step from here', signed('1.0.0-1.0.2.wgtu'), '1.0.1', null],
     ['a package without its signature is not published', ['1.0.2.wgt', ...signed('1.0.1.wgt')], '1.0.0', '1.0.1.wgt'],
     ['a blank or unreadable version gets the full package', signed('1.0.1.wgt'), 'abc', '1.0.1.wgt'],
@@ -37,10 +47,21 @@ describe('WgtUpdate/student_update and the package files', () => {
     const harness = await createHarness({ updatesDir: folder, ...(publicUrl ? { publicUrl } : {}) });
     close = harness.close;
     const check = (ver: string, host = 'app.example:8080') =>
-      harness.app.inject({ method: 'GET', url: `/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=${ver}`, headers: { host } });
+      harness.app.inject({
+        method: 'GET',
+        url: `/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=${ver}`,
+        headers: { host },
+      });
     return { harness, check };
   }
-  const published = { '1.0.0.wgt': 'full', '1.0.0.wgt.sig': 's', '1.0.0-1.0.1.wgtu': 'diff', '1.0.0-1.0.1.wgtu.sig': 's', '1.0.1.wgt': 'f', '1.0.1.wgt.sig': 's' };
+  const published = {
+    '1.0.0.wgt': 'full',
+    '1.0.0.wgt.sig': 's',
+    '1.0.0-1.0.1.wgtu': 'diff',
+    '1.0.0-1.0.1.wgtu.sig': 's',
+    '1.0.1.wgt': 'f',
+    '1.0.1.wgt.sig': 's',
+  };
 
   it('answers "0" as plain text when there is nothing newer, else the package\'s address beside the check, whatever Host says', async () => {
     const { check } = await serverWith(published);
@@ -57,12 +78,25 @@ describe('WgtUpdate/student_update and the package files', () => {
   });
 
   it('serves a published package and its signature, and nothing else from the folder or beyond it', async () => {
-    const { harness } = await serverWith({ '1.0.1.wgt': 'PK-bytes', '1.0.1.wgt.sig': 'signature', 'notes.txt': 'private' });
+    const { harness } = await serverWith({
+      '1.0.1.wgt': 'PK-bytes',
+      '1.0.1.wgt.sig': 'signature',
+      'notes.txt': 'private',
+    });
     const get = (url: string) => harness.app.inject({ method: 'GET', url });
     const served = await get('/update/1.0.1.wgt');
-    expect([served.statusCode, served.body, served.headers['content-type']]).toEqual([200, 'PK-bytes', 'application/octet-stream']);
+    expect([served.statusCode, served.body, served.headers['content-type']]).toEqual([
+      200,
+      'PK-bytes',
+      'application/octet-stream',
+    ]);
     expect((await get('/update/1.0.1.wgt.sig')).body).toBe('signature');
-    for (const url of ['/update/notes.txt', '/update/..%2F..%2Fetc%2Fpasswd', '/update/1.0.2.wgt', '/update/%2E%2E%2F1.0.1.wgt']) {
+    for (const url of [
+      '/update/notes.txt',
+      '/update/..%2F..%2Fetc%2Fpasswd',
+      '/update/1.0.2.wgt',
+      '/update/%2E%2E%2F1.0.1.wgt',
+    ]) {
       expect((await get(url)).statusCode, url).toBe(404);
     }
   });
@@ -70,7 +104,10 @@ describe('WgtUpdate/student_update and the package files', () => {
   it('offers nothing without a package folder', async () => {
     const harness = await createHarness();
     close = harness.close;
-    const reply = await harness.app.inject({ method: 'GET', url: '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0.0' });
+    const reply = await harness.app.inject({
+      method: 'GET',
+      url: '/admin.php?m=Home&c=WgtUpdate&a=student_update&ver=1.0.0',
+    });
     expect(reply.body).toBe('0');
   });
 });

@@ -22,15 +22,42 @@ vi.mock('dompurify', () => ({ default: { isSupported: true, sanitize: (text: str
 
 const post = vi.mocked(postForm);
 const URLS = checklistUrls('Shenqin');
-const IDS = [['uid', '21'], ['myid', '21'], ['token', 'tok']];
+const IDS = [
+  ['uid', '21'],
+  ['myid', '21'],
+  ['token', 'tok'],
+];
 const OWN_WINDOW = { signal: expect.any(AbortSignal) };
 let wrapper: VueWrapper | null = null;
 
 const ITEMS = [
-  { id: 5, order_id: 900, list_name: '成绩单', last_time: '2026-10-15', is_web: 1, is_paper: 1, require_num: 2, web_state: 0, paper_state: 1 },
-  { id: 6, order_id: 900, list_name: '护照复印件', last_time: '2026-11-01', is_web: 1, is_paper: 0, require_num: 0, web_state: 1, paper_state: 0 },
+  {
+    id: 5,
+    order_id: 900,
+    list_name: '成绩单',
+    last_time: '2026-10-15',
+    is_web: 1,
+    is_paper: 1,
+    require_num: 2,
+    web_state: 0,
+    paper_state: 1,
+  },
+  {
+    id: 6,
+    order_id: 900,
+    list_name: '护照复印件',
+    last_time: '2026-11-01',
+    is_web: 1,
+    is_paper: 0,
+    require_num: 0,
+    web_state: 1,
+    paper_state: 0,
+  },
 ];
-const fileRecord = (id: number, name: string) => ({ id, img_content: `<a href="material-files/${id}/${name}?token=tok">${name}</a>` });
+const fileRecord = (id: number, name: string) => ({
+  id,
+  img_content: `<a href="material-files/${id}/${name}?token=tok">${name}</a>`,
+});
 const list = (info: unknown) => ({ returntype: 'success', infotype: 'list', info });
 
 async function show(screen = Online, reply: unknown = list(ITEMS)): Promise<VueWrapper> {
@@ -41,7 +68,8 @@ async function show(screen = Online, reply: unknown = list(ITEMS)): Promise<VueW
 }
 
 const item = (view: VueWrapper, id: number) => view.find(`[data-item="${id}"]`);
-const marked = (view: VueWrapper, id: number, part: 'web' | 'paper') => item(view, id).find(`[data-part="${part}"]`).classes('part--done');
+const marked = (view: VueWrapper, id: number, part: 'web' | 'paper') =>
+  item(view, id).find(`[data-part="${part}"]`).classes('part--done');
 async function tap(view: VueWrapper, selector: string): Promise<void> {
   await view.find(selector).trigger('click');
   await flushPromises();
@@ -65,8 +93,16 @@ describe('checklist list', () => {
     expect(post).toHaveBeenCalledExactlyOnceWith(URLS.online, IDS, OWN_WINDOW);
     expect(view.find('.heading').text()).toBe('checkList资料');
     expect(item(view, 5).find('.deadline').text()).toBe('2026-10-15截止');
-    expect(item(view, 5).findAll('.requirement').map((r) => r.text())).toEqual(['电子版', '纸质版（2份）']);
-    expect(item(view, 6).findAll('.requirement').map((r) => r.text())).toEqual(['电子版']);
+    expect(
+      item(view, 5)
+        .findAll('.requirement')
+        .map((r) => r.text()),
+    ).toEqual(['电子版', '纸质版（2份）']);
+    expect(
+      item(view, 6)
+        .findAll('.requirement')
+        .map((r) => r.text()),
+    ).toEqual(['电子版']);
     expect(item(view, 6).find('[data-part="paper"]').exists()).toBe(false);
     expect([marked(view, 5, 'web'), marked(view, 5, 'paper'), marked(view, 6, 'web')]).toEqual([false, true, true]);
   });
@@ -97,15 +133,25 @@ describe('electronic copies', () => {
     expect(view.find('[data-panel="web"]').exists()).toBe(true);
 
     vi.mocked(filePick.file).mockResolvedValueOnce(new File(['%PDF-1.4'], '成绩单.pdf', { type: 'application/pdf' }));
-    vi.mocked(upload).mockResolvedValueOnce({ status: 200, text: JSON.stringify({ returntype: 'success', returnmsg: '上传成功', info: fileRecord(31, '成绩单.pdf') }) });
+    vi.mocked(upload).mockResolvedValueOnce({
+      status: 200,
+      text: JSON.stringify({ returntype: 'success', returnmsg: '上传成功', info: fileRecord(31, '成绩单.pdf') }),
+    });
     await tap(view, '.upload');
     await vi.waitFor(() => expect(upload).toHaveBeenCalled());
     await flushPromises();
     const [url, parts] = vi.mocked(upload).mock.calls[0];
     expect(url).toBe(COMUPLOAD_URL);
     expect(parts.map((p) => [p.name, p.name === 'filebase' ? String(p.value).slice(0, 28) : p.value])).toEqual([
-      ['myid', '21'], ['uid', '21'], ['token', 'tok'], ['flag', 'web_state'], ['tabname', 'stu_checklist'], ['tabid', '5'], ['order_id', '900'],
-      ['filebase', 'data:application/pdf;base64,'], ['filename', '成绩单.pdf'],
+      ['myid', '21'],
+      ['uid', '21'],
+      ['token', 'tok'],
+      ['flag', 'web_state'],
+      ['tabname', 'stu_checklist'],
+      ['tabid', '5'],
+      ['order_id', '900'],
+      ['filebase', 'data:application/pdf;base64,'],
+      ['filename', '成绩单.pdf'],
     ]);
     expect(dialogs.toast).toHaveBeenCalledWith('上传成功', 'long');
     expect(view.findAll('.file').map((f) => f.text())).toEqual(['成绩单.pdf✕']);
@@ -177,7 +223,11 @@ describe('paper copies', () => {
 
     post.mockResolvedValueOnce({ returntype: 'success', returnmsg: '提交成功' });
     await tap(view, '.submit');
-    expect(post).toHaveBeenLastCalledWith(URLS.savezhizhi, [...IDS, ['express_num', ''], ['id', '5'], ['order_id', '900']], OWN_WINDOW);
+    expect(post).toHaveBeenLastCalledWith(
+      URLS.savezhizhi,
+      [...IDS, ['express_num', ''], ['id', '5'], ['order_id', '900']],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenLastCalledWith('提交成功', 'long');
     expect(view.find('[data-panel="paper"]').exists()).toBe(false);
     expect(marked(view, 5, 'paper')).toBe(false);

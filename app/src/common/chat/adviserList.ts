@@ -20,7 +20,8 @@ export interface AdviserRow {
   count: number;
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /**
  * The rows of the `chatteacher` list and its adviser list text ("T12,T15"): rows with unread messages go

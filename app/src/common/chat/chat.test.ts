@@ -16,7 +16,15 @@ vi.mock('../../runtime', async () => ({
   ...(await import('../../runtime/windowTimers')),
   sockets: {
     open: (url: string) => {
-      const socket = { url, closed: false, onopen: null, onmessage: null, onclose: null, send: () => undefined, close: () => (socket.closed = true) };
+      const socket = {
+        url,
+        closed: false,
+        onopen: null,
+        onmessage: null,
+        onclose: null,
+        send: () => undefined,
+        close: () => (socket.closed = true),
+      };
       opened.push(socket);
       return socket;
     },
@@ -79,28 +87,39 @@ describe('file types', () => {
 });
 
 describe('pull-down hint', () => {
-  it.each([[1, 'pull'], [40, 'pull'], [59, 'pull'], [60, 'release'], [70, 'release']] as const)('%i px shows %s', (distance, hint) => {
+  it.each([
+    [1, 'pull'],
+    [40, 'pull'],
+    [59, 'pull'],
+    [60, 'release'],
+    [70, 'release'],
+  ] as const)('%i px shows %s', (distance, hint) => {
     expect(pullHint(distance)).toBe(hint);
   });
 
   const touch = (y: number) => ({ touches: [{ clientY: y }] }) as unknown as TouchEvent;
-  const pointer = (clientY: number, pointerType = 'mouse', button = 0) => ({ clientY, pointerType, button }) as unknown as PointerEvent;
+  const pointer = (clientY: number, pointerType = 'mouse', button = 0) =>
+    ({ clientY, pointerType, button }) as unknown as PointerEvent;
   const wheel = (deltaY: number) => ({ deltaY }) as unknown as WheelEvent;
   type Gesture = (pull: PullDown) => void;
-  const touchPull = (dy: number): Gesture => (pull) => {
-    pull.onTouchstart(touch(100));
-    pull.onTouchmove(touch(100 + dy));
-    pull.onTouchend();
-  };
-  const mouseDrag = (dy: number, pointerType = 'mouse', button = 0): Gesture => (pull) => {
-    pull.onPointerdown(pointer(100, pointerType, button));
-    pull.onPointermove(pointer(100 + dy, pointerType));
-    pull.onPointerup(pointer(100 + dy, pointerType));
-  };
+  const touchPull =
+    (dy: number): Gesture =>
+    (pull) => {
+      pull.onTouchstart(touch(100));
+      pull.onTouchmove(touch(100 + dy));
+      pull.onTouchend();
+    };
+  const mouseDrag =
+    (dy: number, pointerType = 'mouse', button = 0): Gesture =>
+    (pull) => {
+      pull.onPointerdown(pointer(100, pointerType, button));
+      pull.onPointermove(pointer(100 + dy, pointerType));
+      pull.onPointerup(pointer(100 + dy, pointerType));
+    };
 
   it.each<[string, Gesture, boolean, number]>([
-    ['a finger\'s pull at the top', touchPull(40), true, 1],
-    ['a finger\'s pull below the top', touchPull(40), false, 0],
+    ["a finger's pull at the top", touchPull(40), true, 1],
+    ["a finger's pull below the top", touchPull(40), false, 0],
     ['a release without a downward move', touchPull(-20), true, 0],
     ['a mouse drag down at the top', mouseDrag(70), true, 1],
     ['a mouse drag up at the top', mouseDrag(-70), true, 0],
@@ -110,7 +129,12 @@ describe('pull-down hint', () => {
     ['the wheel turned up at the top', (pull) => pull.onWheel(wheel(-100)), true, 1],
     ['the wheel turned up below the top', (pull) => pull.onWheel(wheel(-100)), false, 0],
     ['the wheel turned down at the top', (pull) => pull.onWheel(wheel(100)), true, 0],
-    ['a burst of wheel turns, while the first load shows', (pull) => [1, 2, 3].forEach(() => pull.onWheel(wheel(-30))), true, 1],
+    [
+      'a burst of wheel turns, while the first load shows',
+      (pull) => [1, 2, 3].forEach(() => pull.onWheel(wheel(-30))),
+      true,
+      1,
+    ],
   ])('%s (at the top: %s) loads %i times', (_label, gesture, atTop, loads) => {
     const load = vi.fn();
     const pull = usePullDown(win, { atTop: () => atTop, load });
@@ -135,7 +159,15 @@ describe('pull-down hint', () => {
   });
 });
 
-const context: ChatContext = { ownId: '21', tid: '5', isGroup: false, tids: 'T5,T6', token: 'tok', sex: '2', headText: '规划老师' };
+const context: ChatContext = {
+  ownId: '21',
+  tid: '5',
+  isGroup: false,
+  tids: 'T5,T6',
+  token: 'tok',
+  sex: '2',
+  headText: '规划老师',
+};
 const fakeScroller = () => {
   let height = 0;
   const scroller: ChatScroller & { set(h: number): void; top: number | null; ended: number } = {
@@ -156,16 +188,24 @@ const fakeScroller = () => {
 };
 
 describe('conversation', () => {
-  const record = (whosend: string, message: string, ctime = '2026-01-03 10:00:00', role = '规划') => ({ whosend, message, ctime, role, mtype: 0 });
+  const record = (whosend: string, message: string, ctime = '2026-01-03 10:00:00', role = '规划') => ({
+    whosend,
+    message,
+    ctime,
+    role,
+    mtype: 0,
+  });
 
-  it('drops the student\'s own live records in the group only, and picks avatars by side and role', () => {
+  it("drops the student's own live records in the group only, and picks avatars by side and role", () => {
     const conversation = useConversation(win, { ...context, isGroup: true, tid: '0' }, () => null);
     expect(conversation.addmsgdiv('sendadd', record('21', 'own'), 1)).toBeNull();
     conversation.addmsgdiv('sendadd', record('T5', 'adviser'), 1);
     const single = useConversation(win, context, () => null);
     single.addmsgdiv('sendadd', record('21', 'own elsewhere'), 0);
     single.addmsgdiv('sendadd', record('T9', 'unknown role', undefined, '咨询'), 0);
-    expect(conversation.rows.value.map((row) => [row.text, row.own, row.avatar])).toEqual([['adviser', false, 'images/dk_gui.png']]);
+    expect(conversation.rows.value.map((row) => [row.text, row.own, row.avatar])).toEqual([
+      ['adviser', false, 'images/dk_gui.png'],
+    ]);
     expect(single.rows.value.map((row) => [row.text, row.own, row.avatar])).toEqual([
       ['own elsewhere', false, 'images/dk_gui.png'],
       ['unknown role', false, 'images/dk_logo1.png'],
@@ -177,10 +217,25 @@ describe('conversation', () => {
     post.mockResolvedValueOnce({ returntype: 'success', info: record('21', '  hi ') });
     const restore = vi.fn();
     await conversation.sendmessage('  hi ', 0, restore);
-    expect(post).toHaveBeenCalledWith(SENDMESSAGE_URL, [
-      ['uid', '21'], ['sex', '2'], ['myid', '21'], ['tid', '5'], ['tids', 'T5,T6'], ['whosend', '21'], ['message', '  hi '], ['group', 0], ['role_hz', '规划老师'], ['token', 'tok'],
-    ], { signal: win.signal });
-    expect(conversation.rows.value.map((row) => [row.text, row.own, row.avatar])).toEqual([['  hi ', true, 'images/dk_nv.png']]);
+    expect(post).toHaveBeenCalledWith(
+      SENDMESSAGE_URL,
+      [
+        ['uid', '21'],
+        ['sex', '2'],
+        ['myid', '21'],
+        ['tid', '5'],
+        ['tids', 'T5,T6'],
+        ['whosend', '21'],
+        ['message', '  hi '],
+        ['group', 0],
+        ['role_hz', '规划老师'],
+        ['token', 'tok'],
+      ],
+      { signal: win.signal },
+    );
+    expect(conversation.rows.value.map((row) => [row.text, row.own, row.avatar])).toEqual([
+      ['  hi ', true, 'images/dk_nv.png'],
+    ]);
     expect(restore).not.toHaveBeenCalled();
 
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: '发送失败了' });
@@ -193,14 +248,41 @@ describe('conversation', () => {
   it('loads older pages with the topmost label as cursor and keeps the top message in place', async () => {
     const scroller = fakeScroller();
     const conversation = useConversation(win, context, () => scroller);
-    conversation.addmsgdiv('sendadd', { ...record('T5', 'live'), ctime: new Date().getFullYear() + '-' + String(new Date().getMonth() + 1).padStart(2, '0') + '-' + String(new Date().getDate()).padStart(2, '0') + ' 09:30:00' }, 0);
+    conversation.addmsgdiv(
+      'sendadd',
+      {
+        ...record('T5', 'live'),
+        ctime:
+          new Date().getFullYear() +
+          '-' +
+          String(new Date().getMonth() + 1).padStart(2, '0') +
+          '-' +
+          String(new Date().getDate()).padStart(2, '0') +
+          ' 09:30:00',
+      },
+      0,
+    );
     scroller.set(300);
     post.mockImplementationOnce(async () => {
       scroller.set(900);
-      return { returntype: 'success', info: [record('T5', 'newer', '2026-01-02 10:00:00'), record('21', 'older', '2026-01-01 10:00:00')] };
+      return {
+        returntype: 'success',
+        info: [record('T5', 'newer', '2026-01-02 10:00:00'), record('21', 'older', '2026-01-01 10:00:00')],
+      };
     });
     await conversation.shmorne(0);
-    expect(post).toHaveBeenCalledWith(CHATLIST_URL, [['uid', '21'], ['myid', '21'], ['token', 'tok'], ['tid', '5'], ['ctime', '09:30:00'], ['is_group', 0]], { signal: win.signal });
+    expect(post).toHaveBeenCalledWith(
+      CHATLIST_URL,
+      [
+        ['uid', '21'],
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['tid', '5'],
+        ['ctime', '09:30:00'],
+        ['is_group', 0],
+      ],
+      { signal: win.signal },
+    );
     expect(conversation.rows.value.map((row) => [row.text, row.label])).toEqual([
       ['older', '2026-01-01 10:00:00'],
       ['newer', '2026-01-02 10:00:00'],
@@ -216,7 +298,10 @@ describe('conversation', () => {
 describe('catching up after a reconnection', () => {
   const at = (n: number) => `2026-01-03 10:${String(n).padStart(2, '0')}:00`;
   const adviser = (n: number) => ({ id: n, whosend: 'T5', message: `m${n}`, ctime: at(n), mtype: 0, role: '规划' });
-  const page = (from: number, to: number) => ({ returntype: 'success', info: Array.from({ length: from - to + 1 }, (_, i) => adviser(from - i)) });
+  const page = (from: number, to: number) => ({
+    returntype: 'success',
+    info: Array.from({ length: from - to + 1 }, (_, i) => adviser(from - i)),
+  });
 
   it('reads back page after page until it meets what is shown, and fills the gap in order', async () => {
     const conversation = useConversation(win, context, () => null);
@@ -231,7 +316,10 @@ describe('catching up after a reconnection', () => {
     const conversation = useConversation(win, context, () => null);
     post.mockResolvedValueOnce(page(2, 1));
     await conversation.catchUp(0);
-    expect(conversation.rows.value.map((row) => [row.text, row.label])).toEqual([['m1', at(1)], ['m2', at(2)]]);
+    expect(conversation.rows.value.map((row) => [row.text, row.label])).toEqual([
+      ['m1', at(1)],
+      ['m2', at(2)],
+    ]);
   });
 });
 

@@ -48,7 +48,8 @@ export function openChatConnection(win: AppWindow, url: string, handlers: ChatCo
       if (frame.type === 'init') {
         attempt = 0;
         setConnected(true);
-        if (typeof frame.client_id === 'string' || typeof frame.client_id === 'number') handlers.onInit(String(frame.client_id));
+        if (typeof frame.client_id === 'string' || typeof frame.client_id === 'number')
+          handlers.onInit(String(frame.client_id));
         return;
       }
       if (isRecord(frame.info)) handlers.onRecord(frame.info);

@@ -7,7 +7,8 @@ const two = (n: number): string => String(n).padStart(2, '0');
 export const todayText = (now: Date): string => `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
 
 /** The local time of day as "17:03:09". */
-export const clockText = (now: Date): string => `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+export const clockText = (now: Date): string =>
+  `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
 
 /**
  * The label above a bubble: a live message of today shows its time only, any other its whole `ctime`;

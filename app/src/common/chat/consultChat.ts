@@ -25,10 +25,13 @@ export interface ConsultRow {
 
 /** A fresh id for a message the student sends (32 hex digits). */
 export function newClientMsgId(): string {
-  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (value) => value.toString(16).padStart(2, '0')).join('');
+  return Array.from(crypto.getRandomValues(new Uint8Array(16)), (value) => value.toString(16).padStart(2, '0')).join(
+    '',
+  );
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** The consultation chat: first load, the 2 s poll from the cursor, and sends marked when their save fails. */
 export function useConsultChat(win: AppWindow, who: { uid: string; token: string; sex: string }, toEnd: () => void) {
@@ -82,7 +85,12 @@ export function useConsultChat(win: AppWindow, who: { uid: string; token: string
 
   async function save(row: ConsultRow): Promise<void> {
     row.failed = false;
-    const reply = await load(win, CONSULT_SAVE_URL, ['myid', 'uid', 'token', ['message', row.text], ['client_msg_id', row.clientMsgId]], { as: who });
+    const reply = await load(
+      win,
+      CONSULT_SAVE_URL,
+      ['myid', 'uid', 'token', ['message', row.text], ['client_msg_id', row.clientMsgId]],
+      { as: who },
+    );
     if (win.closed) return;
     if (!reply) row.failed = true;
   }

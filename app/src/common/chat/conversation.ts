@@ -54,7 +54,8 @@ const ROLE_AVATARS: Readonly<Record<string, string>> = {
 
 export const adviserAvatar = (role: unknown): string => (typeof role === 'string' && ROLE_AVATARS[role]) || LOGO_IMG;
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '');
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 export const EMPTY_INPUT_MESSAGE = '您还未有任何输入！';
 
@@ -85,9 +86,14 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
   const who = (): Identity => ({ uid: context.ownId, token: context.token });
 
   const historyPage = async (cursor: string, group: number): Promise<Array<Record<string, unknown>> | null> => {
-    const reply = await post(win, CHATLIST_URL, ['uid', 'myid', 'token', ['tid', context.tid], ['ctime', cursor], ['is_group', group]], {
-      as: who(),
-    });
+    const reply = await post(
+      win,
+      CHATLIST_URL,
+      ['uid', 'myid', 'token', ['tid', context.tid], ['ctime', cursor], ['is_group', group]],
+      {
+        as: who(),
+      },
+    );
     if (!isRecord(reply) || !Array.isArray(reply.info)) return null;
     return reply.info.filter(isRecord);
   };
@@ -165,9 +171,21 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
 
   /** Ties the socket's client id to the conversation; resolves when the server has answered. */
   async function bind(clientId: string): Promise<void> {
-    await post(win, BIND_URL, [['client_id', clientId], 'uid', 'myid', 'token', ['is_group', groupFlag], ['tid', context.isGroup ? '0' : context.tid]], {
-      as: who(),
-    });
+    await post(
+      win,
+      BIND_URL,
+      [
+        ['client_id', clientId],
+        'uid',
+        'myid',
+        'token',
+        ['is_group', groupFlag],
+        ['tid', context.isGroup ? '0' : context.tid],
+      ],
+      {
+        as: who(),
+      },
+    );
   }
 
   /** A live record from the socket: always the other side's; one already shown (by a catch-up) is not shown again. */
@@ -233,7 +251,8 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
       if (!records || records.length === 0) break;
       fetched.push(...records);
       const oldest = text(records[records.length - 1].ctime);
-      if (records.some((record) => shownAtStart.has(recordKey(record))) || oldest <= newestShown || oldest === cursor) break;
+      if (records.some((record) => shownAtStart.has(recordKey(record))) || oldest <= newestShown || oldest === cursor)
+        break;
       cursor = oldest;
     }
     if (win.closed) return;

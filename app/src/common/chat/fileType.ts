@@ -11,7 +11,25 @@ import {
 
 /** Every type a student may send. */
 export const FULL_LIST = [
-  '.jpg', '.png', '.jpeg', '.gif', '.bmp', '.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.pdf', '.zip', '.rar', '.gz', '.bz2', '.txt', '.mp3', '.mp4',
+  '.jpg',
+  '.png',
+  '.jpeg',
+  '.gif',
+  '.bmp',
+  '.doc',
+  '.docx',
+  '.xls',
+  '.xlsx',
+  '.ppt',
+  '.pptx',
+  '.pdf',
+  '.zip',
+  '.rar',
+  '.gz',
+  '.bz2',
+  '.txt',
+  '.mp3',
+  '.mp4',
 ] as const;
 /** Documents, for the file chooser of the conversation screen. */
 export const DOCUMENT_LIST = ['.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.pdf', '.txt'] as const;
@@ -40,9 +58,7 @@ const ICONS: ReadonlyArray<readonly [readonly string[], string]> = [
   [['.txt'], FUJIAN_IMG_TXT],
 ];
 
-export type FileContent =
-  | { kind: 'picture'; url: string }
-  | { kind: 'file'; icon: string; name: string; url: string };
+export type FileContent = { kind: 'picture'; url: string } | { kind: 'file'; icon: string; name: string; url: string };
 
 /** What a file message shows: the picture itself, or a link with the icon of its type and its name. */
 export function checkfiletype(path: string, hostUrl: string = HOSTURL): FileContent {

@@ -16,8 +16,16 @@ function shell(highlighted: boolean) {
 
 describe('push routing', () => {
   it.each([
-    ['an adviser\'s message', { infotype: 'chat', tid: 5, role: '规划老师', is_group: 0, whosend: 'T5' }, { uid: 5, whosend: 'T5', head_txt: '规划老师', is_group: 0 }],
-    ['a group message', { infotype: 'chat', tid: 5, role: '规划老师', is_group: 1, whosend: 'T5' }, { uid: 5, whosend: 'T5', head_txt: '我的群聊', is_group: 1 }],
+    [
+      "an adviser's message",
+      { infotype: 'chat', tid: 5, role: '规划老师', is_group: 0, whosend: 'T5' },
+      { uid: 5, whosend: 'T5', head_txt: '规划老师', is_group: 0 },
+    ],
+    [
+      'a group message',
+      { infotype: 'chat', tid: 5, role: '规划老师', is_group: 1, whosend: 'T5' },
+      { uid: 5, whosend: 'T5', head_txt: '我的群聊', is_group: 1 },
+    ],
   ])('opens the conversation of %s over the consultation tab', (_case, payload, extras) => {
     const { value, opened } = shell(false);
     gonexthtml(value, payload);

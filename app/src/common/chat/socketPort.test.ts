@@ -11,6 +11,10 @@ it.each([
   document.head.innerHTML = head;
   expect(announcedSocketPort(document)).toBe(port);
   const page = { protocol: 'http:', hostname: 'h', origin: 'http://h:8080' };
-  expect(baseAddresses({ hostUrl: '', newHostUrl: '', socketUrl: '' }, page, announcedSocketPort(document)).SOCKET_URL).toBe(`ws://h:${port}`);
-  expect(baseAddresses({ hostUrl: '', newHostUrl: '', socketUrl: 'wss://s:1' }, page, port).SOCKET_URL).toBe('wss://s:1');
+  expect(
+    baseAddresses({ hostUrl: '', newHostUrl: '', socketUrl: '' }, page, announcedSocketPort(document)).SOCKET_URL,
+  ).toBe(`ws://h:${port}`);
+  expect(baseAddresses({ hostUrl: '', newHostUrl: '', socketUrl: 'wss://s:1' }, page, port).SOCKET_URL).toBe(
+    'wss://s:1',
+  );
 });

@@ -66,7 +66,12 @@ export async function uploadPicture(win: AppWindow, variant: UploadVariant, file
 }
 
 /** The text upload of a chosen file: `filebase` as a data URL and `filename`, checked by the variant's list. */
-export async function uploadAsText(win: AppWindow, variant: UploadVariant, file: NamedFile, list = variant.chooserList): Promise<void> {
+export async function uploadAsText(
+  win: AppWindow,
+  variant: UploadVariant,
+  file: NamedFile,
+  list = variant.chooserList,
+): Promise<void> {
   let dataUrl: string;
   try {
     dataUrl = await readDataUrl(file.data);
@@ -87,7 +92,12 @@ export async function uploadAsText(win: AppWindow, variant: UploadVariant, file:
  * Gallery pictures: each compressed into the private folder and its copy uploaded (the original when
  * compression fails or the copy is missing); the next starts as soon as this one's upload has.
  */
-export async function uploadGalleryPictures(win: AppWindow, variant: UploadVariant, picked: readonly NamedFile[], now: () => number = Date.now): Promise<void> {
+export async function uploadGalleryPictures(
+  win: AppWindow,
+  variant: UploadVariant,
+  picked: readonly NamedFile[],
+  now: () => number = Date.now,
+): Promise<void> {
   const started: Promise<void>[] = [];
   for (const picture of picked) {
     let chosen: NamedFile = picture;
@@ -107,7 +117,11 @@ export async function uploadGalleryPictures(win: AppWindow, variant: UploadVaria
 }
 
 /** The chat variant: the conversation's fields; a stored record is shown as the student's own. */
-export function chatUploadVariant(url: string, fields: () => ReadonlyArray<readonly [string, string]>, show: (record: Record<string, unknown>) => void): UploadVariant {
+export function chatUploadVariant(
+  url: string,
+  fields: () => ReadonlyArray<readonly [string, string]>,
+  show: (record: Record<string, unknown>) => void,
+): UploadVariant {
   return {
     url,
     fields,

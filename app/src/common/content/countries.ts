@@ -19,4 +19,13 @@ export const HOME_COUNTRIES: readonly HomeCountry[] = [
 ];
 
 /** The news tab's countries (and the case list's): value and label alike. */
-export const NEWS_COUNTRIES: readonly string[] = ['美国', '英国', '加拿大', '澳大利亚', '新西兰', '德国', '法国', '新加坡/香港'];
+export const NEWS_COUNTRIES: readonly string[] = [
+  '美国',
+  '英国',
+  '加拿大',
+  '澳大利亚',
+  '新西兰',
+  '德国',
+  '法国',
+  '新加坡/香港',
+];

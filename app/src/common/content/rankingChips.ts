@@ -22,7 +22,8 @@ export interface Chip {
   readonly highlighted: boolean;
 }
 
-const childrenOf = (node: TypeNode | undefined): readonly TypeNode[] => (node && Array.isArray(node.children) ? node.children : []);
+const childrenOf = (node: TypeNode | undefined): readonly TypeNode[] =>
+  node && Array.isArray(node.children) ? node.children : [];
 
 /** The chips of rows 1 to 5 for a choice. */
 export function chipRows(tree: readonly TypeNode[], choice: ChipChoice): Chip[][] {
@@ -35,7 +36,9 @@ export function chipRows(tree: readonly TypeNode[], choice: ChipChoice): Chip[][
     choice.level ? aliases.map((alias) => ({ label: alias, alias, highlighted: alias === choice.alias })) : [],
     choice.alias === undefined
       ? []
-      : levelChildren.filter((node) => (node.alias ?? '') === choice.alias).map((node) => ({ label: node.name, node, highlighted: node === choice.subject })),
+      : levelChildren
+          .filter((node) => (node.alias ?? '') === choice.alias)
+          .map((node) => ({ label: node.name, node, highlighted: node === choice.subject })),
   ];
 }
 
@@ -51,7 +54,10 @@ export function tapChip(choice: ChipChoice, row: number, chip: Chip): { choice: 
     case 2:
       return { choice: { body: choice.body, kind: choice.kind, level: chip.node }, queryId: null };
     case 3:
-      return { choice: { body: choice.body, kind: choice.kind, level: choice.level, alias: chip.alias }, queryId: null };
+      return {
+        choice: { body: choice.body, kind: choice.kind, level: choice.level, alias: chip.alias },
+        queryId: null,
+      };
     default:
       return { choice: { ...choice, subject: chip.node }, queryId: chip.node?.id ?? null };
   }

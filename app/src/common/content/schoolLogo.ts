@@ -29,4 +29,3 @@ export const logoPath = (schoolName: string): string => `images/schoollogo/${log
  */
 export const logoUrl = (schoolName: string): string => imageUrl(logoPath(schoolName).replace(/%/g, '%25'));
 export const noLogoUrl = (): string => imageUrl(NO_LOGO_IMG);
-

@@ -6,7 +6,11 @@ const byLastId = (pages: Array<number[] | null>) => {
     const page = pages.shift();
     return page === undefined || page === null ? null : page.map((id) => ({ id }));
   });
-  return { fetch, list: (refusalEnds = false) => usePagedList({ start: 0, advance: (_c, page) => page.at(-1)!.id, fetch, refusalEnds }) };
+  return {
+    fetch,
+    list: (refusalEnds = false) =>
+      usePagedList({ start: 0, advance: (_c, page) => page.at(-1)!.id, fetch, refusalEnds }),
+  };
 };
 
 describe('paged list', () => {
@@ -51,7 +55,11 @@ describe('paged list', () => {
 
   it('drops a page that arrives after a reset', async () => {
     let answer: (page: Array<{ id: number }>) => void = () => undefined;
-    const paged = usePagedList({ start: 0, advance: (_c, p: Array<{ id: number }>) => p.length, fetch: () => new Promise<Array<{ id: number }>>((r) => (answer = r)) });
+    const paged = usePagedList({
+      start: 0,
+      advance: (_c, p: Array<{ id: number }>) => p.length,
+      fetch: () => new Promise<Array<{ id: number }>>((r) => (answer = r)),
+    });
     const pending = paged.loadNext();
     paged.reset([{ id: 9 }]);
     answer([{ id: 1 }]);
@@ -119,7 +127,10 @@ describe('paged list', () => {
   });
 
   it('is free to ask again after a fetch that fails outright', async () => {
-    const fetch = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce([{ id: 4 }]);
+    const fetch = vi
+      .fn()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce([{ id: 4 }]);
     const paged = usePagedList<{ id: number }, number>({ start: 0, advance: (_c, page) => page.at(-1)!.id, fetch });
     await expect(paged.loadNext()).rejects.toThrow('offline');
     expect(paged.state.value).toBe('idle');

@@ -23,8 +23,7 @@ export interface ViewCursor<T, C> {
  * once the page is in (an empty page too; a refusal, or a page dropped by a reset, calls neither back).
  */
 export type Placement =
-  | { readonly at: 'end' }
-  | { readonly at: 'top'; measure(): number; keep(before: number): void | Promise<void> };
+  { readonly at: 'end' } | { readonly at: 'top'; measure(): number; keep(before: number): void | Promise<void> };
 
 /** How one paged list moves on: its cursor, where its pages go, how it fetches one. */
 export type PageRule<T, C> = (OwnCursor<T, C> | ViewCursor<T, C>) & {

@@ -33,8 +33,11 @@ export function agreementOf(reply: unknown): Agreement {
   const { info: values, school, degree } = reply.info;
   const list: unknown[] = Array.isArray(school) ? school : isRecord(school) ? Object.values(school) : [];
   return {
-    at: (position) => (Array.isArray(values) ? values[position] : isRecord(values) ? values[String(position)] : undefined),
-    schools: list.map((s) => (isRecord(s) ? { university: s.university, program: s.program } : { university: undefined, program: undefined })),
+    at: (position) =>
+      Array.isArray(values) ? values[position] : isRecord(values) ? values[String(position)] : undefined,
+    schools: list.map((s) =>
+      isRecord(s) ? { university: s.university, program: s.program } : { university: undefined, program: undefined },
+    ),
     degree,
   };
 }

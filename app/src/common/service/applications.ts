@@ -12,7 +12,8 @@ export interface ApplicationView {
 
 /** 0 as a number or as numeric text means "not yet"; anything else means done. */
 const isZero = (value: unknown): boolean =>
-  (typeof value === 'number' && value === 0) || (typeof value === 'string' && value.trim() !== '' && Number(value) === 0);
+  (typeof value === 'number' && value === 0) ||
+  (typeof value === 'string' && value.trim() !== '' && Number(value) === 0);
 
 export function applicationView(record: Readonly<Record<string, unknown>>): ApplicationView {
   const links: Array<[string, unknown]> = [

@@ -13,8 +13,16 @@ const HOST = 'https://office.example/liuxue/';
 describe('checklist item marks', () => {
   it.each([
     ['electronic only', { is_web: 1, is_paper: 0, require_num: 0 }, { needsWeb: true, paperRequirement: null }],
-    ['two paper copies', { is_web: 0, is_paper: 1, require_num: 2 }, { needsWeb: false, paperRequirement: '纸质版（2份）' }],
-    ['both, as numeric text', { is_web: '1', is_paper: '1', require_num: '3' }, { needsWeb: true, paperRequirement: '纸质版（3份）' }],
+    [
+      'two paper copies',
+      { is_web: 0, is_paper: 1, require_num: 2 },
+      { needsWeb: false, paperRequirement: '纸质版（2份）' },
+    ],
+    [
+      'both, as numeric text',
+      { is_web: '1', is_paper: '1', require_num: '3' },
+      { needsWeb: true, paperRequirement: '纸质版（3份）' },
+    ],
     ['neither (2 is not 1)', { is_web: 2, is_paper: 0 }, { needsWeb: false, paperRequirement: null }],
   ])('%s', (_case, item, marks) => {
     expect(itemView(item)).toMatchObject(marks);
@@ -30,7 +38,10 @@ describe('checklist item marks', () => {
   });
 
   it('puts "截止" after the deadline as it comes', () => {
-    expect(itemView({ last_time: '2026-10-15', list_name: '成绩单' })).toMatchObject({ deadline: '2026-10-15截止', title: '成绩单' });
+    expect(itemView({ last_time: '2026-10-15', list_name: '成绩单' })).toMatchObject({
+      deadline: '2026-10-15截止',
+      title: '成绩单',
+    });
   });
 });
 
@@ -53,15 +64,29 @@ describe('file rows', () => {
   const hrefs = (html: string) => {
     const holder = document.createElement('div');
     holder.innerHTML = html;
-    return { text: holder.textContent, hrefs: holder.querySelectorAll('[href]').length, downloads: holder.querySelectorAll('[data-download]').length };
+    return {
+      text: holder.textContent,
+      hrefs: holder.querySelectorAll('[href]').length,
+      downloads: holder.querySelectorAll('[data-download]').length,
+    };
   };
 
-  it.each([true, false])('sanitizer %s: shows the link text, keeps its path to download, and leaves no link that navigates', (supported) => {
-    purifier.isSupported = supported;
-    const row = fileRow({ id: 7, img_content: '<a href="material-files/7/成绩单.pdf?token=t">成绩单.pdf</a> <a href="https://x.example/">x</a>' }, HOST);
-    expect(row).toMatchObject({ id: '7', downloadPath: 'material-files/7/成绩单.pdf?token=t' });
-    expect(hrefs(row.html)).toEqual({ text: '成绩单.pdf x', hrefs: 0, downloads: 1 });
-  });
+  it.each([true, false])(
+    'sanitizer %s: shows the link text, keeps its path to download, and leaves no link that navigates',
+    (supported) => {
+      purifier.isSupported = supported;
+      const row = fileRow(
+        {
+          id: 7,
+          img_content:
+            '<a href="material-files/7/成绩单.pdf?token=t">成绩单.pdf</a> <a href="https://x.example/">x</a>',
+        },
+        HOST,
+      );
+      expect(row).toMatchObject({ id: '7', downloadPath: 'material-files/7/成绩单.pdf?token=t' });
+      expect(hrefs(row.html)).toEqual({ text: '成绩单.pdf x', hrefs: 0, downloads: 1 });
+    },
+  );
 
   it.each([true, false])('sanitizer %s: a first link that leaves the server is not followed', (supported) => {
     purifier.isSupported = supported;
@@ -72,7 +97,10 @@ describe('file rows', () => {
 
   it('without the sanitizer, shows text only', () => {
     purifier.isSupported = false;
-    const row = fileRow({ id: 1, img_content: '<a href="material-files/1/f.pdf">f.pdf</a><img src=x onerror="steal()">' }, HOST);
+    const row = fileRow(
+      { id: 1, img_content: '<a href="material-files/1/f.pdf">f.pdf</a><img src=x onerror="steal()">' },
+      HOST,
+    );
     expect(row.html).toBe('<a data-download="" role="button" tabindex="0">f.pdf</a>');
   });
 });

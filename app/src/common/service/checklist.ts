@@ -41,7 +41,8 @@ export const OPEN_FAILED_MESSAGE = '打开失败';
 /** A value of the server as text for a request or a label ('' for none). */
 export const textOf = (value: unknown): string => (value === undefined || value === null ? '' : String(value));
 
-const numberOf = (value: unknown): number => (typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN);
+const numberOf = (value: unknown): number =>
+  typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
 
 /** What a row of the list shows for one checklist item: its marks and which of its two buttons it has. */
 export interface ItemView {

@@ -14,7 +14,12 @@ describe('coversDay', () => {
     ['no end: the next day', { start: '2026-12-07' }, '2026-12-08', false],
     ['an empty end counts as none', { start: '2026-12-07', end: '' }, '2026-12-07', true],
     ['a timed event on its day', timed, '2026-12-03', true],
-    ['a timed event through midnight, its end day', { start: '2026-12-03T22:00:00', end: '2026-12-04T01:00:00' }, '2026-12-04', false],
+    [
+      'a timed event through midnight, its end day',
+      { start: '2026-12-03T22:00:00', end: '2026-12-04T01:00:00' },
+      '2026-12-04',
+      false,
+    ],
     ['days without leading zeros', { start: '2026-12-3 09:00', end: '2026-12-5' }, '2026-12-04', true],
     ['no start', { end: '2026-12-05' }, '2026-12-04', false],
     ['a start that is no date', { start: 20261203 }, '2026-12-03', false],

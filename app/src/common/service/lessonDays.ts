@@ -11,7 +11,8 @@ export interface CalendarEventLike {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /** The local day of a date as YYYY-MM-DD. */
-export const dayText = (date: Date): string => `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+export const dayText = (date: Date): string =>
+  `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 
 /** The day of a date or date-time text ("2026-12-03", "2026-12-3 09:00", "2026-12-03T09:00:00"), or undefined. */
 export function dayOf(value: unknown): string | undefined {

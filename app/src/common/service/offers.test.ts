@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { admissionLabels, offerButtons, recommenderLinks } from './offers';
 
-const shown = (labels: ReturnType<typeof admissionLabels>) => labels.map((l) => (l.highlighted ? `[${l.text}]` : l.text)).join(' ');
+const shown = (labels: ReturnType<typeof admissionLabels>) =>
+  labels.map((l) => (l.highlighted ? `[${l.text}]` : l.text)).join(' ');
 
 describe('offer step labels and buttons', () => {
   it.each([
@@ -18,7 +19,13 @@ describe('offer step labels and buttons', () => {
   });
 
   it.each([
-    ['0', [['接受并已付费', 1], ['放弃', 3]]],
+    [
+      '0',
+      [
+        ['接受并已付费', 1],
+        ['放弃', 3],
+      ],
+    ],
     ['1', [['已接受', null]]],
     ['2', [['已拒绝', null]]],
     ['3', [['已放弃', null]]],
@@ -32,7 +39,10 @@ describe('offer step labels and buttons', () => {
   });
 
   it.each([
-    [{ r1_link: 'https://a.example/1', r2_link: '', r3_link: 'https://a.example/3' }, ['R1链接 : https://a.example/1', 'R3链接 : https://a.example/3']],
+    [
+      { r1_link: 'https://a.example/1', r2_link: '', r3_link: 'https://a.example/3' },
+      ['R1链接 : https://a.example/1', 'R3链接 : https://a.example/3'],
+    ],
     [{ r2_link: 'x' }, ['R2链接 : x']],
     [{ r1_link: '', r2_link: '', r3_link: '' }, ['暂无推荐信链接']],
     [{}, ['暂无推荐信链接']],

@@ -65,6 +65,10 @@ export function recommenderLinks(record: OfferRecord): string[] {
 export async function loadOfferRecords(win: AppWindow, url: string, who?: Identity): Promise<OfferRecord[]> {
   const reply = await load(win, url, ['myid', 'token'], { as: who });
   if (!reply) return [];
-  const list: unknown[] = Array.isArray(reply.info) ? reply.info : isRecord(reply.info) ? Object.values(reply.info) : [];
+  const list: unknown[] = Array.isArray(reply.info)
+    ? reply.info
+    : isRecord(reply.info)
+      ? Object.values(reply.info)
+      : [];
   return list.map((record) => (isRecord(record) ? record : {}));
 }

@@ -5,7 +5,12 @@ describe('planning book record blocks', () => {
   it.each([
     ['learn_list', { name: 'A', company_name: 'B', position: 'C', price: 300 }, ['项目', 'ABC'], ['售价', '300']],
     ['act_exp', { period_beg: '2024-09', period_end: '2025-06' }, ['起止时间', '2024-09 至 2025-06'], ['所在组织', '']],
-    ['school_list', { school_en_name: 'Yale University', school_name: '耶鲁大学' }, ['学校名称', 'Yale University 耶鲁大学'], ['专业网址', '']],
+    [
+      'school_list',
+      { school_en_name: 'Yale University', school_name: '耶鲁大学' },
+      ['学校名称', 'Yale University 耶鲁大学'],
+      ['专业网址', ''],
+    ],
     ['product_arr', { price: '8800' }, ['培训价格', '8800元'], ['培训产品', '']],
     ['standard_test', { test_name: 'TOEFL', total_score: null }, ['考试类型', 'TOEFL'], ['考试分数', '']],
   ] as const)('%s shows its labels in order with the members joined', (list, record, first, other) => {
@@ -27,7 +32,14 @@ describe('planning book record blocks', () => {
 describe('study plan', () => {
   it('heads the first block "dreamschool" and the others "匹配学校", each closed by its own rank and schools', () => {
     const blocks = studyPlanBlocks({
-      plan_list: [[{ title: 'TOEFL', val: 100 }, { title: 'GRE', val: 320 }], [{ title: 'TOEFL', val: 95 }], []],
+      plan_list: [
+        [
+          { title: 'TOEFL', val: 100 },
+          { title: 'GRE', val: 320 },
+        ],
+        [{ title: 'TOEFL', val: 95 }],
+        [],
+      ],
       school_rank: [10, 30, 50],
       adver_school: ['MIT', 'UCLA', 'UW'],
     });

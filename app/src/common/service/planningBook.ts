@@ -25,8 +25,18 @@ const PROJECT_LINES: readonly BlockLine[] = [
 
 /** The lines of one record block, by the list it belongs to. */
 export const RECORD_BLOCKS = {
-  standard_test: [line('考试类型', 'test_name'), line('考试分数', 'total_score'), line('下次考试时间', 'next_time'), line('备注', 'remark')],
-  honors: [line('所获奖励', 'awards'), line('获奖日期', 'award_time'), line('所获奖项', 'prize'), line('授权单位', 'grantor_prize')],
+  standard_test: [
+    line('考试类型', 'test_name'),
+    line('考试分数', 'total_score'),
+    line('下次考试时间', 'next_time'),
+    line('备注', 'remark'),
+  ],
+  honors: [
+    line('所获奖励', 'awards'),
+    line('获奖日期', 'award_time'),
+    line('所获奖项', 'prize'),
+    line('授权单位', 'grantor_prize'),
+  ],
   act_exp: [
     line('所在组织', 'club_name'),
     line('起止时间', 'period_beg', text(' 至 '), 'period_end'),
@@ -64,7 +74,12 @@ export const RECORD_BLOCKS = {
     line('所在城市', 'city'),
     line('学校概述', 'summary'),
   ],
-  exam_info: [line('标准语言', 'exam_name'), line('当前成绩', 'marks'), line('目标成绩', 'plan_marks'), line('最晚达成时间', 'last_time')],
+  exam_info: [
+    line('标准语言', 'exam_name'),
+    line('当前成绩', 'marks'),
+    line('目标成绩', 'plan_marks'),
+    line('最晚达成时间', 'last_time'),
+  ],
   product_arr: [
     line('培训产品', 'country'),
     line('授课类型', 'name'),

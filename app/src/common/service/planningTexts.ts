@@ -1,6 +1,16 @@
 /** The consultancy's fixed texts of the planning book, around the planner's values. */
 
-export const PLANNING_TABS = ['前言', '申请人基本信息', '申请综述', '学习计划', '背景提升', '策划方案', '材料清单', '学习资料', '全程规划'] as const;
+export const PLANNING_TABS = [
+  '前言',
+  '申请人基本信息',
+  '申请综述',
+  '学习计划',
+  '背景提升',
+  '策划方案',
+  '材料清单',
+  '学习资料',
+  '全程规划',
+] as const;
 
 export const FOREWORD = {
   greetingSuffix: '同学及家长：',
@@ -12,14 +22,18 @@ export const FOREWORD = {
   importantHeading: '重要说明：',
   importantBefore: '在接下来的申请过程中，将由',
   importantAfter: '等老师组成的服务团队为您提供一对一的服务，陪伴您完成赴',
-  importantEnd: '留学的每一步。规划书中的时间安排与建议会随您的进展适时调整，请您与家长仔细阅读，有任何疑问随时与老师沟通。',
+  importantEnd:
+    '留学的每一步。规划书中的时间安排与建议会随您的进展适时调整，请您与家长仔细阅读，有任何疑问随时与老师沟通。',
   closing: '启航留学 规划中心',
 };
 
 export const BACKGROUND_ADVICE = {
-  learn: '学术研究经历是名校录取官评估申请人学术潜力的重要依据。建议您在申请前参与与目标专业相关的科研项目或课题，争取形成论文、报告或可展示的成果。',
-  practice: '课外实践能体现您的领导力、团队协作与社会责任感。建议您选择与个人兴趣和申请方向一致的活动并长期坚持，用具体的经历和成果说明您的成长。',
-  intern: '相关行业的实习经历能证明您对专业的了解与职业规划的清晰。建议您在申请前完成至少一段与目标专业相关的实习，并注意积累可量化的工作成果。',
+  learn:
+    '学术研究经历是名校录取官评估申请人学术潜力的重要依据。建议您在申请前参与与目标专业相关的科研项目或课题，争取形成论文、报告或可展示的成果。',
+  practice:
+    '课外实践能体现您的领导力、团队协作与社会责任感。建议您选择与个人兴趣和申请方向一致的活动并长期坚持，用具体的经历和成果说明您的成长。',
+  intern:
+    '相关行业的实习经历能证明您对专业的了解与职业规划的清晰。建议您在申请前完成至少一段与目标专业相关的实习，并注意积累可量化的工作成果。',
 };
 
 export const RECOMMENDATION_GUIDANCE: ReadonlyArray<{ heading: string; paragraphs: readonly string[] }> = [

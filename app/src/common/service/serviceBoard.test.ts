@@ -7,10 +7,19 @@ describe('board state rules', () => {
     [{ state: '0' }, { kind: 'not-started' }],
     [{ state: 1 }, { kind: 'needs' }],
     [{ state: '1' }, { kind: 'needs' }],
-    [{ state: 2, date: '2026-03-15' }, { kind: 'done', date: '2026-03-15' }],
+    [
+      { state: 2, date: '2026-03-15' },
+      { kind: 'done', date: '2026-03-15' },
+    ],
     [{ state: '2' }, { kind: 'done', date: '' }],
-    [{ state: 3, date: '' }, { kind: 'done', date: '' }],
-    [{ state: 2, date: null }, { kind: 'done', date: '' }],
+    [
+      { state: 3, date: '' },
+      { kind: 'done', date: '' },
+    ],
+    [
+      { state: 2, date: null },
+      { kind: 'done', date: '' },
+    ],
     [undefined, { kind: 'none' }],
     ['2', { kind: 'none' }],
   ])('%j shows %j', (entry, shown) => {

@@ -11,7 +11,8 @@ import { isRecord } from '../wire/envelope';
 import type { RequestBody } from '../wire/send';
 
 /** A part of a step's sentence: fixed text, a member of `info` (`main` marks the boxed value), or `info` itself. */
-export type SentencePart = { readonly text: string } | { readonly key: string; readonly main?: boolean } | { readonly whole: true };
+export type SentencePart =
+  { readonly text: string } | { readonly key: string; readonly main?: boolean } | { readonly whole: true };
 
 /** One read-only appointment or status step: a card with a heading and one sentence filled from one request. */
 export interface StepSentence {

@@ -17,8 +17,16 @@ const signedIn = {
 
 describe('redoresult', () => {
   it.each([
-    ['a failure saying "Token is invalied" clears the whole store', { returntype: 'error', returnmsg: 'Token is invalied' }, {}],
-    ['a success saying "Token is invalied" clears nothing', { returntype: 'success', returnmsg: 'Token is invalied' }, signedIn],
+    [
+      'a failure saying "Token is invalied" clears the whole store',
+      { returntype: 'error', returnmsg: 'Token is invalied' },
+      {},
+    ],
+    [
+      'a success saying "Token is invalied" clears nothing',
+      { returntype: 'success', returnmsg: 'Token is invalied' },
+      signedIn,
+    ],
     ['other letter case clears nothing', { returntype: 'error', returnmsg: 'token is invalied' }, signedIn],
     ['a trailing blank clears nothing', { returntype: 'error', returnmsg: 'Token is invalied ' }, signedIn],
     ['other wording clears nothing', { returntype: 'error', returnmsg: 'Token is invalid' }, signedIn],
@@ -53,7 +61,19 @@ describe('sign-in writes', () => {
   };
 
   it.each([
-    ['auto sign-in', AUTO_SIGN_IN_WRITES, { uid: '12', name: '陈思雨', token: 'fresh', sex: '2', country: '英国', productname: '本科', readingschool: '杭州第二中学' }],
+    [
+      'auto sign-in',
+      AUTO_SIGN_IN_WRITES,
+      {
+        uid: '12',
+        name: '陈思雨',
+        token: 'fresh',
+        sex: '2',
+        country: '英国',
+        productname: '本科',
+        readingschool: '杭州第二中学',
+      },
+    ],
     ['SMS-code login', SMS_LOGIN_WRITES, { uid: '12', name: '陈思雨', token: 'fresh', sex: '2', productname: '本科' }],
     ['password login', PASSWORD_LOGIN_WRITES, { uid: '12', name: '陈思雨', token: 'fresh', sex: '2' }],
   ])('%s clears the store, then writes its keys', (_name, writes, expected) => {

@@ -21,7 +21,15 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('prefetchScreens', () => {
   it('waits for the first tab, then loads the other screens one per idle period, one after another', async () => {
-    const { loaders, called, settle } = recordingLoaders(['index', 'logins', 'login/login1', 'shouye', 'main1', 'my/ziliao', 'error/error']);
+    const { loaders, called, settle } = recordingLoaders([
+      'index',
+      'logins',
+      'login/login1',
+      'shouye',
+      'main1',
+      'my/ziliao',
+      'error/error',
+    ]);
     const idle: Array<() => void> = [];
     prefetchScreens(loaders, 'shouye', { whenIdle: (task) => idle.push(task) });
     expect(called).toEqual(['shouye']);

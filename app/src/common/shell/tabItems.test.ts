@@ -2,7 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { BrowserWindowManager } from '../../runtime/windowManager';
 import { publishTabItems, tabItem, type TabItemHandle } from './tabItems';
 
-const item = (itemId: string, tap: () => void): TabItemHandle => ({ itemId, page: itemId, tap, highlighted: () => false });
+const item = (itemId: string, tap: () => void): TabItemHandle => ({
+  itemId,
+  page: itemId,
+  tap,
+  highlighted: () => false,
+});
 
 describe('tab item handles', () => {
   it('lead to the live shell: the newest that has its tabs, and back to the older when it closes', () => {

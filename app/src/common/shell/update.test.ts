@@ -1,6 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Download } from '../../runtime';
-import { checkUpdate, MAX_CHECKS_PER_WINDOW, readUpdateReply, UPDATE_FOLDER, type UpdateServices, type UpdateState } from './update';
+import {
+  checkUpdate,
+  MAX_CHECKS_PER_WINDOW,
+  readUpdateReply,
+  UPDATE_FOLDER,
+  type UpdateServices,
+  type UpdateState,
+} from './update';
 
 vi.mock('../../runtime', () => import('../../testing/fakeRuntime'));
 
@@ -32,7 +39,11 @@ function phone(replies: string[], options: { install?: boolean; packageStatus?: 
   const saved: string[] = [];
   const installs: string[] = [];
   const events: string[] = [];
-  const file = (url: string, status: number): Download => ({ status, blob: status === 200 ? new Blob([url]) : null, name: url.split('/').pop()! });
+  const file = (url: string, status: number): Download => ({
+    status,
+    blob: status === 200 ? new Blob([url]) : null,
+    name: url.split('/').pop()!,
+  });
   const services: UpdateServices = {
     version: () => '1.0.0',
     getText: async (url) => {

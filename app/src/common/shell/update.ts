@@ -4,10 +4,7 @@ import { SIGNATURE_SUFFIX, type PackageKind } from '../../../../wire/packageForm
 
 /** What an update check reply asks for. */
 export type UpdateOffer =
-  | { kind: 'none' }
-  | { kind: 'full'; url: string }
-  | { kind: 'differential'; url: string }
-  | { kind: 'unknown' };
+  { kind: 'none' } | { kind: 'full'; url: string } | { kind: 'differential'; url: string } | { kind: 'unknown' };
 
 /**
  * "0" (or an empty or blank text) means nothing to install; otherwise the text is a package address, full
@@ -51,7 +48,8 @@ export const MAX_CHECKS_PER_WINDOW = 3;
 export const UPDATE_FOLDER = '_doc/update/';
 
 /** How a check ended. */
-export type UpdateOutcome = 'no-reply' | 'nothing' | 'unknown-package' | 'download-failed' | 'install-failed' | 'installed' | 'checks-spent';
+export type UpdateOutcome =
+  'no-reply' | 'nothing' | 'unknown-package' | 'download-failed' | 'install-failed' | 'installed' | 'checks-spent';
 
 /** What the check uses of the phone: the app's version, transfers, private files, installation, restart. */
 export interface UpdateServices {
@@ -89,8 +87,15 @@ export const browserUpdateServices: UpdateServices = {
 const bytesOf = async (blob: Blob): Promise<Uint8Array<ArrayBuffer>> => new Uint8Array(await blob.arrayBuffer());
 
 /** The package and its signature beside it (fetched side by side); null unless both came whole with status 200. */
-async function fetchSigned(url: string, services: UpdateServices, signal?: AbortSignal): Promise<{ file: Download; signature: Uint8Array<ArrayBuffer> } | null> {
-  const [file, signature] = await Promise.all([services.download(url, signal), services.download(url + SIGNATURE_SUFFIX, signal)]);
+async function fetchSigned(
+  url: string,
+  services: UpdateServices,
+  signal?: AbortSignal,
+): Promise<{ file: Download; signature: Uint8Array<ArrayBuffer> } | null> {
+  const [file, signature] = await Promise.all([
+    services.download(url, signal),
+    services.download(url + SIGNATURE_SUFFIX, signal),
+  ]);
   if (file.status !== 200 || !file.blob || signature.status !== 200 || !signature.blob) return null;
   return { file, signature: await bytesOf(signature.blob) };
 }
@@ -114,7 +119,13 @@ async function downWgt(url: string, services: UpdateServices, signal?: AbortSign
 }
 
 /** A differential package: installed onto the running version; a failed installation checks again. */
-async function downWgtu(url: string, state: UpdateState, services: UpdateServices, address: string, signal?: AbortSignal): Promise<UpdateOutcome> {
+async function downWgtu(
+  url: string,
+  state: UpdateState,
+  services: UpdateServices,
+  address: string,
+  signal?: AbortSignal,
+): Promise<UpdateOutcome> {
   services.showWaiting('加载中...');
   const signed = await fetchSigned(url, services, signal);
   if (!signed || !signed.file.blob) {

@@ -16,7 +16,12 @@ describe('baseAddresses', () => {
   it('uses wss on an https page and adds the closing slash to settings', () => {
     const secure = { protocol: 'https:', hostname: 'h', origin: 'https://h' };
     expect(baseAddresses(none, secure).SOCKET_URL).toBe('wss://h:8282');
-    expect(baseAddresses({ hostUrl: 'https://bo.example/api', newHostUrl: 'https://p.example/', socketUrl: 'wss://s:8282' }, page)).toEqual({
+    expect(
+      baseAddresses(
+        { hostUrl: 'https://bo.example/api', newHostUrl: 'https://p.example/', socketUrl: 'wss://s:8282' },
+        page,
+      ),
+    ).toEqual({
       HOSTURL: 'https://bo.example/api/',
       NEW_HOST_URL: 'https://p.example/',
       SOCKET_URL: 'wss://s:8282',

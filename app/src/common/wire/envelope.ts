@@ -46,7 +46,8 @@ export const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** A decoded reply as an envelope; null when it is not a JSON object. */
 export const asEnvelope = (reply: unknown): ReplyEnvelope | null => (isRecord(reply) ? (reply as ReplyEnvelope) : null);
 
-export const isSuccess = (reply: unknown): reply is SuccessEnvelope => isRecord(reply) && reply.returntype === 'success';
+export const isSuccess = (reply: unknown): reply is SuccessEnvelope =>
+  isRecord(reply) && reply.returntype === 'success';
 
 /** The reply's `returnmsg` as text for a toast ('' when the reply carries none). */
 export const messageOf = (reply: unknown): string =>

@@ -10,7 +10,12 @@ export type PortalReply = { readonly ok: true; readonly info: unknown } | { read
  * the reply comes (and also when none comes, or the window closes). A late reply after the window
  * closed gives null.
  */
-export async function portalPost(win: AppWindow, url: string, pairs: FormPairs, waiting?: string): Promise<PortalReply | null> {
+export async function portalPost(
+  win: AppWindow,
+  url: string,
+  pairs: FormPairs,
+  waiting?: string,
+): Promise<PortalReply | null> {
   if (win.closed) return null;
   const indicator = waiting === undefined ? null : dialogs.showWaiting(waiting);
   try {

@@ -64,7 +64,12 @@ describe('getText', () => {
 
 describe('formBody', () => {
   it('keeps an empty value as an empty field', () => {
-    expect(formBody([['username', ''], ['password', '']]).toString()).toBe('username=&password=');
+    expect(
+      formBody([
+        ['username', ''],
+        ['password', ''],
+      ]).toString(),
+    ).toBe('username=&password=');
   });
 });
 

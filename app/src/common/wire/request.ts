@@ -22,7 +22,11 @@ export function formBody(pairs: FormPairs): URLSearchParams {
 }
 
 /** Fetches and reads the reply's text; null on a failure, a timeout or an abort. */
-async function fetchText(url: string, init: RequestInit, options: RequestOptions): Promise<{ status: number; text: string } | null> {
+async function fetchText(
+  url: string,
+  init: RequestInit,
+  options: RequestOptions,
+): Promise<{ status: number; text: string } | null> {
   const { signal, timeoutMs = REQUEST_TIMEOUT_MS } = options;
   if (signal?.aborted) return null;
   const controller = new AbortController();

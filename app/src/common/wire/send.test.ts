@@ -26,7 +26,13 @@ describe('send', () => {
     ['success, shown', '{"returntype":"success","returnmsg":"保存成功"}', {}, [['保存成功', 'short']], 'reply'],
     ['success without message: no empty bubble', '{"returntype":"success"}', {}, [], 'reply'],
     ['success, failures only', '{"returntype":"success","returnmsg":"ok"}', { toast: 'failure' }, [], 'reply'],
-    ['failure with message, long', '{"returntype":"error","returnmsg":"保存失败"}', { toastLength: 'long' }, [['保存失败', 'long']], 'reply'],
+    [
+      'failure with message, long',
+      '{"returntype":"error","returnmsg":"保存失败"}',
+      { toastLength: 'long' },
+      [['保存失败', 'long']],
+      'reply',
+    ],
     ['failure without message', '{"returntype":"error"}', { toast: 'failure' }, [['操作失败', 'short']], 'reply'],
     ['failure with an empty message', '{"returntype":"error","returnmsg":""}', {}, [['操作失败', 'short']], 'reply'],
     ['failure, never shown', '{"returntype":"error","returnmsg":"x"}', { toast: 'never' }, [], 'reply'],
@@ -78,7 +84,10 @@ describe('send', () => {
 
   it('a reply read after the window closed changes nothing, even from a server that ignores the abort', async () => {
     let answer: (response: Response) => void = () => undefined;
-    vi.stubGlobal('fetch', vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))));
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(() => new Promise<Response>((resolve) => (answer = resolve))),
+    );
     const pending = send(win, URL, []);
     await Promise.resolve();
     closeWindow();
@@ -124,7 +133,12 @@ describe('identity fields', () => {
 
 describe('normalised replies', () => {
   it.each([
-    ['a failure saying the token is invalid clears the login store', '{"returntype":"error","returnmsg":"Token is invalied"}', true, null],
+    [
+      'a failure saying the token is invalid clears the login store',
+      '{"returntype":"error","returnmsg":"Token is invalied"}',
+      true,
+      null,
+    ],
     ['a success saying so clears nothing', '{"returntype":"success","returnmsg":"Token is invalied"}', true, '21'],
     ['a reply read directly clears nothing', '{"returntype":"error","returnmsg":"Token is invalied"}', false, '21'],
   ])('%s', async (_case, body, normalise, uidAfter) => {
@@ -145,7 +159,12 @@ describe('normalised replies', () => {
 describe('load', () => {
   it.each<[string, string | null, { infotype?: string }, 'used' | 'null']>([
     ['a success', '{"returntype":"success","infotype":"list","info":[1]}', {}, 'used'],
-    ['a success of the kind asked for', '{"returntype":"success","infotype":"list","info":[1]}', { infotype: 'list' }, 'used'],
+    [
+      'a success of the kind asked for',
+      '{"returntype":"success","infotype":"list","info":[1]}',
+      { infotype: 'list' },
+      'used',
+    ],
     ['a success of another kind', '{"returntype":"success","infotype":"info","info":{}}', { infotype: 'list' }, 'null'],
     ['a failure', '{"returntype":"error","returnmsg":"失败"}', {}, 'null'],
     ['no reply', null, {}, 'null'],

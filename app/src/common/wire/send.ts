@@ -91,7 +91,12 @@ export async function post(
  * toasts the reply's message. No reply (or none readable) toasts "网络连接失败，请重试" and gives null.
  * A window closed meanwhile gives null without a toast (see `post`).
  */
-export async function send(win: AppWindow, url: string, body: RequestBody, options: SendOptions = {}): Promise<ReplyEnvelope | null> {
+export async function send(
+  win: AppWindow,
+  url: string,
+  body: RequestBody,
+  options: SendOptions = {},
+): Promise<ReplyEnvelope | null> {
   const { waiting = '处理中...', toast = 'always', toastLength = 'short', offlineToast = true } = options;
   if (win.closed) return null;
   const envelope = asEnvelope(await post(win, url, body, { waiting, as: options.as }));
@@ -121,7 +126,12 @@ export interface LoadOptions extends CallOptions {
  * A read that shows nothing of its outcome: the success reply to use (of the `infotype` asked for), or
  * null for a failure, no reply, or a window closed meanwhile.
  */
-export async function load(win: AppWindow, url: string, body: RequestBody, options: LoadOptions = {}): Promise<SuccessEnvelope | null> {
+export async function load(
+  win: AppWindow,
+  url: string,
+  body: RequestBody,
+  options: LoadOptions = {},
+): Promise<SuccessEnvelope | null> {
   const { waiting = null, infotype, ...call } = options;
   const reply = await send(win, url, body, { ...call, waiting, toast: 'never', offlineToast: false });
   if (!isSuccess(reply)) return null;

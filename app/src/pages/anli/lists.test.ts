@@ -11,7 +11,10 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 
 const post = vi.mocked(postForm);
 let wrapper: VueWrapper | null = null;
-const page = (n: number, from = 0) => ({ returntype: 'success', info: Array.from({ length: n }, (_, i) => ({ id: from + i, post_title: `案例${from + i}` })) });
+const page = (n: number, from = 0) => ({
+  returntype: 'success',
+  info: Array.from({ length: n }, (_, i) => ({ id: from + i, post_title: `案例${from + i}` })),
+});
 
 beforeEach(() => {
   resetRuntime();
@@ -37,14 +40,38 @@ describe('case list', () => {
     post.mockResolvedValueOnce(page(10)).mockResolvedValueOnce(page(3));
     const view = await show();
     expect(post.mock.calls[0][0]).toBe(GET_SEARCH_OFFER);
-    expect(fieldsOf(0)).toEqual(['country', 'school', 'currentschool', 'currentprofession', 'zhuanye', 'degree', 'score', 'score_start', 'score_end', 'start'].map((k) => [k, k === 'start' ? 0 : '']));
+    expect(fieldsOf(0)).toEqual(
+      [
+        'country',
+        'school',
+        'currentschool',
+        'currentprofession',
+        'zhuanye',
+        'degree',
+        'score',
+        'score_start',
+        'score_end',
+        'start',
+      ].map((k) => [k, k === 'start' ? 0 : '']),
+    );
     expect(view.findAll('.case-card')).toHaveLength(10);
     await view.find('input[name="school"]').setValue(' 哥伦比亚 ');
-    await view.findAll('button').find((b) => b.text() === '搜索')!.trigger('click');
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click');
     await flushPromises();
     expect(fieldsOf(1)).toEqual([
-      ['country', '美国'], ['school', '哥伦比亚'], ['currentschool', ''], ['currentprofession', ''], ['zhuanye', ''], ['degree', ''],
-      ['score', 'gpa'], ['score_start', ''], ['score_end', ''], ['start', 0],
+      ['country', '美国'],
+      ['school', '哥伦比亚'],
+      ['currentschool', ''],
+      ['currentprofession', ''],
+      ['zhuanye', ''],
+      ['degree', ''],
+      ['score', 'gpa'],
+      ['score_start', ''],
+      ['score_end', ''],
+      ['start', 0],
     ]);
     expect(view.findAll('.case-card')).toHaveLength(3);
   });
@@ -55,10 +82,16 @@ describe('case list', () => {
   ])('refuses %s with a toast and the focus on the empty one', async (_label, from, to, focused) => {
     post.mockResolvedValueOnce(page(2));
     const view = await show();
-    await view.findAll('button').find((b) => b.text() === 'TOEFL')!.trigger('click');
+    await view
+      .findAll('button')
+      .find((b) => b.text() === 'TOEFL')!
+      .trigger('click');
     await view.find('input[name="score_start"]').setValue(from);
     await view.find('input[name="score_end"]').setValue(to);
-    await view.findAll('button').find((b) => b.text() === '搜索')!.trigger('click');
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click');
     await flushPromises();
     expect(dialogs.toast).toHaveBeenCalledWith('请输入toefl成绩', 'short');
     expect((document.activeElement as HTMLInputElement).name).toBe(focused);

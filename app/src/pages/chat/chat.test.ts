@@ -49,7 +49,16 @@ describe('consultation tab', () => {
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info });
     wrapper = mount(Consult, { attachTo: document.body });
     await flushPromises();
-    expect(post).toHaveBeenCalledWith(LOADQUANXIAN_URL, [['uid', '21'], ['myid', '21'], ['type', 'chat'], ['token', 'tok']], { signal: win.signal });
+    expect(post).toHaveBeenCalledWith(
+      LOADQUANXIAN_URL,
+      [
+        ['uid', '21'],
+        ['myid', '21'],
+        ['type', 'chat'],
+        ['token', 'tok'],
+      ],
+      { signal: win.signal },
+    );
     expect(wrapper.text().includes('VIP专属咨询服务')).toBe(shown);
     if (shown) {
       await wrapper.find('.vip').trigger('click');
@@ -109,7 +118,14 @@ describe('conversation screen', () => {
   it('after a reconnection reads back what came while the socket was down, each once and in time order', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      const record = (id: number, whosend: string, message: string, ctime: string) => ({ id, whosend, message, ctime, mtype: 0, role: '规划' });
+      const record = (id: number, whosend: string, message: string, ctime: string) => ({
+        id,
+        whosend,
+        message,
+        ctime,
+        mtype: 0,
+        role: '规划',
+      });
       const chatlist = vi.fn(async (cursor: string): Promise<unknown> => {
         if (cursor !== '') return { returntype: 'success', info: [] };
         return {
@@ -128,18 +144,26 @@ describe('conversation screen', () => {
         if (url !== CHATLIST_URL) return null;
         return chatlist(new Map(pairs.map(([k, v]) => [k, String(v)])).get('ctime') ?? '');
       });
-      post.mockImplementationOnce(async () => ({ returntype: 'success', info: [record(1, 'T5', '第一页', '2026-01-03 10:01:00')] }));
+      post.mockImplementationOnce(async () => ({
+        returntype: 'success',
+        info: [record(1, 'T5', '第一页', '2026-01-03 10:01:00')],
+      }));
       const view = await show();
       const texts = () => view.findAll('.chat-row').map((row) => row.find('.chat-bubble').text());
       openedSockets[0].onmessage?.('{"type":"init","client_id":"c1"}');
-      openedSockets[0].onmessage?.(JSON.stringify({ type: 'say', info: record(2, 'T5', '在线时收到', '2026-01-03 10:02:00') }));
+      openedSockets[0].onmessage?.(
+        JSON.stringify({ type: 'say', info: record(2, 'T5', '在线时收到', '2026-01-03 10:02:00') }),
+      );
       await flushPromises();
       expect(texts()).toEqual(['第一页', '在线时收到']);
 
       openedSockets[0].onclose?.();
       await flushPromises();
       expect(view.find('.chat-offline').exists()).toBe(true);
-      post.mockImplementationOnce(async () => ({ returntype: 'success', info: record(4, '21', '断线时我发的', '2026-01-03 10:04:00') }));
+      post.mockImplementationOnce(async () => ({
+        returntype: 'success',
+        info: record(4, '21', '断线时我发的', '2026-01-03 10:04:00'),
+      }));
       await view.find('input[name="message"]').setValue('断线时我发的');
       await view.find('button.chat-send').trigger('click');
       await flushPromises();
@@ -147,17 +171,38 @@ describe('conversation screen', () => {
 
       vi.advanceTimersByTime(1000);
       openedSockets[1].onmessage?.('{"type":"init","client_id":"c2"}');
-      openedSockets[1].onmessage?.(JSON.stringify({ type: 'say', info: record(6, 'T5', '重连后实时也到了', '2026-01-03 10:06:00') }));
+      openedSockets[1].onmessage?.(
+        JSON.stringify({ type: 'say', info: record(6, 'T5', '重连后实时也到了', '2026-01-03 10:06:00') }),
+      );
       await flushPromises();
       const binds = post.mock.calls.filter(([url]) => url === BIND_URL);
-      expect(binds.map(([, pairs]) => pairs[0])).toEqual([['client_id', 'c1'], ['client_id', 'c2']]);
+      expect(binds.map(([, pairs]) => pairs[0])).toEqual([
+        ['client_id', 'c1'],
+        ['client_id', 'c2'],
+      ]);
       expect(chatlist).toHaveBeenCalledTimes(1);
-      expect(texts()).toEqual(['第一页', '在线时收到', '断线时老师说', '断线时我发的', '断线时老师又说', '重连后实时也到了']);
+      expect(texts()).toEqual([
+        '第一页',
+        '在线时收到',
+        '断线时老师说',
+        '断线时我发的',
+        '断线时老师又说',
+        '重连后实时也到了',
+      ]);
       // A frame of a message the read-back already showed is not shown again.
-      openedSockets[1].onmessage?.(JSON.stringify({ type: 'say', info: record(5, 'T5', '断线时老师又说', '2026-01-03 10:05:00') }));
+      openedSockets[1].onmessage?.(
+        JSON.stringify({ type: 'say', info: record(5, 'T5', '断线时老师又说', '2026-01-03 10:05:00') }),
+      );
       await flushPromises();
       expect(texts()).toHaveLength(6);
-      expect(view.findAll('.chat-row').map((row) => row.classes('chat-row--own'))).toEqual([false, false, false, true, false, false]);
+      expect(view.findAll('.chat-row').map((row) => row.classes('chat-row--own'))).toEqual([
+        false,
+        false,
+        false,
+        true,
+        false,
+        false,
+      ]);
       expect(view.find('.chat-offline').exists()).toBe(false);
     } finally {
       vi.useRealTimers();

@@ -25,7 +25,15 @@ describe('school profile', () => {
   it('asks by Chinese name and leaves out empty facts, with "NA" for missing contacts', async () => {
     post.mockResolvedValueOnce({
       returntype: 'success',
-      info: { school_name: '哈佛大学', jianxiaoshijian: '1636', price: '', benkerenshu: '7000', phone: '+1-555', chuanzhen: '', xuexiaojianjie: '<p>简介</p>' },
+      info: {
+        school_name: '哈佛大学',
+        jianxiaoshijian: '1636',
+        price: '',
+        benkerenshu: '7000',
+        phone: '+1-555',
+        chuanzhen: '',
+        xuexiaojianjie: '<p>简介</p>',
+      },
     });
     wrapper = mount(Details, { attachTo: document.body });
     await flushPromises();
@@ -42,7 +50,11 @@ describe('school profile', () => {
     // The place and contact rows draw their own icons: an emoji shows as a box where no emoji font is installed.
     for (const row of ['place', 'fax', 'phone', 'email']) {
       const line = wrapper.find(`.${row}`);
-      expect([row, line.find('svg.contact-icon').exists(), /\p{Extended_Pictographic}/u.test(line.text())]).toEqual([row, true, false]);
+      expect([row, line.find('svg.contact-icon').exists(), /\p{Extended_Pictographic}/u.test(line.text())]).toEqual([
+        row,
+        true,
+        false,
+      ]);
     }
   });
 

@@ -13,9 +13,17 @@ vi.mock('../../common/wire/request', () => ({ postForm: vi.fn() }));
 const post = vi.mocked(postForm);
 const rankingReply = (schools: string[]) => ({
   returntype: 'success',
-  info: { schoollist: schools.map((schoolname) => ({ schoolname })), yearlist: [{ year: '2024' }, { year: '2023' }], year: '2024', typeid: '5' },
+  info: {
+    schoollist: schools.map((schoolname) => ({ schoolname })),
+    yearlist: [{ year: '2024' }, { year: '2023' }],
+    year: '2024',
+    typeid: '5',
+  },
 });
-const moreReply = (schools: string[]) => ({ returntype: 'success', info: { schoollist: schools.map((schoolname) => ({ schoolname })) } });
+const moreReply = (schools: string[]) => ({
+  returntype: 'success',
+  info: { schoollist: schools.map((schoolname) => ({ schoolname })) },
+});
 
 /** Answers the ranking with `first`, and each further-rows request with the next of `more`. */
 function server(first: string[], more: Array<Promise<unknown> | unknown>): void {
@@ -29,7 +37,9 @@ function server(first: string[], more: Array<Promise<unknown> | unknown>): void 
 let wrapper: VueWrapper | null = null;
 const names = (): string[] => wrapper!.findAll('.rows li').map((row) => row.text().charAt(0));
 const pagesAsked = (): unknown[] =>
-  post.mock.calls.filter(([url]) => url === RANKING_MORE_URL).map(([, pairs]) => pairs.find(([name]) => name === 'page')?.[1]);
+  post.mock.calls
+    .filter(([url]) => url === RANKING_MORE_URL)
+    .map(([, pairs]) => pairs.find(([name]) => name === 'page')?.[1]);
 
 async function pull(): Promise<void> {
   wrapper!.findComponent(PullUpArea).vm.$emit('pull');

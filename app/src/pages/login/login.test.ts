@@ -55,11 +55,15 @@ describe('SMS-code login', () => {
     await fill(view, { userphone: ' 13800138000 ', phone_yzm: ' 4321 ' });
     await submit(view);
 
-    expect(post).toHaveBeenCalledExactlyOnceWith(PHONE_LOGIN_URL, [
-      ['userphone', '13800138000'],
-      ['phone_yzm', '4321'],
-      ['token', 'push-client-1'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      PHONE_LOGIN_URL,
+      [
+        ['userphone', '13800138000'],
+        ['phone_yzm', '4321'],
+        ['token', 'push-client-1'],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.showWaiting).toHaveBeenCalledWith('登陆中...');
     expect(storage.snapshot()).toEqual({ uid: '5', name: '王小雨', token: 'tk', sex: '2', productname: '本科' });
     expect(waiting.close).toHaveBeenCalled();
@@ -126,10 +130,14 @@ describe('SMS-code login', () => {
     await codeButton(view).trigger('click');
     await codeButton(view).trigger('click');
 
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_YZM_URL, [
-      ['phone', '13800138000'],
-      ['getuitoken', 'push-client-1'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_YZM_URL,
+      [
+        ['phone', '13800138000'],
+        ['getuitoken', 'push-client-1'],
+      ],
+      OWN_WINDOW,
+    );
     expect(codeButton(view).attributes('disabled')).toBeDefined();
     expect(codeButton(view).text()).toBe('59s后重新发送');
 
@@ -167,11 +175,15 @@ describe('password login', () => {
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: '用户名或密码错误' });
     const view = show(Login2);
     await submit(view);
-    expect(post).toHaveBeenCalledExactlyOnceWith(LOGIN_URL, [
-      ['username', ''],
-      ['password', ''],
-      ['getuitoken', 'push-client-1'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      LOGIN_URL,
+      [
+        ['username', ''],
+        ['password', ''],
+        ['getuitoken', 'push-client-1'],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('用户名或密码错误', 'short');
     expect(waiting.close).toHaveBeenCalled();
   });
@@ -228,13 +240,17 @@ describe('registration', () => {
     await fill(view, { ...complete, userphone: ' 13900139000 ', password: ' secret1', comfirmpwd: 'secret1  ' });
     await submit(view);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('处理中...');
-    expect(post).toHaveBeenCalledExactlyOnceWith(REGISTER_URL, [
-      ['name', '林小北'],
-      ['userphone', '13900139000'],
-      ['pwd', 'secret1'],
-      ['comfirmpwd', 'secret1'],
-      ['phone_yzm', '2468'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      REGISTER_URL,
+      [
+        ['name', '林小北'],
+        ['userphone', '13900139000'],
+        ['pwd', 'secret1'],
+        ['comfirmpwd', 'secret1'],
+        ['phone_yzm', '2468'],
+      ],
+      OWN_WINDOW,
+    );
     expect(waiting.close).toHaveBeenCalled();
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('注册成功', 'short');
     expect(windows.open).toHaveBeenCalledExactlyOnceWith(expect.anything(), '../logins', '../logins');
@@ -263,11 +279,15 @@ describe('registration', () => {
     await fill(view, { userphone: '13900139000' });
     await codeButton(view).trigger('click');
     await flushPromises();
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_YZM_URL, [
-      ['phone', '13900139000'],
-      ['getuitoken', 'push-client-1'],
-      ['register', 1],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_YZM_URL,
+      [
+        ['phone', '13900139000'],
+        ['getuitoken', 'push-client-1'],
+        ['register', 1],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenLastCalledWith('验证码已发送');
   });
 });

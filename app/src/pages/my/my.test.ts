@@ -62,13 +62,24 @@ describe('profile', () => {
   it('loads into the fields and saves the whole form in order, toasting long', async () => {
     post.mockResolvedValueOnce({
       returntype: 'success',
-      info: { name: '李明远', sex: '1', mobile: '13800138000', wechatnumber: 'lmy', readingschool: '华东理工大学', email: null },
+      info: {
+        name: '李明远',
+        sex: '1',
+        mobile: '13800138000',
+        wechatnumber: 'lmy',
+        readingschool: '华东理工大学',
+        email: null,
+      },
     });
     const view = await show(Ziliao);
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUMYINFO_URL, [
-      ['myid', '21'],
-      ['token', 'tok'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUMYINFO_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(input(view, 'sex').element.value).toBe('1');
 
@@ -80,16 +91,20 @@ describe('profile', () => {
 
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: '保存失败' });
     await press(view, '保存');
-    expect(post).toHaveBeenLastCalledWith(SAVE_STUMYINFO_URL, [
-      ['myid', '21'],
-      ['token', 'tok'],
-      ['name', '李明远'],
-      ['sex', '女'],
-      ['mobile', '13800138000'],
-      ['readingschool', '华东理工大学'],
-      ['wechatnumber', 'lmy'],
-      ['email', 'l@example.com'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenLastCalledWith(
+      SAVE_STUMYINFO_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['name', '李明远'],
+        ['sex', '女'],
+        ['mobile', '13800138000'],
+        ['readingschool', '华东理工大学'],
+        ['wechatnumber', 'lmy'],
+        ['email', 'l@example.com'],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('保存失败', 'long');
     expect(waiting.close).toHaveBeenCalledTimes(2);
   });
@@ -122,11 +137,15 @@ describe('password change', () => {
     await input(view, 'newPass1').setValue('      ');
     await input(view, 'newPass2').setValue('      ');
     await press(view, '保存');
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUUPDPASS_URL, [
-      ['myid', '21'],
-      ['token', 'tok'],
-      ['password', '      '],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUUPDPASS_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['password', '      '],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('修改失败', 'long');
     expect(input(view, 'newPass1').element.value).toBe('');
     expect(input(view, 'newPass2').element.value).toBe('');
@@ -161,11 +180,15 @@ describe('feedback', () => {
     const view = await show(Yijian);
     await area(view).setValue('  希望增加英国院校的资料  ');
     await press(view, '保存');
-    expect(post).toHaveBeenCalledExactlyOnceWith(IDEA_SAVE_URL, [
-      ['myid', '21'],
-      ['token', 'tok'],
-      ['content', '希望增加英国院校的资料'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      IDEA_SAVE_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['content', '希望增加英国院校的资料'],
+      ],
+      OWN_WINDOW,
+    );
     expect(dialogs.toast).toHaveBeenCalledExactlyOnceWith('提交成功!');
     expect(area(view).element.value).toBe('');
 

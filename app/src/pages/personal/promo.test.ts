@@ -25,18 +25,35 @@ async function press(view: VueWrapper, text: string, nth = 0): Promise<void> {
   await flushPromises();
 }
 
-const keys = (view: VueWrapper): string[] => view.findAll<HTMLInputElement>('[name="sort[]"]').map((input) => input.element.value);
+const keys = (view: VueWrapper): string[] =>
+  view.findAll<HTMLInputElement>('[name="sort[]"]').map((input) => input.element.value);
 
 describe('statement entries', () => {
   it('keeps a stored activity that the server refuses to delete, and drops a new one without a request', async () => {
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'list', info: [{ sort: '12', act_name: '支教' }] });
     const view = await show(Promo4);
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUACTIVITY_URL, [['myid', '21'], ['token', 'tok']], expect.anything());
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUACTIVITY_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      expect.anything(),
+    );
 
     dialogs.confirm.mockResolvedValueOnce(true).mockResolvedValueOnce(true);
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: '该条记录不存在或已删除' });
     await press(view, '删除活动');
-    expect(post).toHaveBeenLastCalledWith(DEL_INFO_URL, [['myid', '21'], ['token', 'tok'], ['tab', 'ps_activity'], ['sort', '12']], expect.anything());
+    expect(post).toHaveBeenLastCalledWith(
+      DEL_INFO_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['tab', 'ps_activity'],
+        ['sort', '12'],
+      ],
+      expect.anything(),
+    );
     expect(dialogs.toast).toHaveBeenLastCalledWith('该条记录不存在或已删除', 'long');
     expect(keys(view)).toEqual(['12']);
 
@@ -63,7 +80,15 @@ describe('undergraduate statement screen', () => {
   it('asks by its code, leaves the answers empty on a refused load without a message, and saves both', async () => {
     post.mockResolvedValueOnce({ returntype: 'error', returnmsg: 'Token is invalied', info: '["旧答案"]' });
     const view = await show(BPromo4);
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUBPS_URL, [['myid', '21'], ['token', 'tok'], ['zd', 'xgtd']], expect.anything());
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUBPS_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['zd', 'xgtd'],
+      ],
+      expect.anything(),
+    );
     expect(dialogs.toast).not.toHaveBeenCalled();
     expect(storage.getItem('token')).toBe('tok');
     const areas = view.findAll<HTMLTextAreaElement>('textarea');
@@ -71,7 +96,16 @@ describe('undergraduate statement screen', () => {
 
     post.mockResolvedValueOnce({ returntype: 'success', returnmsg: '保存成功', info: '' });
     await press(view, '保存');
-    expect(post).toHaveBeenLastCalledWith(SAVE_STUBPS_URL, [['myid', '21'], ['token', 'tok'], ['xgtd[]', ''], ['xgtd[]', '']], expect.anything());
+    expect(post).toHaveBeenLastCalledWith(
+      SAVE_STUBPS_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['xgtd[]', ''],
+        ['xgtd[]', ''],
+      ],
+      expect.anything(),
+    );
     expect(dialogs.toast).toHaveBeenLastCalledWith('保存成功', 'long');
   });
 });

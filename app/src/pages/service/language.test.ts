@@ -61,10 +61,22 @@ describe('language training', () => {
   it('shows the orders last one first, with state, title and hours, each calendar asking for its month', async () => {
     post.mockResolvedValueOnce(ORDERS);
     const view = await show();
-    expect(post).toHaveBeenCalledExactlyOnceWith(LANGUAGE_ORDERS_URL, [['uid', '21'], ['myid', '21'], ['token', 't&k']], { signal: expect.any(AbortSignal) });
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      LANGUAGE_ORDERS_URL,
+      [
+        ['uid', '21'],
+        ['myid', '21'],
+        ['token', 't&k'],
+      ],
+      { signal: expect.any(AbortSignal) },
+    );
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(waiting.close).toHaveBeenCalled();
-    expect(view.findAll('.order').map((o) => [o.get('.order-state').text(), o.get('.order-title').text(), o.get('.order-hours').text()])).toEqual([
+    expect(
+      view
+        .findAll('.order')
+        .map((o) => [o.get('.order-state').text(), o.get('.order-title').text(), o.get('.order-hours').text()]),
+    ).toEqual([
       ['已结束', 'GRE 基础', '课时：24课时'],
       ['进行中', '托福写作', '课时：16课时'],
       ['进行中', '雅思强化', '课时：40课时'],
@@ -112,7 +124,13 @@ describe('language training', () => {
     expect(lessonCalls()).toEqual([
       [
         `${LANGUAGE_LESSONS_URL}&uid=21&myid=21&token=t%26k&start=${day}`,
-        [['uid', '21'], ['myid', '21'], ['token', 't&k'], ['start', day], ['order_id', '7']],
+        [
+          ['uid', '21'],
+          ['myid', '21'],
+          ['token', 't&k'],
+          ['start', day],
+          ['order_id', '7'],
+        ],
         { signal: expect.any(AbortSignal) },
       ],
     ]);
@@ -121,14 +139,21 @@ describe('language training', () => {
   it('fills the panel with the day’s lessons, and keeps only the header when the reply fails', async () => {
     post
       .mockResolvedValueOnce(ORDERS)
-      .mockResolvedValueOnce([{ title: '写作', starttime: '14:00', endtime: '16:00', teacher: 'Emma', addr: '<b>302</b>' }])
+      .mockResolvedValueOnce([
+        { title: '写作', starttime: '14:00', endtime: '16:00', teacher: 'Emma', addr: '<b>302</b>' },
+      ])
       .mockResolvedValueOnce({ returntype: 'error', returnmsg: 'x' });
     const view = await show();
     await tap(view, '9', '2026-12-03');
     const panel = () => document.querySelector('.lessons-panel') as HTMLElement;
     expect(panel().style.display).not.toBe('none');
     expect([...panel().querySelectorAll('th')].map((th) => th.textContent)).toEqual(['课名', '时间', '老师', '地点']);
-    expect([...panel().querySelectorAll('tbody td')].map((td) => td.textContent)).toEqual(['写作', '14:00 - 16:00', 'Emma', '<b>302</b>']);
+    expect([...panel().querySelectorAll('tbody td')].map((td) => td.textContent)).toEqual([
+      '写作',
+      '14:00 - 16:00',
+      'Emma',
+      '<b>302</b>',
+    ]);
 
     (document.querySelector('.van-overlay') as HTMLElement).click();
     await flushPromises();

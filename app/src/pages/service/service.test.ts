@@ -41,12 +41,16 @@ describe('service tab', () => {
   ])('%s: shows its tiles in order', async (_case, info, titles) => {
     post.mockResolvedValueOnce({ returntype: 'success', infotype: 'info', info });
     const view = await show(Service);
-    expect(post).toHaveBeenCalledExactlyOnceWith(LOADQUANXIAN_URL, [
-      ['uid', '21'],
-      ['myid', '21'],
-      ['type', 'service'],
-      ['token', 'tok'],
-    ], OWN_WINDOW);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      LOADQUANXIAN_URL,
+      [
+        ['uid', '21'],
+        ['myid', '21'],
+        ['type', 'service'],
+        ['token', 'tok'],
+      ],
+      OWN_WINDOW,
+    );
     expect(view.findAll('.tile-title').map((t) => t.text())).toEqual(titles);
   });
 
@@ -86,13 +90,24 @@ describe('progress board', () => {
     const view = await show(Studys);
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(waiting.close).toHaveBeenCalled();
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUDYFINISHINFO_URL, [
-      ['myid', '21'],
-      ['token', 'tok'],
-      ['country', '美国'],
-      ['productname', '硕士'],
-    ], OWN_WINDOW);
-    expect(view.findAll('.phase-name').map((p) => p.text())).toEqual(['起航阶段', '提高阶段', '升华阶段', '申请阶段', '破茧阶段', '行前指导']);
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUDYFINISHINFO_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+        ['country', '美国'],
+        ['productname', '硕士'],
+      ],
+      OWN_WINDOW,
+    );
+    expect(view.findAll('.phase-name').map((p) => p.text())).toEqual([
+      '起航阶段',
+      '提高阶段',
+      '升华阶段',
+      '申请阶段',
+      '破茧阶段',
+      '行前指导',
+    ]);
     expect(rows(view)).toHaveLength(21);
     expect(row(view, 'first_know_major').isVisible()).toBe(false);
     expect(row(view, 'sea_school').isVisible()).toBe(true);
@@ -109,7 +124,10 @@ describe('progress board', () => {
   });
 
   it.each([
-    ['a failure, token message included', { returntype: 'error', returnmsg: 'Token is invalied', info: { head_storm: { state: 0 } } }],
+    [
+      'a failure, token message included',
+      { returntype: 'error', returnmsg: 'Token is invalied', info: { head_storm: { state: 0 } } },
+    ],
     ['no reply', null],
   ])('%s: every row shown, empty and openable; the store kept', async (_case, reply) => {
     post.mockResolvedValueOnce(reply);

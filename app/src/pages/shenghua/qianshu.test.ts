@@ -20,7 +20,10 @@ async function show(reply: unknown): Promise<VueWrapper> {
 
 const mark = (i: number) => `〔${i}〕`;
 const rowsOf = (view: VueWrapper, table: string) =>
-  view.get(`[data-table="${table}"]`).findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()));
+  view
+    .get(`[data-table="${table}"]`)
+    .findAll('tbody tr')
+    .map((tr) => tr.findAll('td').map((td) => td.text()));
 const clause = (view: VueWrapper, n: number) => view.findAll('.clauses > li')[n - 1].text();
 const signatureLines = (view: VueWrapper) => view.findAll('.signer p').map((p) => p.text());
 
@@ -44,8 +47,20 @@ describe('school agreement', () => {
         order_id: 'QH-7',
       },
     });
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUCHOOSESCHOOL_URL, [['myid', '21'], ['token', 'tok']], { signal: expect.any(AbortSignal) });
-    expect(view.get('.schools').findAll('tbody tr').map((tr) => tr.findAll('td').map((td) => td.text()))).toEqual([
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUCHOOSESCHOOL_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      { signal: expect.any(AbortSignal) },
+    );
+    expect(
+      view
+        .get('.schools')
+        .findAll('tbody tr')
+        .map((tr) => tr.findAll('td').map((td) => td.text())),
+    ).toEqual([
       ['Carnegie Mellon University', 'Master of Science', 'MSCS'],
       ['University of Washington', 'Master of Science', 'MSCSE'],
       ['Cornell University', 'Master of Science', 'MEng CS'],
@@ -60,9 +75,12 @@ describe('school agreement', () => {
     expect(clause(view, 10)).toContain('甲方应于前将作品集交给乙方');
     expect(clause(view, 12)).toBe('乙方应于前递交本协议所列全部学校的申请。');
     expect(signatureLines(view)).toEqual([
-      `甲   方：${mark(39)}`, `时 间: ${mark(40)}年${mark(41)}月${mark(42)}日`,
-      `乙  方：${mark(43)}`, `时 间: ${mark(44)}年${mark(45)}月${mark(46)}日`,
-      `代表人：${mark(47)}`, `时 间: ${mark(48)}年${mark(49)}月${mark(50)}日`,
+      `甲   方：${mark(39)}`,
+      `时 间: ${mark(40)}年${mark(41)}月${mark(42)}日`,
+      `乙  方：${mark(43)}`,
+      `时 间: ${mark(44)}年${mark(45)}月${mark(46)}日`,
+      `代表人：${mark(47)}`,
+      `时 间: ${mark(48)}年${mark(49)}月${mark(50)}日`,
     ]);
     const text = view.text();
     for (let i = 0; i < 10; i += 1) expect(text).not.toContain(mark(i));
@@ -75,10 +93,25 @@ describe('school agreement', () => {
   ])('after %s the fixed texts show with empty places and no school', async (_case, reply) => {
     const view = await show(reply);
     expect(view.get('.heading').text()).toBe('选校协议');
-    expect(view.findAll('.party-b div').map((d) => d.get('dt').text())).toEqual(['乙方：', '公司地址：', '联系电话：', '电子邮件：']);
+    expect(view.findAll('.party-b div').map((d) => d.get('dt').text())).toEqual([
+      '乙方：',
+      '公司地址：',
+      '联系电话：',
+      '电子邮件：',
+    ]);
     expect(view.get('.note').text()).toBe('学校名称、学位及专业名称请统一用英文填写。(每行限填一个专业)');
-    expect(view.get('.schools').findAll('th').map((th) => th.text())).toEqual(['学校', '学位', '专业']);
-    expect(view.get('[data-table="estimated"]').findAll('th').map((th) => th.text())).toEqual(['学校排名', 'GPA', '托福/雅思', 'GRE/GMAT', 'SAT/ACT', '其他']);
+    expect(
+      view
+        .get('.schools')
+        .findAll('th')
+        .map((th) => th.text()),
+    ).toEqual(['学校', '学位', '专业']);
+    expect(
+      view
+        .get('[data-table="estimated"]')
+        .findAll('th')
+        .map((th) => th.text()),
+    ).toEqual(['学校排名', 'GPA', '托福/雅思', 'GRE/GMAT', 'SAT/ACT', '其他']);
     expect(view.get('.schools').findAll('tbody tr')).toHaveLength(0);
     expect(rowsOf(view, 'measured')).toEqual([Array(6).fill(''), Array(6).fill('')]);
     expect(signatureLines(view)[0]).toBe('甲   方：');

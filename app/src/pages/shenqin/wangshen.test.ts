@@ -22,14 +22,43 @@ describe('online applications', () => {
     const view = await show({
       returntype: 'success',
       info: [
-        { school_name: '哥伦比亚大学', major_name: '计算机科学', recommend_send: 1, check_list_express: 0, r1_link: '', r2_link: 'https://r.example/2', r3_link: '' },
-        { school_name: '纽约大学', major_name: '数据科学', recommend_send: '0', check_list_express: '0', r1_link: '', r2_link: '', r3_link: '' },
+        {
+          school_name: '哥伦比亚大学',
+          major_name: '计算机科学',
+          recommend_send: 1,
+          check_list_express: 0,
+          r1_link: '',
+          r2_link: 'https://r.example/2',
+          r3_link: '',
+        },
+        {
+          school_name: '纽约大学',
+          major_name: '数据科学',
+          recommend_send: '0',
+          check_list_express: '0',
+          r1_link: '',
+          r2_link: '',
+          r3_link: '',
+        },
       ],
     });
-    expect(post).toHaveBeenCalledExactlyOnceWith(GET_STUSEND_URL, [['myid', '21'], ['token', 'tok']], { signal: expect.any(AbortSignal) });
+    expect(post).toHaveBeenCalledExactlyOnceWith(
+      GET_STUSEND_URL,
+      [
+        ['myid', '21'],
+        ['token', 'tok'],
+      ],
+      { signal: expect.any(AbortSignal) },
+    );
     const rows = view.findAll('.application');
-    expect(rows.map((r) => [r.find('.school').text(), r.find('.major').text()])).toEqual([['哥伦比亚大学', '计算机科学'], ['纽约大学', '数据科学']]);
-    expect(rows.map((r) => r.findAll('.state').map((s) => s.classes('state--done')))).toEqual([[true, false], [false, false]]);
+    expect(rows.map((r) => [r.find('.school').text(), r.find('.major').text()])).toEqual([
+      ['哥伦比亚大学', '计算机科学'],
+      ['纽约大学', '数据科学'],
+    ]);
+    expect(rows.map((r) => r.findAll('.state').map((s) => s.classes('state--done')))).toEqual([
+      [true, false],
+      [false, false],
+    ]);
     expect(rows.map((r) => r.find('.links-button').exists())).toEqual([true, false]);
 
     await rows[0].find('.links-button').trigger('click');

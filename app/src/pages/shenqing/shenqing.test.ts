@@ -14,9 +14,16 @@ const activity = (title: string, day: string) => ({ post_title: title, attr: [{ 
 
 describe('the activity selector', () => {
   it('marks the chosen option alone: the first at start, then the one tapped', async () => {
-    post.mockResolvedValueOnce({ returntype: 'success', info: [activity('试听课', '5月1日'), activity('评估', '5月2日'), activity('讲座', '5月3日')] });
+    post.mockResolvedValueOnce({
+      returntype: 'success',
+      info: [activity('试听课', '5月1日'), activity('评估', '5月2日'), activity('讲座', '5月3日')],
+    });
     const view = await screens.show(Shenqing);
-    const marked = (): string[] => view.findAll('.option').filter((o) => o.classes('marked')).map((o) => o.text());
+    const marked = (): string[] =>
+      view
+        .findAll('.option')
+        .filter((o) => o.classes('marked'))
+        .map((o) => o.text());
 
     await view.find('.selector').trigger('click');
     expect(marked()).toEqual(['试听课( 5月1日)']);

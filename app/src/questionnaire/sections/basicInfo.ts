@@ -2,9 +2,28 @@ import { GET_STUINFO_URL, SAVE_STUINFO_URL } from '../../common/wire/endpoints';
 import { date, list, note, region, regionWithNames, text, yesno } from '../rows';
 import type { ChoiceCodes, RequiredCheck, SectionDescription } from '../types';
 
-const SEX: ChoiceCodes = { pairs: [['男', '1'], ['女', '2']], otherwise: '0' };
-const YES: ChoiceCodes = { pairs: [['是', '1'], ['否', '0']], otherwise: '0' };
-const MARRIAGE: ChoiceCodes = { pairs: [['已婚', '1'], ['未婚', '0'], ['离异', '2']], otherwise: '2' };
+const SEX: ChoiceCodes = {
+  pairs: [
+    ['男', '1'],
+    ['女', '2'],
+  ],
+  otherwise: '0',
+};
+const YES: ChoiceCodes = {
+  pairs: [
+    ['是', '1'],
+    ['否', '0'],
+  ],
+  otherwise: '0',
+};
+const MARRIAGE: ChoiceCodes = {
+  pairs: [
+    ['已婚', '1'],
+    ['未婚', '0'],
+    ['离异', '2'],
+  ],
+  otherwise: '2',
+};
 
 const CHECKS: readonly RequiredCheck[] = [
   { field: 'name', label: '姓名' },
@@ -52,8 +71,24 @@ export const personal1: SectionDescription = {
     url: SAVE_STUINFO_URL,
     style: 'fields',
     fields: [
-      'myid', 'token', 'name', 'sex', 'place_birth', 'nationality', 'is_double_nat', 'is_marry', 'email', 'cho_province',
-      'cho_city', 'cho_area', 'address', 'mobile', 'zip_code', 'passport', 'passport_beg', 'passport_end',
+      'myid',
+      'token',
+      'name',
+      'sex',
+      'place_birth',
+      'nationality',
+      'is_double_nat',
+      'is_marry',
+      'email',
+      'cho_province',
+      'cho_city',
+      'cho_area',
+      'address',
+      'mobile',
+      'zip_code',
+      'passport',
+      'passport_beg',
+      'passport_end',
     ],
   },
   checks: CHECKS,
@@ -104,11 +139,44 @@ export const b_personal1: SectionDescription = {
     url: SAVE_STUINFO_URL,
     style: 'fields',
     fields: [
-      'myid', 'token', 'name', 'used_name', 'id_card', 'native_language', 'sex', 'place_birth', 'nationality',
-      'is_double_nat', 'is_marry', 'is_religious_preference', 'religious_preference', 'is_us', 'is_green_card',
-      'green_card_number', 'email', 'cho_province', 'cho_city', 'cho_area', 'address', 'ma_province', 'ma_city',
-      'ma_area', 'ma_address', 'mobile', 'zip_code', 'ma_zip_code', 'passport', 'passport_beg', 'passport_end',
-      'is_us_visa', 'visa_type', 'visa', 'daoda_time', 'likai_time', 'want_degree', 'major_plan',
+      'myid',
+      'token',
+      'name',
+      'used_name',
+      'id_card',
+      'native_language',
+      'sex',
+      'place_birth',
+      'nationality',
+      'is_double_nat',
+      'is_marry',
+      'is_religious_preference',
+      'religious_preference',
+      'is_us',
+      'is_green_card',
+      'green_card_number',
+      'email',
+      'cho_province',
+      'cho_city',
+      'cho_area',
+      'address',
+      'ma_province',
+      'ma_city',
+      'ma_area',
+      'ma_address',
+      'mobile',
+      'zip_code',
+      'ma_zip_code',
+      'passport',
+      'passport_beg',
+      'passport_end',
+      'is_us_visa',
+      'visa_type',
+      'visa',
+      'daoda_time',
+      'likai_time',
+      'want_degree',
+      'major_plan',
     ],
   },
   checks: CHECKS,

@@ -1,5 +1,18 @@
 import { GET_STUEDUBG_URL, SAVE_BSTUEDUBG_URL, SAVE_STUEDUBG_URL } from '../../common/wire/endpoints';
-import { date, group, heading, hidden, list, masked, note, regionWithNames, text, textPicker, YES_NO, yesno } from '../rows';
+import {
+  date,
+  group,
+  heading,
+  hidden,
+  list,
+  masked,
+  note,
+  regionWithNames,
+  text,
+  textPicker,
+  YES_NO,
+  yesno,
+} from '../rows';
 import type { RowItem, SectionDescription } from '../types';
 
 /** The graduate track's block of one school: name, dates, address with its names, zip code. */
@@ -9,7 +22,12 @@ const graduateSchool = (prefix: 'college' | 'high' | 'middle', label: string): R
     text(`school_type_${prefix}`, label, { sentAs: `${prefix}_school_name`, from: `${record}.school_name` }),
     date(`${prefix}_period_beg`, '在校日期', { from: `${record}.period_beg` }),
     date(`${prefix}_period_end`, '离校日期', { from: `${record}.period_end` }),
-    ...regionWithNames(`${prefix}_school_adress`, '学校地址', [`${prefix}_province`, `${prefix}_city`, `${prefix}_area`], record),
+    ...regionWithNames(
+      `${prefix}_school_adress`,
+      '学校地址',
+      [`${prefix}_province`, `${prefix}_city`, `${prefix}_area`],
+      record,
+    ),
     text(`${prefix}_zip_code`, '邮编', { from: `${record}.zip_code` }),
   ];
 };
@@ -31,10 +49,32 @@ export const personal2: SectionDescription = {
     url: SAVE_STUEDUBG_URL,
     style: 'fields',
     fields: [
-      'myid', 'token', 'college_school_name', 'college_period_beg', 'college_period_end', 'college_province', 'college_city',
-      'college_area', 'college_zip_code', 'college_major', 'college_degree', 'college_gpa', 'college_sec_degree',
-      'high_school_name', 'high_period_beg', 'high_period_end', 'high_province', 'high_city', 'high_area', 'high_zip_code',
-      'middle_school_name', 'middle_period_beg', 'middle_period_end', 'middle_province', 'middle_city', 'middle_area',
+      'myid',
+      'token',
+      'college_school_name',
+      'college_period_beg',
+      'college_period_end',
+      'college_province',
+      'college_city',
+      'college_area',
+      'college_zip_code',
+      'college_major',
+      'college_degree',
+      'college_gpa',
+      'college_sec_degree',
+      'high_school_name',
+      'high_period_beg',
+      'high_period_end',
+      'high_province',
+      'high_city',
+      'high_area',
+      'high_zip_code',
+      'middle_school_name',
+      'middle_period_beg',
+      'middle_period_end',
+      'middle_province',
+      'middle_city',
+      'middle_area',
       'middle_zip_code',
     ],
   },
@@ -42,14 +82,20 @@ export const personal2: SectionDescription = {
 };
 
 /** The undergraduate track's fixed rows of one school, loaded from `edu_high` or `edu_middle`. */
-const school = (prefix: 'high' | 'middle', record: string, rows: ReadonlyArray<readonly [name: string, label: string, key: string]>): RowItem[] =>
-  rows.map(([name, label, key]) => text(`${prefix}_${name}`, label, { from: `${record}.${key}` }));
+const school = (
+  prefix: 'high' | 'middle',
+  record: string,
+  rows: ReadonlyArray<readonly [name: string, label: string, key: string]>,
+): RowItem[] => rows.map(([name, label, key]) => text(`${prefix}_${name}`, label, { from: `${record}.${key}` }));
 
 export const b_personal2: SectionDescription = {
   key: 'personal/b_personal2',
   title: '教育背景',
   items: [
-    ...school('high', 'edu_high', [['name', '高中学校中文名', 'school_name'], ['name_e', '高中学校英文名', 'school_name_e']]),
+    ...school('high', 'edu_high', [
+      ['name', '高中学校中文名', 'school_name'],
+      ['name_e', '高中学校英文名', 'school_name_e'],
+    ]),
     date('high_period_beg', '在校日期', { from: 'edu_high.period_beg' }),
     date('high_period_end', '离校日期', { from: 'edu_high.period_end' }),
     ...regionWithNames('high_school_adress', '学校地址', ['high_province', 'high_city', 'high_area'], 'edu_high'),
@@ -82,7 +128,10 @@ export const b_personal2: SectionDescription = {
       addLabel: '添加',
       adding: 'add_qtkc',
       from: 'edu_high.other_course',
-      rows: [text('high_other_course[]', '课程名称', { from: 'other_course' }), text('high_other_score[]', '分数', { from: 'other_score' })],
+      rows: [
+        text('high_other_course[]', '课程名称', { from: 'other_course' }),
+        text('high_other_score[]', '分数', { from: 'other_score' }),
+      ],
     }),
     group({
       key: 'out_exam',
@@ -103,7 +152,10 @@ export const b_personal2: SectionDescription = {
       addLabel: '添加',
       adding: 'add_gssxq',
       from: 'edu_high.start_term',
-      rows: [text('high_start_term[]', '课程名称&类型', { from: 'start_term' }), text('high_start_term_tc[]', '每周课时数&成绩', { from: 'start_term_tc' })],
+      rows: [
+        text('high_start_term[]', '课程名称&类型', { from: 'start_term' }),
+        text('high_start_term_tc[]', '每周课时数&成绩', { from: 'start_term_tc' }),
+      ],
     }),
     group({
       key: 'end_term',
@@ -111,12 +163,23 @@ export const b_personal2: SectionDescription = {
       addLabel: '添加',
       adding: 'add_gsxxq',
       from: 'edu_high.end_term',
-      rows: [text('high_end_term[]', '课程名称&类型', { from: 'end_term' }), text('high_end_term_tc[]', '每周课时数&成绩', { from: 'end_term_tc' })],
+      rows: [
+        text('high_end_term[]', '课程名称&类型', { from: 'end_term' }),
+        text('high_end_term_tc[]', '每周课时数&成绩', { from: 'end_term_tc' }),
+      ],
     }),
-    ...school('middle', 'edu_middle', [['name', '初中学校中文名', 'school_name'], ['name_e', '初中学校英文名', 'school_name_e']]),
+    ...school('middle', 'edu_middle', [
+      ['name', '初中学校中文名', 'school_name'],
+      ['name_e', '初中学校英文名', 'school_name_e'],
+    ]),
     date('middle_period_beg', '在校日期', { from: 'edu_middle.period_beg' }),
     date('middle_period_end', '离校日期', { from: 'edu_middle.period_end' }),
-    ...regionWithNames('middle_school_adress', '学校地址', ['middle_province', 'middle_city', 'middle_area'], 'edu_middle'),
+    ...regionWithNames(
+      'middle_school_adress',
+      '学校地址',
+      ['middle_province', 'middle_city', 'middle_area'],
+      'edu_middle',
+    ),
     ...school('middle', 'edu_middle', [
       ['address', '学校详细地址', 'address'],
       ['address_e', '学校地址(英文)', 'address_e'],

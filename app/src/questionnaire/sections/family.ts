@@ -2,7 +2,17 @@ import { DEL_INFO_URL, GET_STUFAM_URL, SAVE_BSTUFAM_URL, SAVE_STUFAM_URL } from 
 import { date, group, hidden, list, multiline, regionWithNames, text, textPicker, yesno } from '../rows';
 import type { RowItem, SectionDescription } from '../types';
 
-const COMPANY_TYPES = ['国有企业', '集团所有制', '私营企业', '股份制企业', '有限合伙企业', '联营企业', '外商投资企业', '个人投资企业', '股份合作企业'];
+const COMPANY_TYPES = [
+  '国有企业',
+  '集团所有制',
+  '私营企业',
+  '股份制企业',
+  '有限合伙企业',
+  '联营企业',
+  '外商投资企业',
+  '个人投资企业',
+  '股份合作企业',
+];
 
 type Parent = 'father' | 'mother';
 const nameLabel = (parent: Parent): string => (parent === 'father' ? '父亲姓名' : '母亲姓名');
@@ -12,7 +22,12 @@ function graduateParent(parent: Parent): RowItem[] {
   return [
     text(`${parent}_name`, nameLabel(parent), at('name')),
     yesno(`${parent}_islive`, '是否健在', at('is_live')),
-    ...regionWithNames(`${parent}_address`, '家庭住址', [`${parent}_province`, `${parent}_city`, `${parent}_area`], parent),
+    ...regionWithNames(
+      `${parent}_address`,
+      '家庭住址',
+      [`${parent}_province`, `${parent}_city`, `${parent}_area`],
+      parent,
+    ),
     text(`${parent}_zip_code`, '邮编', at('zip_code')),
     text(`${parent}_occupation`, '职业/职位', at('occupation')),
     list(`${parent}_company_type`, '公司类型', COMPANY_TYPES, at('company_type')),
@@ -34,7 +49,11 @@ export const personal8: SectionDescription = {
 
 function undergraduateParent(parent: Parent): RowItem[] {
   const at = (key: string) => ({ from: `${parent}.${key}` });
-  const birth: readonly [string, string, string] = [`${parent}_chusheng_province`, `${parent}_chusheng_city`, `${parent}_chusheng_area`];
+  const birth: readonly [string, string, string] = [
+    `${parent}_chusheng_province`,
+    `${parent}_chusheng_city`,
+    `${parent}_chusheng_area`,
+  ];
   const birthFrom = ['chusheng_province', 'chusheng_city', 'chusheng_area'].map((key) => `${parent}.${key}`);
   return [
     text(`${parent}_name`, nameLabel(parent), at('name')),
@@ -46,7 +65,12 @@ function undergraduateParent(parent: Parent): RowItem[] {
     text(`${parent}_mobile`, '手机号', at('mobile')),
     text(`${parent}_guoji`, '国籍', at('guoji')),
     text(`${parent}_f_mobile`, '家庭电话', at('f_mobile')),
-    ...regionWithNames(`${parent}_jtpca_address`, '家庭住址', [`${parent}_province`, `${parent}_city`, `${parent}_area`], parent),
+    ...regionWithNames(
+      `${parent}_jtpca_address`,
+      '家庭住址',
+      [`${parent}_province`, `${parent}_city`, `${parent}_area`],
+      parent,
+    ),
     text(`${parent}_address`, '家庭详细地址', at('address')),
     text(`${parent}_zip_code`, '邮编', at('zip_code')),
     text(`${parent}_occupation`, '职业/职位', at('occupation')),

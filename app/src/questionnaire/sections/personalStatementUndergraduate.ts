@@ -7,7 +7,13 @@ import { STATEMENT_GUIDANCE } from './personalStatementGuidance';
  * The undergraduate track's personal-statement sections: one list of questions each, loaded with the
  * section's code and saved as that many answers under `<code>[]`, matched to the questions by position.
  */
-function statement(screen: string, title: string, code: string, questions: readonly string[], intro?: string): SectionDescription {
+function statement(
+  screen: string,
+  title: string,
+  code: string,
+  questions: readonly string[],
+  intro?: string,
+): SectionDescription {
   return {
     key: `personal/${screen}`,
     title,
@@ -93,7 +99,12 @@ export const b_promo3 = statement(
   'b_promo3',
   '成长经历',
   'czjl',
-  numbered(['您的成长经历和成长环境有什么特别之处？', '成长过程中最让您自豪的一件事是什么？', '您最美好的一段回忆是什么？', '至今让您印象最深的一次挫折是什么？']),
+  numbered([
+    '您的成长经历和成长环境有什么特别之处？',
+    '成长过程中最让您自豪的一件事是什么？',
+    '您最美好的一段回忆是什么？',
+    '至今让您印象最深的一次挫折是什么？',
+  ]),
 );
 
 export const b_promo4 = statement(

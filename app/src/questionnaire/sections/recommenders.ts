@@ -10,25 +10,52 @@ import type { LoadExtra, RowItem, SectionDescription, SectionItem } from '../typ
 type Track = 'graduate' | 'undergraduate';
 
 const inObject = (object: 'recommend' | 'describe', items: readonly SectionItem[]): SectionItem[] =>
-  items.map((item) => (item.type === 'row' && item.from === undefined ? { ...item, from: `${object}.${item.name}` } : item));
+  items.map((item) =>
+    item.type === 'row' && item.from === undefined ? { ...item, from: `${object}.${item.name}` } : item,
+  );
 
 const SEX = ['男', '女'] as const;
 
 /** The grades a recommender may give; the server keeps whichever text is chosen. */
-export const RATING_GRADES = ['Below average', 'Average', 'Above average', 'Good', 'Very good', 'Top 10%', 'Top 5%', 'Top 1%'] as const;
+export const RATING_GRADES = [
+  'Below average',
+  'Average',
+  'Above average',
+  'Good',
+  'Very good',
+  'Top 10%',
+  'Top 5%',
+  'Top 1%',
+] as const;
 
 export const RATED_QUALITIES = [
-  'Academic Achievement', 'intellectual promise', 'quality of writing', 'creative thought', 'productive discussion', 'faculty respect',
-  'disciplined habits', 'maturity', 'motivation', 'leadership', 'integrity', 'reaction to setbacks', 'concern for others',
-  'self-confidence', 'initiative', 'OVERALL',
+  'Academic Achievement',
+  'intellectual promise',
+  'quality of writing',
+  'creative thought',
+  'productive discussion',
+  'faculty respect',
+  'disciplined habits',
+  'maturity',
+  'motivation',
+  'leadership',
+  'integrity',
+  'reaction to setbacks',
+  'concern for others',
+  'self-confidence',
+  'initiative',
+  'OVERALL',
 ] as const;
 
 /** The sixteen ratings, each sent as `msbl[]` in its place and loaded from `describe.msbl.msbl<n>`. */
 const ratings = (): SectionItem[] => [
   note('please check and select the rate at which this counselor would describe you', 'bold'),
-  ...RATED_QUALITIES.map(
-    (quality, i): RowItem =>
-      list(`msbl${i + 1}`, quality, RATING_GRADES, { sentAs: 'msbl[]', placeholder: '点击选择', from: `describe.msbl.msbl${i + 1}` }),
+  ...RATED_QUALITIES.map((quality, i): RowItem =>
+    list(`msbl${i + 1}`, quality, RATING_GRADES, {
+      sentAs: 'msbl[]',
+      placeholder: '点击选择',
+      from: `describe.msbl.msbl${i + 1}`,
+    }),
   ),
 ];
 
@@ -77,9 +104,18 @@ const teacherQuestions = (): SectionItem[] =>
     ),
     multiline('research_about', '推荐人指导过您的科研：项目名称、您在其中做的工作和取得的成果'),
     note('请从推荐人的角度，选出至少两项让推荐人印象深刻的特质，并用具体事例加以描述：', 'bold'),
-    multiline('impressive', '(1) Scholastic Aptitude (学术倾向)\n提示词：求知欲、独立思考、分析问题的能力、创造力、科研潜力'),
-    multiline('academic_perf', '(2) Academic performance (学业表现)\n提示词：成绩、排名、进步、课堂参与、作业和考试表现'),
-    multiline('languages', '(3) Languages(语言能力)\n提示：英语的听、说、读、写（考试成绩、英文写作或演讲的经历）；其他外语的掌握程度'),
+    multiline(
+      'impressive',
+      '(1) Scholastic Aptitude (学术倾向)\n提示词：求知欲、独立思考、分析问题的能力、创造力、科研潜力',
+    ),
+    multiline(
+      'academic_perf',
+      '(2) Academic performance (学业表现)\n提示词：成绩、排名、进步、课堂参与、作业和考试表现',
+    ),
+    multiline(
+      'languages',
+      '(3) Languages(语言能力)\n提示：英语的听、说、读、写（考试成绩、英文写作或演讲的经历）；其他外语的掌握程度',
+    ),
     multiline('character', '(4) Character(品行)\n提示词：诚实、有责任心、勤奋、乐于助人、成熟、坚韧'),
     multiline('leadship', '(5) Leadship(领导力)： 请用事例描述'),
     multiline('shortcoming', "客观评价被推荐人的不足之处(Briefly describe applicant's weakness)"),
@@ -121,18 +157,27 @@ const undergraduateRecommender = (counselor: boolean): SectionItem[] =>
   ]);
 
 const COMMON_OPENING = [
-  multiline('relationship', "1. What is this teacher's relationship to you, and which subject does the teacher teach you?"),
+  multiline(
+    'relationship',
+    "1. What is this teacher's relationship to you, and which subject does the teacher teach you?",
+  ),
   multiline('know_time', '2. How many years has the teacher known the student:'),
   multiline('taught_time', '3. How long has the teacher taught the student:'),
 ];
-const EXTENUATING = multiline('yxxy', '14. Were there any extenuating circumstances that affected your performance? Please explain them.');
+const EXTENUATING = multiline(
+  'yxxy',
+  '14. Were there any extenuating circumstances that affected your performance? Please explain them.',
+);
 
 const counselorQuestions = (): SectionItem[] =>
   inObject('describe', [
     ...COMMON_OPENING,
     multiline('grades', "4. If your counselor also teaches you: what is your grade in the counselor's class?"),
     multiline('know_you', '5. In what context this teacher know you'),
-    multiline('describe_why', '6. How would you describe your counselor, and why should your counselor write your letter of recommendation?'),
+    multiline(
+      'describe_why',
+      '6. How would you describe your counselor, and why should your counselor write your letter of recommendation?',
+    ),
     multiline('h_desc', '7. Describe your high school: its ranking in your city or province, and its atmosphere.'),
     multiline('dtgx', '8. Two or three memorable moments with this teacher that show your personality.'),
     multiline('ldql', '9. Two or three stories from your activities that show your leadership or team spirit.'),
@@ -152,7 +197,10 @@ const subjectTeacherQuestions = (): SectionItem[] =>
       'describe_why',
       '6. How would you describe this teacher? What do you like about the class, and why should this teacher write your letter of recommendation?',
     ),
-    multiline('h_desc', "7. Describe the class: how difficult it is among your school's classes, and the teacher's way of teaching."),
+    multiline(
+      'h_desc',
+      "7. Describe the class: how difficult it is among your school's classes, and the teacher's way of teaching.",
+    ),
     multiline('dtgx', '8. Two or three memorable moments in this class that show how you behave academically.'),
     multiline('work_content', '9. Your best piece of work in this class.'),
     multiline('rqfx', '10. All your extracurricular activities related to English, each with a vivid example.'),
@@ -198,7 +246,16 @@ export const b_recommend1 = recommenderForm('b_recommend1', 'undergraduate', 1, 
 ]);
 
 const subjectTeacher = (key: string, sort: Sort, roleLine: string): SectionDescription =>
-  recommenderForm(key, 'undergraduate', sort, [role(roleLine), ...undergraduateRecommender(false), ...subjectTeacherQuestions(), ...ratings()]);
+  recommenderForm(key, 'undergraduate', sort, [
+    role(roleLine),
+    ...undergraduateRecommender(false),
+    ...subjectTeacherQuestions(),
+    ...ratings(),
+  ]);
 
-export const b_recommend2 = subjectTeacher('b_recommend2', 2, 'Subject Teacher [English/History(Humanity and Social Science Teacher]');
+export const b_recommend2 = subjectTeacher(
+  'b_recommend2',
+  2,
+  'Subject Teacher [English/History(Humanity and Social Science Teacher]',
+);
 export const b_recommend3 = subjectTeacher('b_recommend3', 3, 'Subject Teacher [Math/Science]');

@@ -1,6 +1,13 @@
 import {
-  DEL_INFO_URL, GET_STUEXP_URL, GET_STUEXPER_URL, GET_STUHONOR_URL, GET_STUPAPER_URL, SAVE_STUEXP_URL,
-  SAVE_STUEXPER_URL, SAVE_STUHONOR_URL, SAVE_STUPAPER_URL,
+  DEL_INFO_URL,
+  GET_STUEXP_URL,
+  GET_STUEXPER_URL,
+  GET_STUHONOR_URL,
+  GET_STUPAPER_URL,
+  SAVE_STUEXP_URL,
+  SAVE_STUEXPER_URL,
+  SAVE_STUHONOR_URL,
+  SAVE_STUPAPER_URL,
 } from '../../common/wire/endpoints';
 import { date, group, hidden, multiline, note, text, textPicker, YES_NO } from '../rows';
 import type { RowItem, SectionDescription } from '../types';
@@ -89,13 +96,26 @@ export const personal5 = papers('personal/personal5');
 export const b_personal5 = papers('personal/b_personal5');
 
 const HONOURS_NOTE = '注：奖励和荣誉包括各种竞赛得奖、奖学金、以及突出成绩业绩。竞赛获奖可包括中学的有份量奖项。';
-const honours = { title: '获得的奖励、荣誉', load: GET_STUHONOR_URL, save: SAVE_STUHONOR_URL, tab: 'honors', addLabel: '添加荣誉', adding: 'add_honor', deleteLabel: '删除荣誉' };
+const honours = {
+  title: '获得的奖励、荣誉',
+  load: GET_STUHONOR_URL,
+  save: SAVE_STUHONOR_URL,
+  tab: 'honors',
+  addLabel: '添加荣誉',
+  adding: 'add_honor',
+  deleteLabel: '删除荣誉',
+};
 
 export const personal6 = entryList({
   ...honours,
   key: 'personal/personal6',
   note: HONOURS_NOTE,
-  rows: [text('awards[]', '所获奖励'), date('award_time[]', '日期'), text('prize[]', '所获奖项'), text('grantor_prize[]', '授奖单位')],
+  rows: [
+    text('awards[]', '所获奖励'),
+    date('award_time[]', '日期'),
+    text('prize[]', '所获奖项'),
+    text('grantor_prize[]', '授奖单位'),
+  ],
 });
 
 export const b_personal4 = entryList({

@@ -5,7 +5,12 @@ import type { RowItem, SectionItem, SectionDescription } from '../types';
 const OPENING_NOTE = note('注：如果考试类型不同，请标注。未考试则填写计划考试日期');
 
 const GRADUATE_SCORES: Record<string, ReadonlyArray<readonly [key: string, label: string]>> = {
-  sections: [['reading', 'R'], ['listen', 'L'], ['speak', 'S'], ['writing', 'W']],
+  sections: [
+    ['reading', 'R'],
+    ['listen', 'L'],
+    ['speak', 'S'],
+    ['writing', 'W'],
+  ],
   gre: [
     ['verbal', 'Verbal'],
     ['verbal_percent', 'Percentile'],
@@ -26,7 +31,9 @@ function graduateBlock(name: 'TOEFL' | 'IELTS' | 'GMAT' | 'GRE'): RowItem[] {
     text(`${name}_uname_pass`, 'Username', at('uname_pass')),
     masked(`${name}_password`, 'Password', at('password')),
     text(`${name}_total_score`, 'Total Score', at('total_score')),
-    ...GRADUATE_SCORES[name === 'GRE' ? 'gre' : 'sections'].map(([key, label]) => text(`${name}_${key}`, label, at(key))),
+    ...GRADUATE_SCORES[name === 'GRE' ? 'gre' : 'sections'].map(([key, label]) =>
+      text(`${name}_${key}`, label, at(key)),
+    ),
   ];
 }
 
@@ -37,7 +44,11 @@ export const personal3: SectionDescription = {
   title: '标准考试',
   items: [OPENING_NOTE, ...graduateItems.flat()],
   load: { url: GET_STUTEST_URL },
-  save: { url: SAVE_STUTEST_URL, style: 'fields', fields: ['myid', 'token', ...graduateItems.flat().map((row) => row.name)] },
+  save: {
+    url: SAVE_STUTEST_URL,
+    style: 'fields',
+    fields: ['myid', 'token', ...graduateItems.flat().map((row) => row.name)],
+  },
   toast: 'long',
 };
 

@@ -1,6 +1,13 @@
 import {
-  DEL_LEARNINFO_URL, GET_STUCARD_URL, GET_STUCKZM_URL, GET_STULEARN_URL, GET_STUQUES_URL, SAVE_STUCARD_URL,
-  SAVE_STUCKZM_URL, SAVE_STULEARN_URL, SAVE_STUQUES_URL,
+  DEL_LEARNINFO_URL,
+  GET_STUCARD_URL,
+  GET_STUCKZM_URL,
+  GET_STULEARN_URL,
+  GET_STUQUES_URL,
+  SAVE_STUCARD_URL,
+  SAVE_STUCKZM_URL,
+  SAVE_STULEARN_URL,
+  SAVE_STUQUES_URL,
 } from '../../common/wire/endpoints';
 import { MULTI_LINE_MAX } from '../answerLimits';
 import { date, group, hidden, masked, multiline, note, text } from '../rows';
@@ -13,7 +20,8 @@ const QUESTIONS = {
   join_army: '参过军吗？',
   been_us: '曾经去过美国吗？有过us visa吗？被拒签过吗?',
   go_aborad: '五年内任何出国记录请罗列，包括国家名称，及时间。',
-  other_contact: '两个不是你亲属的在中国的联系人（可以是老师，朋友，同学等），请写出他们的名字、地址、邮编、电话、邮箱。',
+  other_contact:
+    '两个不是你亲属的在中国的联系人（可以是老师，朋友，同学等），请写出他们的名字、地址、邮编、电话、邮箱。',
   visa: '是否有（美国）签证？签证类型是？签证时效是？如果是学生签（F1），servis码 (参阅I-20表格)是多少？',
 } as const;
 
@@ -41,9 +49,9 @@ export const personal9: SectionDescription = {
 export const b_personal8: SectionDescription = {
   key: 'personal/b_personal8',
   title: '签证相关信息',
-  items: (['who_pay', 'been_us', 'direct_relatives', 'other_relatives', 'go_aborad', 'join_army', 'other_contact'] as const).map((name) =>
-    multiline(name, QUESTIONS[name]),
-  ),
+  items: (
+    ['who_pay', 'been_us', 'direct_relatives', 'other_relatives', 'go_aborad', 'join_army', 'other_contact'] as const
+  ).map((name) => multiline(name, QUESTIONS[name])),
   load: { url: GET_STUQUES_URL },
   save: { url: SAVE_STUQUES_URL, style: 'form' },
   toast: 'long',
@@ -54,7 +62,9 @@ export const personal10: SectionDescription = {
   key: 'personal/personal10',
   title: '信用卡信息',
   items: [
-    note('注： 请提供具有国际支付业务的信用卡，用于支付学校申请费和定金, 开通网上申请院校所在国货币种类支付功能,拥有满足申请费用的金额。'),
+    note(
+      '注： 请提供具有国际支付业务的信用卡，用于支付学校申请费和定金, 开通网上申请院校所在国货币种类支付功能,拥有满足申请费用的金额。',
+    ),
     text('bank', '开卡银行'),
     text('name', '持卡人姓名'),
     text('id_number', '持卡人身份证号'),

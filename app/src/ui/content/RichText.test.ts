@@ -3,7 +3,10 @@ import { mount } from '@vue/test-utils';
 import { describe, expect, it, vi } from 'vitest';
 
 // The sanitizer itself runs in the browser tests; here it marks what it was given and how.
-const purifier = vi.hoisted(() => ({ isSupported: true, sanitize: vi.fn((text: string) => `<i>clean</i>${text.length}`) }));
+const purifier = vi.hoisted(() => ({
+  isSupported: true,
+  sanitize: vi.fn((text: string) => `<i>clean</i>${text.length}`),
+}));
 vi.mock('dompurify', () => ({ default: purifier }));
 const { default: RichText } = await import('./RichText.vue');
 const { default: FormattedText } = await import('../FormattedText.vue');

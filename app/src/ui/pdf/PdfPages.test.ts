@@ -14,7 +14,12 @@ const ADDRESS = 'http://localhost:3000/service-files/f81?sig=s1';
 const Viewer = defineComponent(() => () => h(PdfPages, { address: ADDRESS }));
 
 function pdf(pageCount: number) {
-  return { pageCount, pageSize: async () => ({ width: 600, height: 900 }), draw: vi.fn<PdfFile['draw']>(async () => undefined), close: vi.fn<PdfFile['close']>() };
+  return {
+    pageCount,
+    pageSize: async () => ({ width: 600, height: 900 }),
+    draw: vi.fn<PdfFile['draw']>(async () => undefined),
+    close: vi.fn<PdfFile['close']>(),
+  };
 }
 
 describe('the PDF viewer', () => {
@@ -26,7 +31,11 @@ describe('the PDF viewer', () => {
     expect(dialogs.showWaiting).toHaveBeenCalledWith('加载中...');
     expect(waiting.close).toHaveBeenCalledOnce();
     const pages = view.findAll('canvas');
-    expect(pages.map((page) => page.attributes('aria-label'))).toEqual(['第1页，共3页', '第2页，共3页', '第3页，共3页']);
+    expect(pages.map((page) => page.attributes('aria-label'))).toEqual([
+      '第1页，共3页',
+      '第2页，共3页',
+      '第3页，共3页',
+    ]);
     expect(pages[1].attributes('style')).toContain('aspect-ratio: 1 / 1.5');
     expect(file.draw).toHaveBeenCalledExactlyOnceWith(1, pages[0].element, expect.any(Number));
     expect(view.get('.counter').text()).toBe('1 / 3');

@@ -100,6 +100,7 @@ const UNDERGRADUATE: Readonly<Record<string, Check>> = {
 export const isFinish = postAsStudent(async ({ fields, services }, { student }) => {
   const track = (fields.get('productname') ?? student.productname) === '本科' ? UNDERGRADUATE : GRADUATE;
   const info: Record<string, number> = {};
-  for (const [section, check] of Object.entries(track)) info[section] = (await check(student.id, services.stores)) ? 1 : 0;
+  for (const [section, check] of Object.entries(track))
+    info[section] = (await check(student.id, services.stores)) ? 1 : 0;
   return ok(info, '');
 });

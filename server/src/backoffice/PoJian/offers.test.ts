@@ -26,9 +26,13 @@ const offer = (school: string, isOffer: number, links: Partial<NewServiceOffer> 
 const add = (o: NewServiceOffer) => h.stores.serviceOffers.addOffer(studentId, o, h.clock.now());
 const reply = (id: number | string, state: string, who = ids()) =>
   h.post('PoJian', 'setReplyOfferData', { ...who, school_stu_id: String(id), offer_state: state });
-const offers = async () => (await h.post('PoJian', 'getReplyOfferData', ids())).body.info as Array<Record<string, unknown>>;
+const offers = async () =>
+  (await h.post('PoJian', 'getReplyOfferData', ids())).body.info as Array<Record<string, unknown>>;
 const board = async () =>
-  (await h.post('IsFinish', 'studyIsFinish', { ...ids(), country: '', productname: '' })).body.info as Record<string, { state: number; date: string }>;
+  (await h.post('IsFinish', 'studyIsFinish', { ...ids(), country: '', productname: '' })).body.info as Record<
+    string,
+    { state: number; date: string }
+  >;
 
 describe('admission status and offers', () => {
   it('lists every answer with its links, and only the admissions as offers, states as texts', async () => {
@@ -39,12 +43,26 @@ describe('admission status and offers', () => {
     const status = await h.post('PoJian', 'getOfferState', ids());
     expect(status.body).toMatchObject({ returntype: 'success', infotype: 'list' });
     expect(status.body.info).toEqual([
-      expect.objectContaining({ school_name: '甲', university: '甲 University', is_offer: '1', r1_link: 'https://reco.example/r1', r2_link: '', r3_link: 'https://reco.example/r3' }),
+      expect.objectContaining({
+        school_name: '甲',
+        university: '甲 University',
+        is_offer: '1',
+        r1_link: 'https://reco.example/r1',
+        r2_link: '',
+        r3_link: 'https://reco.example/r3',
+      }),
       expect.objectContaining({ school_name: '乙', is_offer: '3', id: waiting }),
       expect.objectContaining({ school_name: '丙', is_offer: '2' }),
     ]);
     expect(await offers()).toEqual([
-      { id: expect.any(Number), school_name: '甲', major_name: 'MSCS', university: '甲 University', offer_state: '0', pay_deposit: '0' },
+      {
+        id: expect.any(Number),
+        school_name: '甲',
+        major_name: 'MSCS',
+        university: '甲 University',
+        offer_state: '0',
+        pay_deposit: '0',
+      },
     ]);
   });
 
@@ -88,7 +106,11 @@ describe('admission status and offers', () => {
     ['an empty reply', (id: number) => [id, ''], '答复无效'],
     ['no offer id', () => ['', '1'], '没有这个offer'],
     ['an unknown offer', () => [999, '1'], '没有这个offer'],
-    ['a school that has not admitted him', (_id: number, notAdmitted: number) => [notAdmitted, '1'], '该学校尚未录取，不能答复'],
+    [
+      'a school that has not admitted him',
+      (_id: number, notAdmitted: number) => [notAdmitted, '1'],
+      '该学校尚未录取，不能答复',
+    ],
   ])('refuses %s and changes nothing', async (_case, fields, message) => {
     const id = await add(offer('甲', 1));
     const notAdmitted = await add(offer('乙', 3));
@@ -101,22 +123,47 @@ describe('admission status and offers', () => {
     const id = await add(offer('甲', 1));
     await h.registerStudent('13900000002');
     const other = await h.signIn('13900000002');
-    expect((await reply(id, '1', { myid: other.id, token: other.token })).body).toMatchObject({ returnmsg: '没有这个offer' });
-    expect((await reply(id, '1', { myid: me.id, token: other.token })).body).toMatchObject({ returnmsg: 'Token is invalied' });
+    expect((await reply(id, '1', { myid: other.id, token: other.token })).body).toMatchObject({
+      returnmsg: '没有这个offer',
+    });
+    expect((await reply(id, '1', { myid: me.id, token: other.token })).body).toMatchObject({
+      returnmsg: 'Token is invalied',
+    });
     expect((await offers())[0].offer_state).toBe('0');
   });
 });
 
 describe('school agreement', () => {
   it('is refused until drawn up, then answers its 51 values, the fixed schools and the degree', async () => {
-    expect((await h.post('Shenghua', 'getChooseAgreement', ids())).body).toMatchObject({ returntype: 'error', returnmsg: '选校协议尚未拟定' });
+    expect((await h.post('Shenghua', 'getChooseAgreement', ids())).body).toMatchObject({
+      returntype: 'error',
+      returnmsg: '选校协议尚未拟定',
+    });
     expect((await board()).choose_agreement.state).toBe(0);
 
-    await h.stores.schoolLists.addConfirmed(studentId, { zhuanye: 'CS', program: 'MSCS', universityCn: '卡内基梅隆大学', university: 'Carnegie Mellon University', nationalrank: '24', majorrank: '1' });
-    await h.stores.schoolLists.addConfirmed(studentId, { zhuanye: 'CS', program: 'MS CSE', universityCn: '华盛顿大学', university: 'University of Washington', nationalrank: '46', majorrank: '6' });
+    await h.stores.schoolLists.addConfirmed(studentId, {
+      zhuanye: 'CS',
+      program: 'MSCS',
+      universityCn: '卡内基梅隆大学',
+      university: 'Carnegie Mellon University',
+      nationalrank: '24',
+      majorrank: '1',
+    });
+    await h.stores.schoolLists.addConfirmed(studentId, {
+      zhuanye: 'CS',
+      program: 'MS CSE',
+      universityCn: '华盛顿大学',
+      university: 'University of Washington',
+      nationalrank: '46',
+      majorrank: '6',
+    });
     const values = Array.from({ length: 51 }, (_, i) => `v${i}`);
     values[40] = '';
-    await h.stores.serviceOffers.setAgreement(studentId, { values: values.slice(0, 45), degree: 'Master', orderId: 'QH-7' }, h.clock.now());
+    await h.stores.serviceOffers.setAgreement(
+      studentId,
+      { values: values.slice(0, 45), degree: 'Master', orderId: 'QH-7' },
+      h.clock.now(),
+    );
 
     const agreement = await h.post('Shenghua', 'getChooseAgreement', ids());
     expect(agreement.body).toMatchObject({ returntype: 'success', infotype: 'info' });

@@ -10,7 +10,9 @@ export const head_storm = postAsStudent(async (context, identity) =>
 );
 
 /** The date of the school agreement: `info` is the text itself. */
-export const yuyuexuanxiao = postAsStudent(async (context, identity) => ok(await stepText(context, identity, 'agreement_time')));
+export const yuyuexuanxiao = postAsStudent(async (context, identity) =>
+  ok(await stepText(context, identity, 'agreement_time')),
+);
 
 /** The recommenders the student confirmed. */
 export const tuijianren = postAsStudent(async (context, identity) =>
@@ -42,4 +44,6 @@ export const wenshu = postAsStudent((context, identity) =>
 );
 
 /** One base essay, by `flg` and `major_id`. */
-export const base_book_look = postAsStudent((context, identity) => essayDocument(context, identity, 'base', 'major_id'));
+export const base_book_look = postAsStudent((context, identity) =>
+  essayDocument(context, identity, 'base', 'major_id'),
+);

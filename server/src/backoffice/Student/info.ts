@@ -31,4 +31,3 @@ export const getStudentInfoWith = (...parts: InfoPart[]): Action =>
     for (const part of parts) info = { ...info, ...(await part(context, student)) };
     return ok(info, '');
   });
-

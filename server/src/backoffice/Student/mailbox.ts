@@ -7,7 +7,10 @@ import type { ActionContext } from '../../http/action';
  * `public_email` and `email_pass`, the password opened from its sealed form ('' for both while none is
  * set up). The questionnaire's `getStudentInfoWith` merges it into its record.
  */
-export async function mailboxInfo({ services }: ActionContext, student: Student): Promise<{ public_email: string; email_pass: string }> {
+export async function mailboxInfo(
+  { services }: ActionContext,
+  student: Student,
+): Promise<{ public_email: string; email_pass: string }> {
   const mailbox = await services.stores.serviceProgress.mailbox(student.id);
   if (!mailbox) return { public_email: '', email_pass: '' };
   return {

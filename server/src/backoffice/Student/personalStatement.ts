@@ -2,7 +2,16 @@ import type { Action } from '../../http/action';
 import { ok, Refusal } from '../../http/envelope';
 import { postAsStudent } from '../../auth/identity';
 import {
-  isPsSection, PS_RECORDS, PS_SECTION_TITLES, PS_SECTIONS, psListKeys, psListSave, psRecordSave, type PsList, type PsRecord, type PsSection,
+  isPsSection,
+  PS_RECORDS,
+  PS_SECTION_TITLES,
+  PS_SECTIONS,
+  psListKeys,
+  psListSave,
+  psRecordSave,
+  type PsList,
+  type PsRecord,
+  type PsSection,
 } from '../../questionnaire/personalStatementSections';
 import { checkText, planSave, recordReply, storeSave, TOO_MANY_ENTRIES } from '../../questionnaire/studentAnswers';
 import { MAX_ENTRIES, type SaveMap } from '../../questionnaire/studentSections';
@@ -21,7 +30,14 @@ const listLoad = (list: PsList): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const entries = await services.stores.questionnaire.entries(student.id, list);
     const keys = psListKeys(list);
-    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)) })), '', 'list');
+    return ok(
+      entries.map((entry) => ({
+        sort: String(entry.id),
+        ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)),
+      })),
+      '',
+      'list',
+    );
   });
 
 const saveAs = (map: SaveMap): Action =>
@@ -64,7 +80,11 @@ export const setb_ps = postAsStudent(async ({ fields, services }, { student }) =
   if (sent.length === 0) throw new Refusal(UNKNOWN_SECTION);
   if (sent.some(([, answers]) => answers.length > MAX_ENTRIES)) throw new Refusal(TOO_MANY_ENTRIES);
   const checked = sent.map(
-    ([code, answers]) => [code, answers.map((answer, i) => checkText(answer, true, { label: PS_SECTION_TITLES[code], at: `第${i + 1}题` }))] as const,
+    ([code, answers]) =>
+      [
+        code,
+        answers.map((answer, i) => checkText(answer, true, { label: PS_SECTION_TITLES[code], at: `第${i + 1}题` })),
+      ] as const,
   );
   await services.stores.transaction(async (tx) => {
     for (const [code, answers] of checked) await tx.personalStatements.replace(student.id, code, answers);

@@ -4,10 +4,37 @@ import { postAsStudent } from '../../auth/identity';
 import { parseId } from '../../http/ids';
 import { planSave, recordReply, storeSave } from '../../questionnaire/studentAnswers';
 import {
-  B_EDU_SAVE, B_FAMILY_KEYS, B_FAMILY_SAVE, B_TEST_SAVE, CARD_KEYS, CARD_SAVE, CKZM_KEYS, CKZM_SAVE, COLLEGE_KEYS,
-  COURSE_LISTS, EDU_SAVE, ENTRY_LISTS, entryListKeys, entryListSave, FAMILY_KEYS, FAMILY_SAVE, GRADUATE_TESTS,
-  graduateTestKeys, HIGH_ONLY_KEYS, INFO_SAVE, LEARN_KEYS, LEARN_SAVE, PROGRAMME_KEYS, QUESTION_KEYS,
-  QUESTION_SAVE, SCHOOL_KEYS, SIBLING_KEYS, TEST_SAVE, UNDERGRADUATE_TESTS, type EntryListName, type SaveMap,
+  B_EDU_SAVE,
+  B_FAMILY_KEYS,
+  B_FAMILY_SAVE,
+  B_TEST_SAVE,
+  CARD_KEYS,
+  CARD_SAVE,
+  CKZM_KEYS,
+  CKZM_SAVE,
+  COLLEGE_KEYS,
+  COURSE_LISTS,
+  EDU_SAVE,
+  ENTRY_LISTS,
+  entryListKeys,
+  entryListSave,
+  FAMILY_KEYS,
+  FAMILY_SAVE,
+  GRADUATE_TESTS,
+  graduateTestKeys,
+  HIGH_ONLY_KEYS,
+  INFO_SAVE,
+  LEARN_KEYS,
+  LEARN_SAVE,
+  PROGRAMME_KEYS,
+  QUESTION_KEYS,
+  QUESTION_SAVE,
+  SCHOOL_KEYS,
+  SIBLING_KEYS,
+  TEST_SAVE,
+  UNDERGRADUATE_TESTS,
+  type EntryListName,
+  type SaveMap,
 } from '../../questionnaire/studentSections';
 import { studentSecrets } from '../../crypto/secrets';
 
@@ -16,7 +43,12 @@ const UNDERGRADUATE = '本科';
 
 const saveAction = (map: SaveMap): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
-    const plan = planSave(fields, map, studentSecrets(services.secrets, student.id), student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate');
+    const plan = planSave(
+      fields,
+      map,
+      studentSecrets(services.secrets, student.id),
+      student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate',
+    );
     await storeSave(services.stores, student.id, plan);
     return ok('', SAVED);
   });
@@ -28,21 +60,35 @@ export const getStudentEduBackground = postAsStudent(async ({ services }, { stud
   const q = services.stores.questionnaire;
   const records = await q.records(student.id, ['edu_college', 'edu_high', 'edu_middle']);
   const present = (record: string): boolean => Object.keys(records[record]).length > 0;
-  const courses = await Promise.all(COURSE_LISTS.map(async ({ list, member }) => [member, await q.entries(student.id, list)] as const));
+  const courses = await Promise.all(
+    COURSE_LISTS.map(async ({ list, member }) => [member, await q.entries(student.id, list)] as const),
+  );
   let high: Record<string, string> | '' = '';
   if (present('edu_high') || courses.some(([, entries]) => entries.length > 0)) {
-    high = recordReply(records.edu_high, [...SCHOOL_KEYS, ...HIGH_ONLY_KEYS], studentSecrets(services.secrets, student.id));
-    for (const [member, entries] of courses) high[member] = entries.length === 0 ? '' : JSON.stringify(entries.map((entry) => entry.fields));
+    high = recordReply(
+      records.edu_high,
+      [...SCHOOL_KEYS, ...HIGH_ONLY_KEYS],
+      studentSecrets(services.secrets, student.id),
+    );
+    for (const [member, entries] of courses)
+      high[member] = entries.length === 0 ? '' : JSON.stringify(entries.map((entry) => entry.fields));
   }
   const programmes = await q.entries(student.id, 'educational_program');
   return ok({
-    edu_college: present('edu_college') ? recordReply(records.edu_college, COLLEGE_KEYS, studentSecrets(services.secrets, student.id)) : '',
+    edu_college: present('edu_college')
+      ? recordReply(records.edu_college, COLLEGE_KEYS, studentSecrets(services.secrets, student.id))
+      : '',
     edu_high: high,
-    edu_middle: present('edu_middle') ? recordReply(records.edu_middle, SCHOOL_KEYS, studentSecrets(services.secrets, student.id)) : '',
+    edu_middle: present('edu_middle')
+      ? recordReply(records.edu_middle, SCHOOL_KEYS, studentSecrets(services.secrets, student.id))
+      : '',
     educational_program:
       programmes.length === 0
         ? ''
-        : programmes.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, PROGRAMME_KEYS, studentSecrets(services.secrets, student.id)) })),
+        : programmes.map((entry) => ({
+            id: String(entry.id),
+            ...recordReply(entry.fields, PROGRAMME_KEYS, studentSecrets(services.secrets, student.id)),
+          })),
   });
 });
 export const setStudentEduBackground = saveAction(EDU_SAVE);
@@ -53,17 +99,28 @@ export const getStudentTest = postAsStudent(async ({ fields, services }, { stude
   const q = services.stores.questionnaire;
   const tracks = (fields.get('productname') ?? student.productname) === UNDERGRADUATE;
   if (!tracks) {
-    const records = await q.records(student.id, GRADUATE_TESTS.map((test) => `test_${test}`));
+    const records = await q.records(
+      student.id,
+      GRADUATE_TESTS.map((test) => `test_${test}`),
+    );
     return ok(
       Object.fromEntries(
         GRADUATE_TESTS.map((test) => {
           const stored = records[`test_${test}`];
-          return [test, Object.keys(stored).length === 0 ? '' : recordReply(stored, graduateTestKeys(test), studentSecrets(services.secrets, student.id))];
+          return [
+            test,
+            Object.keys(stored).length === 0
+              ? ''
+              : recordReply(stored, graduateTestKeys(test), studentSecrets(services.secrets, student.id)),
+          ];
         }),
       ),
     );
   }
-  const records = await q.records(student.id, UNDERGRADUATE_TESTS.map(({ test }) => `test_${test}`));
+  const records = await q.records(
+    student.id,
+    UNDERGRADUATE_TESTS.map(({ test }) => `test_${test}`),
+  );
   const info: Record<string, unknown> = {};
   for (const { test, account } of UNDERGRADUATE_TESTS) {
     const stored = records[`test_${test}`];
@@ -87,7 +144,14 @@ const entryListLoad = (list: EntryListName): Action =>
   postAsStudent(async ({ services }, { student }) => {
     const entries = await services.stores.questionnaire.entries(student.id, list);
     const keys = entryListKeys(list);
-    return ok(entries.map((entry) => ({ sort: String(entry.id), ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)) })), '', 'list');
+    return ok(
+      entries.map((entry) => ({
+        sort: String(entry.id),
+        ...recordReply(entry.fields, keys, studentSecrets(services.secrets, student.id)),
+      })),
+      '',
+      'list',
+    );
   });
 
 export const getStudentExperience = entryListLoad('experience');
@@ -113,10 +177,16 @@ const DELETABLE: Readonly<Record<string, 'sort' | 'sort_id'>> = {
 const DELETED = '删除成功';
 const NO_SUCH_ENTRY = '该条记录不存在或已删除';
 
-async function removeEntry(context: ActionContext, studentId: number, list: string, keyField: string): Promise<ReturnType<typeof ok>> {
+async function removeEntry(
+  context: ActionContext,
+  studentId: number,
+  list: string,
+  keyField: string,
+): Promise<ReturnType<typeof ok>> {
   const key = parseId(context.fields.get(keyField));
   if (key === undefined) throw new Refusal(NO_SUCH_ENTRY);
-  if (!(await context.services.stores.questionnaire.removeEntry(studentId, list, key))) throw new Refusal(NO_SUCH_ENTRY);
+  if (!(await context.services.stores.questionnaire.removeEntry(studentId, list, key)))
+    throw new Refusal(NO_SUCH_ENTRY);
   return ok('', DELETED);
 }
 
@@ -133,11 +203,20 @@ export const getStudentFamily = postAsStudent(async ({ fields, services }, { stu
   const undergraduate = fields.get('pname') === UNDERGRADUATE;
   const keys = undergraduate ? B_FAMILY_KEYS : FAMILY_KEYS;
   const records = await q.records(student.id, ['father', 'mother']);
-  const parent = (record: string) => (Object.keys(records[record]).length === 0 ? '' : recordReply(records[record], keys, studentSecrets(services.secrets, student.id)));
+  const parent = (record: string) =>
+    Object.keys(records[record]).length === 0
+      ? ''
+      : recordReply(records[record], keys, studentSecrets(services.secrets, student.id));
   const info: Record<string, unknown> = { father: parent('father'), mother: parent('mother') };
   if (undergraduate) {
     const siblings = await q.entries(student.id, 'brothers_sisters');
-    info.br_si = siblings.length === 0 ? '' : siblings.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, SIBLING_KEYS, studentSecrets(services.secrets, student.id)) }));
+    info.br_si =
+      siblings.length === 0
+        ? ''
+        : siblings.map((entry) => ({
+            id: String(entry.id),
+            ...recordReply(entry.fields, SIBLING_KEYS, studentSecrets(services.secrets, student.id)),
+          }));
   }
   return ok(info);
 });
@@ -160,7 +239,14 @@ export const setStudentCkzm = saveAction(CKZM_SAVE);
 
 export const getStudentLearn = postAsStudent(async ({ services }, { student }) => {
   const entries = await services.stores.questionnaire.entries(student.id, 'oversea_learn');
-  return ok(entries.map((entry) => ({ id: String(entry.id), ...recordReply(entry.fields, LEARN_KEYS, studentSecrets(services.secrets, student.id)) })), '', 'list');
+  return ok(
+    entries.map((entry) => ({
+      id: String(entry.id),
+      ...recordReply(entry.fields, LEARN_KEYS, studentSecrets(services.secrets, student.id)),
+    })),
+    '',
+    'list',
+  );
 });
 export const setStudentLearn = saveAction(LEARN_SAVE);
 
@@ -168,5 +254,3 @@ export const delLearn = postAsStudent(async (context, { student }) => {
   if (context.fields.get('tab') !== 'oversea_learn') throw new Refusal('无法删除该类信息');
   return removeEntry(context, student.id, 'oversea_learn', 'sort');
 });
-
-

@@ -3,7 +3,14 @@ import { ok, Refusal } from '../../http/envelope';
 import { FormFields } from '../../http/formBody';
 import { postAsStudent } from '../../auth/identity';
 import {
-  formOf, RATING_COUNT, RATING_WIRE, ratingKey, recommenderSave, recordsOf, type RecommenderForm, type RecommenderTrack,
+  formOf,
+  RATING_COUNT,
+  RATING_WIRE,
+  ratingKey,
+  recommenderSave,
+  recordsOf,
+  type RecommenderForm,
+  type RecommenderTrack,
 } from '../../questionnaire/recommenderForms';
 import { planSave, recordReply, storeSave } from '../../questionnaire/studentAnswers';
 import { studentSecrets } from '../../crypto/secrets';
@@ -46,7 +53,11 @@ export const getStudentRecommend = postAsStudent(async ({ fields, services }, { 
     describe.msbl = recordReply(stored[names.describe], keys, studentSecrets(services.secrets, student.id));
   }
   return ok({
-    recommend: recordReply(stored[names.recommend], form.recommend.map((field) => field.key), studentSecrets(services.secrets, student.id)),
+    recommend: recordReply(
+      stored[names.recommend],
+      form.recommend.map((field) => field.key),
+      studentSecrets(services.secrets, student.id),
+    ),
     describe,
   });
 });
@@ -54,7 +65,11 @@ export const getStudentRecommend = postAsStudent(async ({ fields, services }, { 
 const recommenderSaveAction = (track: RecommenderTrack): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
     const { sort, form } = formFor(track, fields);
-    const plan = planSave(withNumberedRatings(fields, form), recommenderSave(track, sort, form), studentSecrets(services.secrets, student.id));
+    const plan = planSave(
+      withNumberedRatings(fields, form),
+      recommenderSave(track, sort, form),
+      studentSecrets(services.secrets, student.id),
+    );
     await storeSave(services.stores, student.id, plan);
     return ok('', SAVED);
   });

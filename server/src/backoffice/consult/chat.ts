@@ -24,7 +24,8 @@ const consultRecord = (message: ConsultMessage) => ({
 export const get = postAsStudent(async ({ fields, services }, { student }) => {
   const lastTime = fields.get('last_time')?.trim() ?? '0';
   const { stores } = services;
-  if (lastTime === '0' || lastTime === '') return ok((await stores.consultation.consultRecent(student.id, CONSULT_RECENT)).map(consultRecord), '', 'list');
+  if (lastTime === '0' || lastTime === '')
+    return ok((await stores.consultation.consultRecent(student.id, CONSULT_RECENT)).map(consultRecord), '', 'list');
   const from = lastTime === '1' ? 0 : parseChatCursor(lastTime, services.now());
   if (from === undefined || !Number.isFinite(from)) throw new Refusal('参数 last_time 有误');
   const start = lastTime === '1' ? 0 : from + 1000;
@@ -49,7 +50,8 @@ export const save = postAsStudent(async ({ fields, services }, { student }) => {
   const clientMsgId = fields.get('client_msg_id')?.trim() ?? '';
   if (clientMsgId !== '' && !CLIENT_MSG_ID.test(clientMsgId)) throw new Refusal('参数 client_msg_id 有误');
   const { stores } = services;
-  const earlier = clientMsgId === '' ? undefined : await stores.consultation.consultByClientMsgId(student.id, clientMsgId);
+  const earlier =
+    clientMsgId === '' ? undefined : await stores.consultation.consultByClientMsgId(student.id, clientMsgId);
   if (earlier) return ok(consultRecord(earlier), '发送成功');
   await takeMessageQuota(services, student.id);
   const message = { studentId: student.id, msg, createdAt: services.now() };

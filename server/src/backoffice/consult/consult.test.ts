@@ -16,10 +16,19 @@ const application = (fields: Record<string, string> = {}) => ({
 
 describe('consult/saveApply', () => {
   it('stores the application of the signed-in student', async () => {
-    const reply = await h.post('consult', 'saveApply', { myid: me.id, token: me.token, ...application({ name: ' 王小明 ' }) });
+    const reply = await h.post('consult', 'saveApply', {
+      myid: me.id,
+      token: me.token,
+      ...application({ name: ' 王小明 ' }),
+    });
     expect(reply.body).toMatchObject({ returntype: 'success', returnmsg: '申请成功，我们会尽快与你联系' });
     expect(await h.stores.activityApplications.byStudent(Number(me.id))).toEqual([
-      expect.objectContaining({ name: '王小明', phone: '13912345678', date: '2026-02-07 14:00-16:00 上海', createdAt: h.clock.now() }),
+      expect.objectContaining({
+        name: '王小明',
+        phone: '13912345678',
+        date: '2026-02-07 14:00-16:00 上海',
+        createdAt: h.clock.now(),
+      }),
     ]);
   });
 

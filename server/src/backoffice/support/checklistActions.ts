@@ -34,7 +34,8 @@ export const itemRecord = (item: ChecklistItem) => ({
 /** The student's item named by `id` and `order_id` on this checklist; refused when it is not his. */
 async function itemOf(context: ActionContext, { student }: Identity, checklist: Checklist): Promise<ChecklistItem> {
   const id = parseId(context.fields.get('id'));
-  const item = id === undefined ? undefined : await context.services.stores.serviceChecklists.item(student.id, id, checklist);
+  const item =
+    id === undefined ? undefined : await context.services.stores.serviceChecklists.item(student.id, id, checklist);
   if (!item || item.orderId !== (context.fields.get('order_id')?.trim() ?? '')) throw new Refusal(NO_SUCH_ITEM);
   return item;
 }
@@ -51,28 +52,36 @@ export function checklistActions(checklist: Checklist) {
     dianzi: postAsStudent(async (context, identity) => {
       const item = await itemOf(context, identity, checklist);
       const files = await context.services.stores.serviceChecklists.files(identity.student.id, item.id);
-      return ok(files.map((file) => materialRecord(context.services, identity.student, file)), '', 'list');
+      return ok(
+        files.map((file) => materialRecord(context.services, identity.student, file)),
+        '',
+        'list',
+      );
     }),
 
     /** Deletes one of the student's copies of this checklist, record and stored file. */
     deldianzi: postAsStudent(async ({ fields, services }, { student }) => {
       const id = parseId(fields.get('id'));
       const file = id === undefined ? undefined : await services.stores.serviceChecklists.file(student.id, id);
-      if (!file || !(await services.stores.serviceChecklists.item(student.id, file.itemId, checklist))) throw new Refusal(NO_SUCH_FILE);
+      if (!file || !(await services.stores.serviceChecklists.item(student.id, file.itemId, checklist)))
+        throw new Refusal(NO_SUCH_FILE);
       await services.stores.serviceChecklists.removeFile(student.id, file.id);
       await removeStoredFiles(services, [file.storedName]);
       return ok('', DELETED);
     }),
 
     /** The courier number reported for an item's paper copies (empty when none). */
-    zhizhi: postAsStudent(async (context, identity) => ok((await itemOf(context, identity, checklist)).expressNum, '', 'info')),
+    zhizhi: postAsStudent(async (context, identity) =>
+      ok((await itemOf(context, identity, checklist)).expressNum, '', 'info'),
+    ),
 
     /** Keeps the courier number sent, or clears it when the number is empty. */
     savezhizhi: postAsStudent(async (context, identity) => {
       const item = await itemOf(context, identity, checklist);
       const expressNum = readText(context.fields, 'express_num', EXPRESS_RULE);
       // Blanks alone are no number, though the screen would mark them as one: refused rather than kept empty.
-      if (expressNum === '' && (context.fields.get('express_num') ?? '') !== '') throw new Refusal(EXPRESS_RULE.missing);
+      if (expressNum === '' && (context.fields.get('express_num') ?? '') !== '')
+        throw new Refusal(EXPRESS_RULE.missing);
       await context.services.stores.serviceChecklists.setExpressNum(identity.student.id, item.id, expressNum);
       return ok('', SUBMITTED);
     }),
@@ -86,11 +95,18 @@ export function checklistActions(checklist: Checklist) {
 export async function saveChecklistUpload(context: ActionContext, identity: Identity) {
   const { services } = context;
   const itemId = parseId(context.fields.get('tabid'));
-  const item = itemId === undefined ? undefined : await services.stores.serviceChecklists.item(identity.student.id, itemId);
+  const item =
+    itemId === undefined ? undefined : await services.stores.serviceChecklists.item(identity.student.id, itemId);
   if (!item || item.orderId !== (context.fields.get('order_id')?.trim() ?? '')) throw new Refusal(NO_SUCH_ITEM);
   const file = uploadedFile(context.fields);
   const stored = await storeUpload(services, 'checklist', { studentId: identity.student.id, byStudent: true }, file);
   const fileLabel = displayName(file.name);
-  const id = await services.stores.serviceChecklists.addFile(identity.student.id, item.id, stored, fileLabel, services.now());
+  const id = await services.stores.serviceChecklists.addFile(
+    identity.student.id,
+    item.id,
+    stored,
+    fileLabel,
+    services.now(),
+  );
   return ok(materialRecord(services, identity.student, { id, fileLabel }), '上传成功');
 }

@@ -29,14 +29,23 @@ export async function essayList(
   record: (row: EssayRow) => Record<string, unknown>,
 ) {
   const rows = await services.stores.essays.rows(student.id, stage);
-  return ok(rows.map((row) => ({ ...record(row), ...documentStates(row) })), '', 'info');
+  return ok(
+    rows.map((row) => ({ ...record(row), ...documentStates(row) })),
+    '',
+    'info',
+  );
 }
 
 /**
  * One finished document of the student's own row, as formatted text: a link to the uploaded file (signed
  * for this student, for a few minutes), which the browser shows itself when it is a PDF and downloads otherwise.
  */
-export async function essayDocument({ fields, services }: ActionContext, { student }: Identity, stage: EssayStage, rowField: string) {
+export async function essayDocument(
+  { fields, services }: ActionContext,
+  { student }: Identity,
+  stage: EssayStage,
+  rowField: string,
+) {
   const flg = fields.get('flg') ?? '';
   const rowId = parseId(fields.get(rowField));
   if (!isEssayDocumentCode(flg) || rowId === undefined) throw new Refusal(DOCUMENT_NOT_READY);

@@ -8,20 +8,50 @@ const ids = () => ({ uid: fixture.me.id, myid: fixture.me.id, token: fixture.me.
 describe('applications console', () => {
   it('sets up an item the student sees, and shows staff the copy he uploaded', async () => {
     expect((await api('GET', '', undefined, 'Bearer nope')).status).toBe(401);
-    const added = await api('POST', '/items', { checklist: 'visa', order_id: '88', list_name: '护照', last_time: '2027-05-20', is_web: true, is_paper: true, require_num: 2 });
+    const added = await api('POST', '/items', {
+      checklist: 'visa',
+      order_id: '88',
+      list_name: '护照',
+      last_time: '2027-05-20',
+      is_web: true,
+      is_paper: true,
+      require_num: 2,
+    });
     expect(added).toMatchObject({ status: 200, body: { id: expect.any(Number) } });
     const item = added.body.id as number;
     expect((await fixture.h.post('XingQian', 'online', ids())).body.info).toEqual([
-      { id: item, order_id: '88', list_name: '护照', last_time: '2027-05-20', is_web: 1, is_paper: 1, require_num: 2, web_state: 0, paper_state: 0 },
+      {
+        id: item,
+        order_id: '88',
+        list_name: '护照',
+        last_time: '2027-05-20',
+        is_web: 1,
+        is_paper: 1,
+        require_num: 2,
+        web_state: 0,
+        paper_state: 0,
+      },
     ]);
 
     const pdf = Buffer.from('%PDF-1.4 passport');
-    await fixture.h.post('Comupload', 'save', { ...ids(), flag: 'web_state', tabname: 'stu_checklist', tabid: String(item), order_id: '88', filebase: `data:application/pdf;base64,${pdf.toString('base64')}`, filename: 'passport.pdf' });
+    await fixture.h.post('Comupload', 'save', {
+      ...ids(),
+      flag: 'web_state',
+      tabname: 'stu_checklist',
+      tabid: String(item),
+      order_id: '88',
+      filebase: `data:application/pdf;base64,${pdf.toString('base64')}`,
+      filename: 'passport.pdf',
+    });
     const view = await api('GET', '');
     const [shown] = view.body.visa as Array<{ copies: Array<{ id: number; name: string }> }>;
     expect(shown.copies).toEqual([{ id: expect.any(Number), name: 'passport.pdf', createdAt: expect.any(Number) }]);
     const copy = await api('GET', `/files/${shown.copies[0].id}`);
-    expect(copy.body).toEqual({ name: 'passport.pdf', content_type: 'application/pdf', content_base64: pdf.toString('base64') });
+    expect(copy.body).toEqual({
+      name: 'passport.pdf',
+      content_type: 'application/pdf',
+      content_base64: pdf.toString('base64'),
+    });
 
     expect((await api('POST', `/items/${item}/remove`)).status).toBe(200);
     expect((await fixture.h.post('XingQian', 'online', ids())).body.info).toEqual([]);
@@ -29,12 +59,28 @@ describe('applications console', () => {
   });
 
   it('keeps an application’s states, which the student’s list and board follow', async () => {
-    const added = await api('POST', '/applications', { school_name: '哥伦比亚大学', major_name: 'CS', r2_link: 'https://r.example/2' });
+    const added = await api('POST', '/applications', {
+      school_name: '哥伦比亚大学',
+      major_name: 'CS',
+      r2_link: 'https://r.example/2',
+    });
     const id = added.body.id as number;
-    expect((await api('POST', `/applications/${id}/states`, { recommend_send: 1, check_list_express: true })).status).toBe(200);
-    const list = (await fixture.h.post('Shenqin', 'getSendRecommend', { myid: fixture.me.id, token: fixture.me.token })).body.info;
-    expect(list).toEqual([expect.objectContaining({ school_name: '哥伦比亚大学', recommend_send: 1, check_list_express: 1, r1_link: '', r2_link: 'https://r.example/2' })]);
-    const board = (await fixture.h.post('IsFinish', 'studyIsFinish', { myid: fixture.me.id, token: fixture.me.token })).body.info as Record<string, { state: number }>;
+    expect(
+      (await api('POST', `/applications/${id}/states`, { recommend_send: 1, check_list_express: true })).status,
+    ).toBe(200);
+    const list = (await fixture.h.post('Shenqin', 'getSendRecommend', { myid: fixture.me.id, token: fixture.me.token }))
+      .body.info;
+    expect(list).toEqual([
+      expect.objectContaining({
+        school_name: '哥伦比亚大学',
+        recommend_send: 1,
+        check_list_express: 1,
+        r1_link: '',
+        r2_link: 'https://r.example/2',
+      }),
+    ]);
+    const board = (await fixture.h.post('IsFinish', 'studyIsFinish', { myid: fixture.me.id, token: fixture.me.token }))
+      .body.info as Record<string, { state: number }>;
     expect(board.wsdj.state).toBe(2);
   });
 

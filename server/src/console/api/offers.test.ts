@@ -4,40 +4,78 @@ import { useConsoleFixture } from '../../testing/consoleFixture';
 const fixture = useConsoleFixture(() => 'offers/');
 const { api } = fixture;
 const student = () => `students/${fixture.me.id}`;
-const asStudent = async (controller: string, action: string) => (await fixture.h.post(controller, action, { myid: fixture.me.id, token: fixture.me.token })).body;
+const asStudent = async (controller: string, action: string) =>
+  (await fixture.h.post(controller, action, { myid: fixture.me.id, token: fixture.me.token })).body;
 
 describe('offers console', () => {
   it('wants a staff token', async () => {
-    expect((await fixture.h.app.inject({ method: 'GET', url: `/console/api/offers/${student()}` })).statusCode).toBe(401);
+    expect((await fixture.h.app.inject({ method: 'GET', url: `/console/api/offers/${student()}` })).statusCode).toBe(
+      401,
+    );
   });
 
   it('records an answer that the student sees, and corrects his reply', async () => {
-    const added = await api('POST', `${student()}/offers`, { school_name: '卡内基梅隆大学', university: 'CMU', major_name: 'MSCS', r2_link: 'https://reco.example/2' });
+    const added = await api('POST', `${student()}/offers`, {
+      school_name: '卡内基梅隆大学',
+      university: 'CMU',
+      major_name: 'MSCS',
+      r2_link: 'https://reco.example/2',
+    });
     expect(added.status).toBe(200);
     const id = added.body.id as number;
     expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({ info: [] });
 
     expect((await api('POST', `${student()}/offers/${id}`, { is_offer: 1 })).status).toBe(200);
-    expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({ info: [{ id, is_offer: '1', r1_link: '', r2_link: 'https://reco.example/2' }] });
-    await fixture.h.post('PoJian', 'setReplyOfferData', { myid: fixture.me.id, token: fixture.me.token, school_stu_id: String(id), offer_state: '3' });
+    expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({
+      info: [{ id, is_offer: '1', r1_link: '', r2_link: 'https://reco.example/2' }],
+    });
+    await fixture.h.post('PoJian', 'setReplyOfferData', {
+      myid: fixture.me.id,
+      token: fixture.me.token,
+      school_stu_id: String(id),
+      offer_state: '3',
+    });
 
     expect((await api('POST', `${student()}/offers/${id}`, { offer_state: '0', pay_deposit: 0 })).status).toBe(200);
-    expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({ info: [{ id, offer_state: '0', pay_deposit: '0' }] });
+    expect(await asStudent('PoJian', 'getReplyOfferData')).toMatchObject({
+      info: [{ id, offer_state: '0', pay_deposit: '0' }],
+    });
     const view = await api('GET', student());
-    expect(view.body.offers).toEqual([expect.objectContaining({ id, schoolName: '卡内基梅隆大学', isOffer: 1, offerState: 0 })]);
+    expect(view.body.offers).toEqual([
+      expect.objectContaining({ id, schoolName: '卡内基梅隆大学', isOffer: 1, offerState: 0 }),
+    ]);
 
     expect((await api('POST', `${student()}/offers/${id}/remove`)).status).toBe(200);
     expect(await asStudent('PoJian', 'getOfferState')).toMatchObject({ info: [] });
   });
 
   it('draws up the agreement that the student reads, with the schools fixed for him', async () => {
-    await fixture.h.stores.schoolLists.addConfirmed(Number(fixture.me.id), { zhuanye: 'CS', program: 'MSCS', universityCn: '甲', university: 'Carnegie Mellon University', nationalrank: '24', majorrank: '1' });
+    await fixture.h.stores.schoolLists.addConfirmed(Number(fixture.me.id), {
+      zhuanye: 'CS',
+      program: 'MSCS',
+      universityCn: '甲',
+      university: 'Carnegie Mellon University',
+      nationalrank: '24',
+      majorrank: '1',
+    });
     const values = Array.from({ length: 51 }, (_, i) => (i === 38 ? '2026年12月15日' : ''));
-    expect((await api('POST', `${student()}/agreement`, { values, degree: 'Master', order_id: 'QH-1' })).status).toBe(200);
+    expect((await api('POST', `${student()}/agreement`, { values, degree: 'Master', order_id: 'QH-1' })).status).toBe(
+      200,
+    );
     const reply = await asStudent('Shenghua', 'getChooseAgreement');
-    expect(reply).toMatchObject({ returntype: 'success', info: { degree: 'Master', order_id: 'QH-1', school: [{ university: 'Carnegie Mellon University', program: 'MSCS' }] } });
+    expect(reply).toMatchObject({
+      returntype: 'success',
+      info: {
+        degree: 'Master',
+        order_id: 'QH-1',
+        school: [{ university: 'Carnegie Mellon University', program: 'MSCS' }],
+      },
+    });
     expect((reply.info as { info: string[] }).info[38]).toBe('2026年12月15日');
-    expect((await api('GET', student())).body).toMatchObject({ agreement: { degree: 'Master' }, schools: [{ program: 'MSCS' }] });
+    expect((await api('GET', student())).body).toMatchObject({
+      agreement: { degree: 'Master' },
+      schools: [{ program: 'MSCS' }],
+    });
 
     await api('POST', `${student()}/agreement/remove`);
     expect(await asStudent('Shenghua', 'getChooseAgreement')).toMatchObject({ returntype: 'error' });

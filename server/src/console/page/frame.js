@@ -74,7 +74,8 @@ export function el(tag, props = {}, ...children) {
   const node = document.createElement(tag);
   for (const [key, value] of Object.entries(props)) {
     if (value === undefined || value === null || value === false) continue;
-    if (key.startsWith('on') && typeof value === 'function') node.addEventListener(key.slice(2), /** @type {EventListener} */ (value));
+    if (key.startsWith('on') && typeof value === 'function')
+      node.addEventListener(key.slice(2), /** @type {EventListener} */ (value));
     else if (key === 'className') node.className = String(value);
     else node.setAttribute(key, value === true ? '' : String(value));
   }
@@ -99,7 +100,13 @@ function showLogin(notice) {
   stopCurrent?.();
   stopCurrent = undefined;
   const message = el('p', { className: 'notice', role: 'alert' }, notice || '');
-  const password = el('input', { type: 'password', name: 'password', id: 'password', autocomplete: 'current-password', required: true });
+  const password = el('input', {
+    type: 'password',
+    name: 'password',
+    id: 'password',
+    autocomplete: 'current-password',
+    required: true,
+  });
   const form = el(
     'form',
     { className: 'login', onsubmit: (/** @type {SubmitEvent} */ event) => void submit(event) },

@@ -11,15 +11,30 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('phone', 'text', (c) => c.notNull().unique())
     .addColumn('password_hash', 'text', (c) => c.notNull())
     .addColumn('name', 'text', (c) => c.notNull())
-    .addColumn('sex', 'text', (c) => c.notNull().defaultTo('').check(sql`sex IN ('', '1', '2')`))
+    .addColumn('sex', 'text', (c) =>
+      c
+        .notNull()
+        .defaultTo('')
+        .check(sql`sex IN ('', '1', '2')`),
+    )
     .addColumn('mobile', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('wechatnumber', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('email', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('readingschool', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('country', 'text', (c) => c.notNull().defaultTo(''))
     .addColumn('productname', 'text', (c) => c.notNull().defaultTo(''))
-    .addColumn('liuxue', 'integer', (c) => c.notNull().defaultTo(0).check(sql`liuxue IN (0, 1)`))
-    .addColumn('yuyan', 'integer', (c) => c.notNull().defaultTo(0).check(sql`yuyan IN (0, 1)`))
+    .addColumn('liuxue', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`liuxue IN (0, 1)`),
+    )
+    .addColumn('yuyan', 'integer', (c) =>
+      c
+        .notNull()
+        .defaultTo(0)
+        .check(sql`yuyan IN (0, 1)`),
+    )
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
 

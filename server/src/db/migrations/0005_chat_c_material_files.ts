@@ -13,5 +13,9 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('path', 'text', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('material_files_by_student').on('material_files').columns(['student_id', 'tabname', 'tabid']).execute();
+  await db.schema
+    .createIndex('material_files_by_student')
+    .on('material_files')
+    .columns(['student_id', 'tabname', 'tabid'])
+    .execute();
 }

@@ -16,7 +16,11 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('express_num', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('checklist_items_by_student').on('checklist_items').columns(['student_id', 'checklist']).execute();
+  await db.schema
+    .createIndex('checklist_items_by_student')
+    .on('checklist_items')
+    .columns(['student_id', 'checklist'])
+    .execute();
   await withIdColumn(db.schema.createTable('checklist_files'), engine)
     .addColumn('student_id', 'integer', (c) => c.notNull())
     .addColumn('item_id', 'integer', (c) => c.notNull())
@@ -36,5 +40,9 @@ export async function up(db: Kysely<unknown>, engine: Engine): Promise<void> {
     .addColumn('r3_link', 'text', (c) => c.notNull())
     .addColumn('position', 'integer', (c) => c.notNull())
     .execute();
-  await db.schema.createIndex('online_applications_by_student').on('online_applications').columns(['student_id']).execute();
+  await db.schema
+    .createIndex('online_applications_by_student')
+    .on('online_applications')
+    .columns(['student_id'])
+    .execute();
 }

@@ -30,11 +30,22 @@ export async function up(untyped: Kysely<unknown>, _engine: Engine): Promise<voi
     .addColumn('size', 'bigint', (c) => c.notNull())
     .addColumn('created_at', 'bigint', (c) => c.notNull())
     .execute();
-  await untyped.schema.createIndex('stored_files_by_student').on('stored_files').columns(['student_id', 'by_student']).execute();
+  await untyped.schema
+    .createIndex('stored_files_by_student')
+    .on('stored_files')
+    .columns(['student_id', 'by_student'])
+    .execute();
 
   const db = untyped as unknown as Kysely<{
     stored_files: StoredFileRow;
-    chat_messages: { id: number; student_id: number; from_student: number; message: string; mtype: number; created_at: number };
+    chat_messages: {
+      id: number;
+      student_id: number;
+      from_student: number;
+      message: string;
+      mtype: number;
+      created_at: number;
+    };
   }>;
   let after = 0;
   for (;;) {
@@ -52,9 +63,21 @@ export async function up(untyped: Kysely<unknown>, _engine: Engine): Promise<voi
     for (const message of messages) {
       const name = CHAT_PATH.exec(message.message)?.[1];
       if (name && !rows.has(name)) {
-        rows.set(name, { name, kind: 'chat', student_id: message.student_id, by_student: message.from_student, size: 0, created_at: Number(message.created_at) });
+        rows.set(name, {
+          name,
+          kind: 'chat',
+          student_id: message.student_id,
+          by_student: message.from_student,
+          size: 0,
+          created_at: Number(message.created_at),
+        });
       }
     }
-    if (rows.size > 0) await db.insertInto('stored_files').values([...rows.values()]).onConflict((c) => c.column('name').doNothing()).execute();
+    if (rows.size > 0)
+      await db
+        .insertInto('stored_files')
+        .values([...rows.values()])
+        .onConflict((c) => c.column('name').doNothing())
+        .execute();
   }
 }

@@ -52,7 +52,12 @@ export async function up(unknownDb: Kysely<unknown>, _engine: unknown, { secrets
   for (const row of fields) {
     const place = studentPlace(row.student_id, row.field);
     const isIdNumber = ID_NUMBERS.some(([record, field]) => record === row.record && field === row.field);
-    const value = isIdNumber && !isSealed(row.value) ? box().seal(row.value, place) : row.value.startsWith(UNBOUND_MARK) ? rebind(row.value, place) : undefined;
+    const value =
+      isIdNumber && !isSealed(row.value)
+        ? box().seal(row.value, place)
+        : row.value.startsWith(UNBOUND_MARK)
+          ? rebind(row.value, place)
+          : undefined;
     if (value === undefined) continue;
     await db
       .updateTable('questionnaire_fields')
@@ -63,7 +68,11 @@ export async function up(unknownDb: Kysely<unknown>, _engine: unknown, { secrets
       .execute();
   }
 
-  const entries = await db.selectFrom('questionnaire_entries').select(['id', 'student_id', 'fields_json']).where('fields_json', 'like', `%"${UNBOUND_MARK}%`).execute();
+  const entries = await db
+    .selectFrom('questionnaire_entries')
+    .select(['id', 'student_id', 'fields_json'])
+    .where('fields_json', 'like', `%"${UNBOUND_MARK}%`)
+    .execute();
   for (const entry of entries) {
     const stored = JSON.parse(entry.fields_json) as Record<string, unknown>;
     let changed = false;
@@ -75,13 +84,27 @@ export async function up(unknownDb: Kysely<unknown>, _engine: unknown, { secrets
       stored[field] = bound;
       changed = true;
     }
-    if (changed) await db.updateTable('questionnaire_entries').set({ fields_json: JSON.stringify(stored) }).where('id', '=', entry.id).execute();
+    if (changed)
+      await db
+        .updateTable('questionnaire_entries')
+        .set({ fields_json: JSON.stringify(stored) })
+        .where('id', '=', entry.id)
+        .execute();
   }
 
-  const mailboxes = await db.selectFrom('public_mailboxes').select(['student_id', 'email_pass_sealed']).where('email_pass_sealed', 'like', `${UNBOUND_MARK}%`).execute();
+  const mailboxes = await db
+    .selectFrom('public_mailboxes')
+    .select(['student_id', 'email_pass_sealed'])
+    .where('email_pass_sealed', 'like', `${UNBOUND_MARK}%`)
+    .execute();
   for (const mailbox of mailboxes) {
     const bound = rebind(mailbox.email_pass_sealed, studentPlace(mailbox.student_id, MAILBOX_PASSWORD));
-    if (bound !== undefined) await db.updateTable('public_mailboxes').set({ email_pass_sealed: bound }).where('student_id', '=', mailbox.student_id).execute();
+    if (bound !== undefined)
+      await db
+        .updateTable('public_mailboxes')
+        .set({ email_pass_sealed: bound })
+        .where('student_id', '=', mailbox.student_id)
+        .execute();
   }
 
   const agreements = await db.selectFrom('school_agreements').select(['student_id', 'values_json']).execute();
@@ -95,6 +118,11 @@ export async function up(unknownDb: Kysely<unknown>, _engine: unknown, { secrets
       values[position] = box().seal(value, studentPlace(agreement.student_id, `agreement.${position}`));
       changed = true;
     }
-    if (changed) await db.updateTable('school_agreements').set({ values_json: JSON.stringify(values) }).where('student_id', '=', agreement.student_id).execute();
+    if (changed)
+      await db
+        .updateTable('school_agreements')
+        .set({ values_json: JSON.stringify(values) })
+        .where('student_id', '=', agreement.student_id)
+        .execute();
   }
 }

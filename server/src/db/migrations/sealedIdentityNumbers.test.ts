@@ -6,7 +6,9 @@ import { migrate } from '../migrate';
 import { openStores } from '../stores';
 import { SCHEMA_STEPS } from './index';
 
-const BEFORE = Object.fromEntries(Object.entries(SCHEMA_STEPS).filter(([name]) => name < '0016_sealed_identity_numbers'));
+const BEFORE = Object.fromEntries(
+  Object.entries(SCHEMA_STEPS).filter(([name]) => name < '0016_sealed_identity_numbers'),
+);
 
 describe('sealing the stored identity card numbers', () => {
   let test: TestDatabase | undefined;
@@ -20,16 +22,22 @@ describe('sealing the stored identity card numbers', () => {
     test = await createTestDatabase({ migrated: false });
     await migrate(test.database, BEFORE);
     const stores = openStores(test.database);
-    await stores.questionnaire.putFields(5, 'card', { id_number: '110101200001010000', card_number: box.seal('6222020200112233'), bank: '中国银行' });
+    await stores.questionnaire.putFields(5, 'card', {
+      id_number: '110101200001010000',
+      card_number: box.seal('6222020200112233'),
+      bank: '中国银行',
+    });
     await stores.questionnaire.putFields(5, 'info', { id_card: '310104200102030000', name: '李明远' });
-    await stores.questionnaire.replaceList(5, 'educational_program', [{ school_name: 'A', credit_pwd: box.seal('pw-1') }]);
+    await stores.questionnaire.replaceList(5, 'educational_program', [
+      { school_name: 'A', credit_pwd: box.seal('pw-1') },
+    ]);
     await stores.serviceProgress.setMailbox(5, 'a@mail.example', box.seal('Mail#2026'));
     const values = Array.from({ length: 51 }, (_, i) => ({ 1: '110101200001010000', 6: '', 10: 'QH-1' })[i] ?? '');
     await stores.serviceOffers.setAgreement(5, { values, degree: 'Master', orderId: 'QH-1' }, 1);
     return stores;
   }
 
-  it('seals them for their student\'s row, binds the older secrets to theirs, and leaves other values alone', async () => {
+  it("seals them for their student's row, binds the older secrets to theirs, and leaves other values alone", async () => {
     const box = secretBox(randomBytes(32));
     const stores = await earlierDatabase(box);
     await migrate(test!.database, SCHEMA_STEPS, { secrets: box });

@@ -69,7 +69,11 @@ const CONSULT_LINES: ReadonlyArray<readonly [boolean, string]> = [
 ];
 
 /** Advisers, their demo students and some history in every conversation; only into a database without advisers. */
-export async function seedDemoChat(stores: Stores, accounts: Pick<DemoAccounts, 'graduatePhone' | 'undergraduatePhone'>, now: number): Promise<boolean> {
+export async function seedDemoChat(
+  stores: Stores,
+  accounts: Pick<DemoAccounts, 'graduatePhone' | 'undergraduatePhone'>,
+  now: number,
+): Promise<boolean> {
   return stores.transaction(async (tx) => {
     if ((await tx.advisers.adviserById(1)) || (await tx.students.all()).length === 0) return false;
     const students: Array<[number, number]> = [];
@@ -89,13 +93,29 @@ export async function seedDemoChat(stores: Stores, accounts: Pick<DemoAccounts, 
         await tx.advisers.assignAdviser(studentId, adviserId, position);
         for (const [fromStudent, message] of ADVISER_LINES[index][position]) {
           at += 7 * MINUTE;
-          await tx.chatMessages.insertMessage({ studentId, adviserId, isGroup: false, fromStudent, message, mtype: 0, createdAt: at });
+          await tx.chatMessages.insertMessage({
+            studentId,
+            adviserId,
+            isGroup: false,
+            fromStudent,
+            message,
+            mtype: 0,
+            createdAt: at,
+          });
         }
       }
       for (const [author, message] of GROUP_LINES) {
         at += 5 * MINUTE;
         const fromStudent = author < 0;
-        await tx.chatMessages.insertMessage({ studentId, adviserId: fromStudent ? 0 : advisers[author], isGroup: true, fromStudent, message, mtype: 0, createdAt: at });
+        await tx.chatMessages.insertMessage({
+          studentId,
+          adviserId: fromStudent ? 0 : advisers[author],
+          isGroup: true,
+          fromStudent,
+          message,
+          mtype: 0,
+          createdAt: at,
+        });
       }
       for (const [fromStudent, msg] of CONSULT_LINES) {
         at += 3 * MINUTE;

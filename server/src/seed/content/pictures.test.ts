@@ -24,7 +24,12 @@ describe('demo content pictures', () => {
       sizes[path.basename(picture)] = pngSize(await readFile(path.join(PICTURE_DIR, path.basename(picture))));
     }
     const drawn = [...Object.keys(ARTICLE_PICTURES), ...Object.keys(ACTIVITY_PICTURES)];
-    expect(Object.keys(sizes).filter((file) => !file.startsWith('offer-')).sort()).toEqual(drawn.sort());
-    for (const [file, size] of Object.entries(sizes)) expect([file, size]).toEqual([file, file.startsWith('offer-') ? [360, 480] : [480, 300]]);
+    expect(
+      Object.keys(sizes)
+        .filter((file) => !file.startsWith('offer-'))
+        .sort(),
+    ).toEqual(drawn.sort());
+    for (const [file, size] of Object.entries(sizes))
+      expect([file, size]).toEqual([file, file.startsWith('offer-') ? [360, 480] : [480, 300]]);
   });
 });

@@ -2,15 +2,36 @@ import type { NewPost } from '../../db/posts';
 import type { ActivityPicture, ArticlePicture } from './pictureNames';
 
 /** Countries of the demo content, as the news tab names them. */
-export const DEMO_COUNTRIES = ['美国', '英国', '加拿大', '澳大利亚', '新西兰', '日本', '德国', '荷兰', '法国', '新加坡/香港'] as const;
+export const DEMO_COUNTRIES = [
+  '美国',
+  '英国',
+  '加拿大',
+  '澳大利亚',
+  '新西兰',
+  '日本',
+  '德国',
+  '荷兰',
+  '法国',
+  '新加坡/香港',
+] as const;
 
 /** News topics: title, excerpt, attribute and the picture of the subject. */
 const NEWS_TOPICS: ReadonlyArray<[string, string, string, ArticlePicture]> = [
-  ['2026秋季申请季开启，这些时间节点要记牢', '从选校到递交网申，按月份整理的申请日程表。', '申请', 'article-calendar.png'],
+  [
+    '2026秋季申请季开启，这些时间节点要记牢',
+    '从选校到递交网申，按月份整理的申请日程表。',
+    '申请',
+    'article-calendar.png',
+  ],
   ['学生签证政策更新：材料清单有哪些变化', '最新的签证材料要求与面签准备要点。', '签证', 'article-passport.png'],
   ['留学生租房指南：如何避开常见的坑', '看房、签约、押金与室友，一篇说清楚。', '生活', 'article-housing.png'],
   ['热门专业就业报告：计算机与数据科学', '毕业生起薪、就业城市与签证留用情况一览。', '就业', 'article-skyline.png'],
-  ['奖学金申请季：哪些学校对国际生更友好', '按学校整理的国际生奖学金与申请截止日期。', '申请', 'article-graduation.png'],
+  [
+    '奖学金申请季：哪些学校对国际生更友好',
+    '按学校整理的国际生奖学金与申请截止日期。',
+    '申请',
+    'article-graduation.png',
+  ],
   ['新生入学第一周：银行卡、电话卡与交通卡', '落地后七天内需要办好的几件事。', '生活', 'article-campus.png'],
 ];
 
@@ -46,7 +67,8 @@ export function demoArticles(): NewPost[] {
     const isNews = n % 2 === 0;
     const index = Math.floor(n / 2);
     // Half of them American, so that the default country of the news tab has pages to pull.
-    const country = index % 2 === 0 ? DEMO_COUNTRIES[0] : DEMO_COUNTRIES[1 + ((index >> 1) % (DEMO_COUNTRIES.length - 1))];
+    const country =
+      index % 2 === 0 ? DEMO_COUNTRIES[0] : DEMO_COUNTRIES[1 + ((index >> 1) % (DEMO_COUNTRIES.length - 1))];
     const [topic, excerpt, attribute, picture] = isNews
       ? NEWS_TOPICS[index % NEWS_TOPICS.length]
       : (([t, e, p]) => [t, e, '备考', p] as const)(GUIDE_TOPICS[index % GUIDE_TOPICS.length]);
@@ -103,10 +125,61 @@ const activity = (
 
 /** Six activities; 1127 is the one the home page's banners open. */
 export const demoActivities = (): NewPost[] => [
-  activity(1127, '免费留学背景评估', '美国', [{ 日期: '2026-02-07', 时间: '14:00-16:00', 地点: '上海市静安区南京西路1266号' }], 986, '2026-01-10', 'activity-advice.png', 1),
-  activity(1128, '英国名校申请讲座', '英国', [{ 日期: '2026-02-14' }, { 城市: '北京' }], 412, '2026-01-11', 'activity-lecture.png', 1),
-  activity(1129, '雅思免费试听课', '澳大利亚', [{ 日期: '2026-02-21', 时间: '10:00' }, { 地点: '线上直播' }], 655, '2026-01-12', 'activity-class.png'),
-  activity(1130, '加拿大留学说明会', '加拿大', [{ 日期: '2026-03-01' }, { 城市: '广州' }], 231, '2026-01-13', 'activity-lecture.png', 1),
-  activity(1131, '美国研究生申请工作坊', '美国', [{ 日期: '2026-03-08', 时间: '13:30-17:00' }, { 城市: '深圳' }], 318, '2026-01-14', 'activity-class.png'),
-  activity(1132, '新加坡/香港升学咨询日', '新加坡/香港', [{ 日期: '2026-03-15' }, { 城市: '杭州' }], 144, '2026-01-15', 'activity-advice.png'),
+  activity(
+    1127,
+    '免费留学背景评估',
+    '美国',
+    [{ 日期: '2026-02-07', 时间: '14:00-16:00', 地点: '上海市静安区南京西路1266号' }],
+    986,
+    '2026-01-10',
+    'activity-advice.png',
+    1,
+  ),
+  activity(
+    1128,
+    '英国名校申请讲座',
+    '英国',
+    [{ 日期: '2026-02-14' }, { 城市: '北京' }],
+    412,
+    '2026-01-11',
+    'activity-lecture.png',
+    1,
+  ),
+  activity(
+    1129,
+    '雅思免费试听课',
+    '澳大利亚',
+    [{ 日期: '2026-02-21', 时间: '10:00' }, { 地点: '线上直播' }],
+    655,
+    '2026-01-12',
+    'activity-class.png',
+  ),
+  activity(
+    1130,
+    '加拿大留学说明会',
+    '加拿大',
+    [{ 日期: '2026-03-01' }, { 城市: '广州' }],
+    231,
+    '2026-01-13',
+    'activity-lecture.png',
+    1,
+  ),
+  activity(
+    1131,
+    '美国研究生申请工作坊',
+    '美国',
+    [{ 日期: '2026-03-08', 时间: '13:30-17:00' }, { 城市: '深圳' }],
+    318,
+    '2026-01-14',
+    'activity-class.png',
+  ),
+  activity(
+    1132,
+    '新加坡/香港升学咨询日',
+    '新加坡/香港',
+    [{ 日期: '2026-03-15' }, { 城市: '杭州' }],
+    144,
+    '2026-01-15',
+    'activity-advice.png',
+  ),
 ];

@@ -11,7 +11,15 @@ const node = (
   name: string,
   position: number,
   extra: Partial<Pick<TypeNode, 'alias' | 'children_shape'>> = {},
-): TypeNode => ({ id, parent_id: parentId, level, name, position, alias: extra.alias ?? '', children_shape: extra.children_shape ?? 'list' });
+): TypeNode => ({
+  id,
+  parent_id: parentId,
+  level,
+  name,
+  position,
+  alias: extra.alias ?? '',
+  children_shape: extra.children_shape ?? 'list',
+});
 
 /** The demo ranking type tree: two bodies, their kinds, study levels and subjects. */
 export const demoRankingTypes: readonly TypeNode[] = [
@@ -43,7 +51,7 @@ const shuffledForYear = <T>(items: readonly T[], year: number): T[] => {
 export function demoRankingRows(): RankingRowsTable[] {
   const american = demoSchools.filter((school) => school.country === '美国').map((school) => school.name);
   const everyone = demoSchools.map((school) => school.name);
-  const world = [...everyone].sort((a, b) => (everyone.indexOf(a) * 7) % 61 - (everyone.indexOf(b) * 7) % 61);
+  const world = [...everyone].sort((a, b) => ((everyone.indexOf(a) * 7) % 61) - ((everyone.indexOf(b) * 7) % 61));
   const engineering = american.filter((_, index) => index % 2 === 0);
   const lists: Array<[number, string[]]> = [
     [DEFAULT_RANKING_TYPE, american],
@@ -53,7 +61,9 @@ export function demoRankingRows(): RankingRowsTable[] {
   const rows: RankingRowsTable[] = [];
   for (const [typeId, names] of lists) {
     for (const year of DEMO_YEARS) {
-      shuffledForYear(names, year).forEach((schoolName, index) => rows.push({ type_id: typeId, year, rank: index + 1, school_name: schoolName }));
+      shuffledForYear(names, year).forEach((schoolName, index) =>
+        rows.push({ type_id: typeId, year, rank: index + 1, school_name: schoolName }),
+      );
     }
   }
   return rows;

@@ -14,7 +14,12 @@ interface DemoItem extends NewChecklistItem {
   express?: string;
 }
 
-const item = (listName: string, lastTime: string, parts: { web?: boolean; paper?: number }, done: { uploaded?: string; express?: string } = {}): DemoItem => ({
+const item = (
+  listName: string,
+  lastTime: string,
+  parts: { web?: boolean; paper?: number },
+  done: { uploaded?: string; express?: string } = {},
+): DemoItem => ({
   orderId: ORDER,
   listName,
   lastTime,
@@ -26,7 +31,12 @@ const item = (listName: string, lastTime: string, parts: { web?: boolean; paper?
 
 /** The application checklist half handed in: some items done, one copy without its courier number, some open. */
 const APPLY_ITEMS: readonly DemoItem[] = [
-  item('本科成绩单（中英文，学校盖章）', '2026-09-30', { web: true, paper: 2 }, { uploaded: '本科成绩单.pdf', express: 'SF1402938475' }),
+  item(
+    '本科成绩单（中英文，学校盖章）',
+    '2026-09-30',
+    { web: true, paper: 2 },
+    { uploaded: '本科成绩单.pdf', express: 'SF1402938475' },
+  ),
   item('学位证、毕业证复印件', '2026-09-30', { web: true }, { uploaded: '学位证毕业证.pdf' }),
   item('托福成绩单', '2026-10-15', { web: true, paper: 1 }, { uploaded: 'TOEFL成绩单.pdf' }),
   item('推荐信（密封签字）', '2026-10-31', { paper: 3 }),
@@ -41,7 +51,12 @@ const VISA_ITEMS: readonly DemoItem[] = [
   item('存款证明及冻结证明', '2027-05-25', { paper: 2 }),
 ];
 
-const application = (school: DemoSchool, submitted: boolean, materialsDelivered: boolean, links: [string, string, string] = ['', '', '']) => ({
+const application = (
+  school: DemoSchool,
+  submitted: boolean,
+  materialsDelivered: boolean,
+  links: [string, string, string] = ['', '', ''],
+) => ({
   schoolName: school.universityCn,
   majorName: school.chosen?.program ?? '',
   recommendSend: submitted ? 1 : 0,
@@ -56,18 +71,31 @@ const application = (school: DemoSchool, submitted: boolean, materialsDelivered:
  * materials are still on their way.
  */
 const APPLICATIONS = [
-  application(CMU, true, true, ['https://apply.cmu.example/recommend/r1-7f3a', 'https://apply.cmu.example/recommend/r2-91bc', '']),
+  application(CMU, true, true, [
+    'https://apply.cmu.example/recommend/r1-7f3a',
+    'https://apply.cmu.example/recommend/r2-91bc',
+    '',
+  ]),
   application(UW, true, false, ['', 'https://grad.uw.example/letters/r2-5d20', '']),
   application(USC, true, true),
   application(UCI, true, true),
   application(COLUMBIA, true, false),
 ];
 
-async function addItems(tx: TableStores, studentId: number, checklist: Checklist, items: readonly DemoItem[], files: FileStore | undefined) {
+async function addItems(
+  tx: TableStores,
+  studentId: number,
+  checklist: Checklist,
+  items: readonly DemoItem[],
+  files: FileStore | undefined,
+) {
   for (const demo of items) {
     const id = await tx.serviceChecklists.addItem(studentId, checklist, demo);
     if (demo.uploaded && files) {
-      const stored = await files.put(demoPdf([demo.listName, '', 'Applicant: Li Mingyuan', 'Demo copy of the consultancy.']), 'pdf');
+      const stored = await files.put(
+        demoPdf([demo.listName, '', 'Applicant: Li Mingyuan', 'Demo copy of the consultancy.']),
+        'pdf',
+      );
       await tx.serviceChecklists.addFile(studentId, id, stored, demo.uploaded, storyDay('2026-10-20'));
     }
     if (demo.express) await tx.serviceChecklists.setExpressNum(studentId, id, demo.express);
@@ -75,7 +103,11 @@ async function addItems(tx: TableStores, studentId: number, checklist: Checklist
 }
 
 /** The graduate's two checklists and his applications; the undergraduate has none yet. */
-export async function seedDemoChecklists(tx: TableStores, graduateId: number, files: FileStore | undefined): Promise<void> {
+export async function seedDemoChecklists(
+  tx: TableStores,
+  graduateId: number,
+  files: FileStore | undefined,
+): Promise<void> {
   await addItems(tx, graduateId, 'apply', APPLY_ITEMS, files);
   await addItems(tx, graduateId, 'visa', VISA_ITEMS, files);
   for (const application of APPLICATIONS) await tx.serviceChecklists.addApplication(graduateId, application);

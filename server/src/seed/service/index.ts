@@ -23,7 +23,10 @@ export interface ServiceSeedDeps {
 
 async function demoDocument(files: FileStore | undefined, title: string, who: string) {
   if (!files) return undefined;
-  const fileName = await files.put(demoPdf([title, '', `Applicant: ${who}`, 'Demo document of the consultancy.']), 'pdf');
+  const fileName = await files.put(
+    demoPdf([title, '', `Applicant: ${who}`, 'Demo document of the consultancy.']),
+    'pdf',
+  );
   return { fileName, contentType: 'application/pdf' };
 }
 
@@ -53,10 +56,15 @@ export async function seedDemoService(
     if ((await tx.planningBooks.parts(graduate.id)).size > 0) return false;
     const g = graduate.id;
     const p = tx.serviceProgress;
-    await p.setMailbox(g, 'limingyuan.apply@mail.example', secrets ? sealMailboxPassword(secrets, g, 'Qh-2026-apply') : '');
+    await p.setMailbox(
+      g,
+      'limingyuan.apply@mail.example',
+      secrets ? sealMailboxPassword(secrets, g, 'Qh-2026-apply') : '',
+    );
     await p.setText(g, 'brain_time', '2026年3月1日 14:00（线上会议）', storyDay('2026-02-20'));
     await p.setStepState(g, 'head_storm', 2, '2026-03-01');
-    for (const [part, content] of Object.entries(DEMO_PLANNING_BOOK)) await tx.planningBooks.setPart(g, Number(part), content);
+    for (const [part, content] of Object.entries(DEMO_PLANNING_BOOK))
+      await tx.planningBooks.setPart(g, Number(part), content);
     await tx.planningBooks.setPart(g, 1, forewordOf(DEMO_ADVISER_TEAMS[0]));
     await p.setText(g, 'majors', '计算机科学（MSCS）、软件工程（MSE）', storyDay('2026-03-15'));
     await proposeAndChoose(tx, g, GRADUATE_SCHOOLS, storyDay('2026-03-28'));
@@ -70,7 +78,13 @@ export async function seedDemoService(
     const baseRow = await tx.essays.addRow(g, 'base', '计算机科学', '');
     await tx.essays.addRow(g, 'base', '软件工程', '');
     const finishedRow = await tx.essays.addRow(g, 'finished', '计算机科学', '卡内基梅隆大学');
-    const attach = async (row: number, flg: EssayDocumentCode, doc: { fileName: string; contentType: string } | undefined, label: string, day: string) => {
+    const attach = async (
+      row: number,
+      flg: EssayDocumentCode,
+      doc: { fileName: string; contentType: string } | undefined,
+      label: string,
+      day: string,
+    ) => {
       if (doc) await tx.essays.setDocument(row, flg, { ...doc, fileLabel: label, uploadedAt: storyDay(day) });
     };
     await attach(baseRow, 'ps', ps, '个人陈述（计算机科学）.pdf', '2026-08-20');
@@ -84,7 +98,8 @@ export async function seedDemoService(
     await p.setMailbox(u, 'chensiyu.apply@mail.example', '');
     await p.setText(u, 'brain_time', '2026年3月22日 16:00（线上会议）', storyDay('2026-03-10'));
     await p.setStepState(u, 'head_storm', 2, '2026-03-22');
-    for (const [part, content] of Object.entries(UNDERGRADUATE_PLANNING_BOOK)) await tx.planningBooks.setPart(u, Number(part), content);
+    for (const [part, content] of Object.entries(UNDERGRADUATE_PLANNING_BOOK))
+      await tx.planningBooks.setPart(u, Number(part), content);
     await tx.planningBooks.setPart(u, 1, forewordOf(DEMO_ADVISER_TEAMS[1]));
     await p.setText(u, 'majors', '经济学（BSc Economics）', storyDay('2026-04-05'));
     await proposeAndChoose(tx, u, UNDERGRADUATE_SCHOOLS, storyDay('2026-05-02'));

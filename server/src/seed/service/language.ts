@@ -33,14 +33,20 @@ const COURSES: readonly DemoCourse[] = [
     title: '托福写作专项',
     subjectnum: '16',
     paymenttype: '4',
-    months: [{ offset: 0, days: [6, 13, 20, 27] }, { offset: 1, days: [3, 10] }],
+    months: [
+      { offset: 0, days: [6, 13, 20, 27] },
+      { offset: 1, days: [3, 10] },
+    ],
     lessons: [{ title: '托福综合写作', starttime: '14:00', endtime: '16:00' }],
   },
   {
     title: '雅思强化班（7 分冲刺）',
     subjectnum: '40',
     paymenttype: '3',
-    months: [{ offset: 0, days: [2, 4, 9, 11, 16, 18, 23, 25] }, { offset: 1, days: [1, 6, 8] }],
+    months: [
+      { offset: 0, days: [2, 4, 9, 11, 16, 18, 23, 25] },
+      { offset: 1, days: [1, 6, 8] },
+    ],
     lessons: [
       { title: '雅思听力', starttime: '09:00', endtime: '10:30' },
       { title: '雅思口语', starttime: '10:45', endtime: '12:15' },
@@ -52,11 +58,20 @@ const COURSES: readonly DemoCourse[] = [
 export async function seedDemoLanguage(stores: TableStores, studentId: number, now: number): Promise<void> {
   const store = stores.languageTraining;
   for (const [index, course] of COURSES.entries()) {
-    const orderId = await store.addOrder(studentId, { title: course.title, subjectnum: course.subjectnum, paymenttype: course.paymenttype });
+    const orderId = await store.addOrder(studentId, {
+      title: course.title,
+      subjectnum: course.subjectnum,
+      paymenttype: course.paymenttype,
+    });
     for (const { offset, days } of course.months) {
       for (const day of days) {
         for (const lesson of course.lessons) {
-          await store.addLesson(orderId, { ...lesson, day: dayIn(now, offset, day), teacher: TEACHERS[index], addr: ROOMS[index] });
+          await store.addLesson(orderId, {
+            ...lesson,
+            day: dayIn(now, offset, day),
+            teacher: TEACHERS[index],
+            addr: ROOMS[index],
+          });
         }
       }
     }

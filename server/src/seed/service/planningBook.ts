@@ -20,7 +20,14 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
     ],
     honors: [{ awards: '校级一等奖学金', award_time: '2025-10', prize: '一等奖', grantor_prize: '华东理工大学' }],
     act_exp: [
-      { club_name: '校学生会科创部', period_beg: '2023-09', period_end: '2025-06', week_time: '6小时', year_time: '200小时', act_desc: '组织校内编程马拉松两届，参与者 300 余人。' },
+      {
+        club_name: '校学生会科创部',
+        period_beg: '2023-09',
+        period_end: '2025-06',
+        week_time: '6小时',
+        year_time: '200小时',
+        act_desc: '组织校内编程马拉松两届，参与者 300 余人。',
+      },
     ],
     experience: [
       {
@@ -34,7 +41,13 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       },
     ],
     paper: [
-      { article_title: '基于图神经网络的交易欺诈检测', author: '李明远 等', book_name: '计算机应用', paper_number: '2025(8): 45-51', article_descri: '第二作者，负责实验设计与数据处理。' },
+      {
+        article_title: '基于图神经网络的交易欺诈检测',
+        author: '李明远 等',
+        book_name: '计算机应用',
+        paper_number: '2025(8): 45-51',
+        article_descri: '第二作者，负责实验设计与数据处理。',
+      },
     ],
   },
   3: {
@@ -93,8 +106,14 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
   },
   4: {
     plan_list: [
-      [{ title: 'TOEFL', val: '105' }, { title: 'GRE', val: '325' }],
-      [{ title: 'TOEFL', val: '100' }, { title: 'GRE', val: '320' }],
+      [
+        { title: 'TOEFL', val: '105' },
+        { title: 'GRE', val: '325' },
+      ],
+      [
+        { title: 'TOEFL', val: '100' },
+        { title: 'GRE', val: '320' },
+      ],
     ],
     school_rank: ['10', '30'],
     adver_school: ['卡内基梅隆大学、哥伦比亚大学', '华盛顿大学、南加州大学、加州大学尔湾分校'],
@@ -108,18 +127,55 @@ export const DEMO_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
     ],
   },
   5: {
-    learn_list: [{ name: '分布式系统', company_name: '（线上科研）', position: '研究助理', cycle: '8周', address: '线上', price: '12800元', contain_price: '导师指导、推荐信', explain: '产出一篇研究报告。' }],
-    practicez_list: [{ name: '开源贡献计划', company_name: '', position: '', cycle: '3个月', address: '线上', price: '免费', contain_price: '—', explain: '向知名开源项目提交补丁。' }],
-    intern_list: [{ name: '云计算平台', company_name: '某互联网公司', position: '后端实习生', cycle: '3个月', address: '杭州', price: '—', contain_price: '—', explain: '参与容器调度系统开发。' }],
+    learn_list: [
+      {
+        name: '分布式系统',
+        company_name: '（线上科研）',
+        position: '研究助理',
+        cycle: '8周',
+        address: '线上',
+        price: '12800元',
+        contain_price: '导师指导、推荐信',
+        explain: '产出一篇研究报告。',
+      },
+    ],
+    practicez_list: [
+      {
+        name: '开源贡献计划',
+        company_name: '',
+        position: '',
+        cycle: '3个月',
+        address: '线上',
+        price: '免费',
+        contain_price: '—',
+        explain: '向知名开源项目提交补丁。',
+      },
+    ],
+    intern_list: [
+      {
+        name: '云计算平台',
+        company_name: '某互联网公司',
+        position: '后端实习生',
+        cycle: '3个月',
+        address: '杭州',
+        price: '—',
+        contain_price: '—',
+        explain: '参与容器调度系统开发。',
+      },
+    ],
   },
-  6: { adver_reco: '<p>学术推荐人：王教授（分布式系统课程、科研项目指导）</p><p>实践推荐人：实习公司技术主管 周经理</p>' },
+  6: {
+    adver_reco: '<p>学术推荐人：王教授（分布式系统课程、科研项目指导）</p><p>实践推荐人：实习公司技术主管 周经理</p>',
+  },
   7: {
     check_list: [
       { short_name: '本科成绩单（中英文）', is_web: true, is_paper: true, require_num: 2, last_time: '2026-10-31' },
       { short_name: '在读证明', is_web: true, is_paper: false, require_num: 0, last_time: '2026-10-31' },
       { short_name: '推荐信', is_web: true, is_paper: false, require_num: 0, last_time: '2026-11-30' },
     ],
-    prepare_info: Object.fromEntries(Array.from({ length: 17 }, (_, i) => [`major_time${i + 1}`, i < 6 ? '2027-05-31' : '2027-06-15'])),
+    prepare_info: Object.fromEntries(
+      Array.from({ length: 17 }, (_, i) => [`major_time${i + 1}`, i < 6 ? '2027-05-31' : '2027-06-15']),
+    ),
   },
   8: {
     major_study: '<p>《算法导论》第 3 版；MIT 6.824 分布式系统公开课。</p>',

@@ -15,9 +15,23 @@ export const UNDERGRADUATE_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       aimsadmissiontime: '2027年秋季',
     },
     standard_test: [{ test_name: 'IELTS', total_score: '7.0', next_time: '2026-06-20', remark: '口语目标 6.5 以上' }],
-    honors: [{ awards: '杭州市中学生经济学论文比赛二等奖', award_time: '2024-05', prize: '二等奖', grantor_prize: '杭州市教育局' }],
+    honors: [
+      {
+        awards: '杭州市中学生经济学论文比赛二等奖',
+        award_time: '2024-05',
+        prize: '二等奖',
+        grantor_prize: '杭州市教育局',
+      },
+    ],
     act_exp: [
-      { club_name: '模拟联合国社', period_beg: '2022-10', period_end: '2024-06', week_time: '3小时', year_time: '30小时', act_desc: '担任副社长，组织校内会议两次。' },
+      {
+        club_name: '模拟联合国社',
+        period_beg: '2022-10',
+        period_end: '2024-06',
+        week_time: '3小时',
+        year_time: '30小时',
+        act_desc: '担任副社长，组织校内会议两次。',
+      },
     ],
   },
   3: {
@@ -32,10 +46,38 @@ export const UNDERGRADUATE_PLANNING_BOOK: Readonly<Record<number, unknown>> = {
       },
     ],
     school_list: [
-      { school_en_name: 'The London School of Economics and Political Science', school_name: '伦敦政治经济学院', program: 'BSc Economics', programlink: 'https://www.lse.ac.uk/', city: '伦敦', summary: '经济学科世界顶尖，竞争最激烈。' },
-      { school_en_name: 'University College London', school_name: '伦敦大学学院', program: 'BSc Economics', programlink: 'https://www.ucl.ac.uk/', city: '伦敦', summary: '综合实力强，经济系偏重量化训练。' },
-      { school_en_name: "King's College London", school_name: '伦敦国王学院', program: 'BSc Economics', programlink: 'https://www.kcl.ac.uk/', city: '伦敦', summary: '位于伦敦市中心，实习机会多。' },
-      { school_en_name: 'The University of Manchester', school_name: '曼彻斯特大学', program: 'BSc Economics', programlink: 'https://www.manchester.ac.uk/', city: '曼彻斯特', summary: '录取把握较大，作为保底。' },
+      {
+        school_en_name: 'The London School of Economics and Political Science',
+        school_name: '伦敦政治经济学院',
+        program: 'BSc Economics',
+        programlink: 'https://www.lse.ac.uk/',
+        city: '伦敦',
+        summary: '经济学科世界顶尖，竞争最激烈。',
+      },
+      {
+        school_en_name: 'University College London',
+        school_name: '伦敦大学学院',
+        program: 'BSc Economics',
+        programlink: 'https://www.ucl.ac.uk/',
+        city: '伦敦',
+        summary: '综合实力强，经济系偏重量化训练。',
+      },
+      {
+        school_en_name: "King's College London",
+        school_name: '伦敦国王学院',
+        program: 'BSc Economics',
+        programlink: 'https://www.kcl.ac.uk/',
+        city: '伦敦',
+        summary: '位于伦敦市中心，实习机会多。',
+      },
+      {
+        school_en_name: 'The University of Manchester',
+        school_name: '曼彻斯特大学',
+        program: 'BSc Economics',
+        programlink: 'https://www.manchester.ac.uk/',
+        city: '曼彻斯特',
+        summary: '录取把握较大，作为保底。',
+      },
     ],
   },
   9: {

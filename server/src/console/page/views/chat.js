@@ -41,7 +41,13 @@ function messageBody(record) {
 async function consultationLines(student) {
   /** @type {import('../frame.js').Reply<Chat['consultation']>} */
   const messages = await api('GET', `consult?student=${student.id}`);
-  return messages.map((m) => messageLine(m.from === 'student' ? student.name : '咨询顾问', m.create_time, el('p', { className: 'message-text' }, m.msg)));
+  return messages.map((m) =>
+    messageLine(
+      m.from === 'student' ? student.name : '咨询顾问',
+      m.create_time,
+      el('p', { className: 'message-text' }, m.msg),
+    ),
+  );
 }
 
 /**
@@ -51,7 +57,10 @@ async function consultationLines(student) {
  */
 async function conversationLines(student, conversation) {
   /** @type {import('../frame.js').Reply<Chat['messages']>} */
-  const messages = await api('GET', `messages?student=${student.id}&${conversation.kind === 'group' ? 'is_group=1' : `adviser=${conversation.adviser.id}`}`);
+  const messages = await api(
+    'GET',
+    `messages?student=${student.id}&${conversation.kind === 'group' ? 'is_group=1' : `adviser=${conversation.adviser.id}`}`,
+  );
   return messages.map((m) => messageLine(m.from === 'student' ? student.name : m.from, m.ctime, messageBody(m)));
 }
 
@@ -68,7 +77,14 @@ registerView({
     const notice = el('p', { className: 'notice', role: 'alert' });
     const studentList = el('ul', { className: 'student-list', 'aria-label': '学生' });
     const panel = el('div', { className: 'conversation' }, el('p', {}, '请选择学生'));
-    container.replaceChildren(el('div', { className: 'chat-console' }, el('nav', { className: 'students' }, el('h2', {}, '学生'), studentList), el('div', {}, notice, panel)));
+    container.replaceChildren(
+      el(
+        'div',
+        { className: 'chat-console' },
+        el('nav', { className: 'students' }, el('h2', {}, '学生'), studentList),
+        el('div', {}, notice, panel),
+      ),
+    );
 
     async function loadStudents() {
       try {
@@ -79,7 +95,15 @@ registerView({
       }
       studentList.replaceChildren(
         ...students.map((student) =>
-          el('li', {}, el('button', { type: 'button', className: 'secondary', onclick: () => pickStudent(student) }, `${student.name} ${student.phone}`)),
+          el(
+            'li',
+            {},
+            el(
+              'button',
+              { type: 'button', className: 'secondary', onclick: () => pickStudent(student) },
+              `${student.name} ${student.phone}`,
+            ),
+          ),
         ),
       );
     }
@@ -90,7 +114,10 @@ registerView({
      */
     function conversationsOf(student) {
       return [
-        ...student.advisers.map((adviser) => /** @type {Conversation} */ ({ key: `a${adviser.id}`, title: adviser.worker, kind: 'adviser', adviser })),
+        ...student.advisers.map(
+          (adviser) =>
+            /** @type {Conversation} */ ({ key: `a${adviser.id}`, title: adviser.worker, kind: 'adviser', adviser }),
+        ),
         { key: 'group', title: '群聊', kind: 'group' },
         { key: 'consult', title: '咨询', kind: 'consult' },
       ];
@@ -102,7 +129,17 @@ registerView({
         'div',
         { className: 'conversation-tabs', role: 'tablist', 'aria-label': '会话' },
         conversationsOf(student).map((conversation) =>
-          el('button', { type: 'button', role: 'tab', className: 'secondary', 'data-key': conversation.key, onclick: () => pickConversation(student, conversation) }, conversation.title),
+          el(
+            'button',
+            {
+              type: 'button',
+              role: 'tab',
+              className: 'secondary',
+              'data-key': conversation.key,
+              onclick: () => pickConversation(student, conversation),
+            },
+            conversation.title,
+          ),
         ),
       );
       panel.replaceChildren(el('h2', {}, student.name), tabs, el('div', { className: 'conversation-body' }));
@@ -116,13 +153,20 @@ registerView({
     function pickConversation(student, conversation) {
       clearInterval(timer);
       current = { student, conversation };
-      for (const tab of panel.querySelectorAll(/** @type {'button'} */ ('[role="tab"]'))) tab.setAttribute('aria-selected', String(tab.dataset.key === conversation.key));
+      for (const tab of panel.querySelectorAll(/** @type {'button'} */ ('[role="tab"]')))
+        tab.setAttribute('aria-selected', String(tab.dataset.key === conversation.key));
       const list = el('ol', { className: 'messages', 'aria-label': '消息' });
       const text = el('textarea', { name: 'text', rows: 3, 'aria-label': '回复内容' });
-      const file = conversation.kind === 'consult' ? null : el('input', { type: 'file', name: 'file', 'aria-label': '发送文件' });
-      const as = conversation.kind === 'group'
-        ? el('select', { name: 'adviser', 'aria-label': '以哪位老师回复' }, student.advisers.map((adviser) => el('option', { value: adviser.id }, adviser.worker)))
-        : null;
+      const file =
+        conversation.kind === 'consult' ? null : el('input', { type: 'file', name: 'file', 'aria-label': '发送文件' });
+      const as =
+        conversation.kind === 'group'
+          ? el(
+              'select',
+              { name: 'adviser', 'aria-label': '以哪位老师回复' },
+              student.advisers.map((adviser) => el('option', { value: adviser.id }, adviser.worker)),
+            )
+          : null;
       const form = el(
         'form',
         { className: 'answer', onsubmit: (/** @type {SubmitEvent} */ event) => void answer(event) },
@@ -136,7 +180,10 @@ registerView({
       async function refresh() {
         if (current?.conversation !== conversation) return;
         try {
-          const lines = conversation.kind === 'consult' ? await consultationLines(student) : await conversationLines(student, conversation);
+          const lines =
+            conversation.kind === 'consult'
+              ? await consultationLines(student)
+              : await conversationLines(student, conversation);
           if (current?.conversation === conversation) list.replaceChildren(...lines);
         } catch (error) {
           notice.textContent = errorText(error);

@@ -92,7 +92,10 @@ export function registerStudentView({
       container.replaceChildren(el('div', { className: 'inline' }, el('label', {}, '学生'), picker), status, body);
       /** @type {Promise<StudentChoice[]>} */ (api('GET', studentsPath))
         .then((students) => {
-          picker.replaceChildren(el('option', { value: '' }, '请选择学生'), ...students.map((s) => el('option', { value: String(s.id) }, studentLabel(s))));
+          picker.replaceChildren(
+            el('option', { value: '' }, '请选择学生'),
+            ...students.map((s) => el('option', { value: String(s.id) }, studentLabel(s))),
+          );
         })
         .catch((error) => say(errorText(error), true));
       return () => {
