@@ -296,8 +296,9 @@ describe('entry lists', () => {
       ['tab', 'paper'],
       ['sort', key],
     ]);
+    // The first delete's "删除成功" may still be on screen: the row goes once delInfo's reply is in.
     await s.expectToast('删除成功');
-    expect(await entries.count()).toBe(stored);
+    await expect.poll(() => entries.count()).toBe(stored);
   });
 });
 
