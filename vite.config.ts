@@ -6,6 +6,7 @@ import { layoutUnitsPlugin } from './app/src/common/shell/layoutUnit';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
 import {
+  HOME_TAB_PIECES_GROUP,
   serviceWorkerBuild,
   START_CHUNK_GROUP,
   versionInPage,
@@ -61,7 +62,9 @@ export default defineConfig({
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
-    rolldownOptions: { output: { codeSplitting: { groups: [...WORKER_CHUNK_GROUPS, START_CHUNK_GROUP] } } },
+    rolldownOptions: {
+      output: { codeSplitting: { groups: [...WORKER_CHUNK_GROUPS, START_CHUNK_GROUP, HOME_TAB_PIECES_GROUP] } },
+    },
   },
   test: {
     root: fileURLToPath(new URL('.', import.meta.url)),

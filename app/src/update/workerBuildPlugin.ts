@@ -111,6 +111,16 @@ export const START_CHUNK_GROUP = {
 };
 
 /**
+ * The small pieces the home tab shares with the news and case screens (the article row, the search icon),
+ * in one chunk: the first tab then asks for one file instead of one a piece.
+ */
+export const HOME_TAB_PIECES_GROUP = {
+  name: 'content-pieces',
+  priority: 1,
+  test: /\/app\/src\/ui\/content\/(?:ArticleRow|SearchIcon)\.vue/,
+};
+
+/**
  * What the service worker shares with the app, in chunks of their own that load nothing else: the cache
  * names and the package names, which the start loads too, apart from the package reading, which it does not.
  */
