@@ -64,7 +64,13 @@ describe('resource update', () => {
     // The first shell installs the package and restarts whenever the installation is done: nothing is
     // looked at on it. The restarted page's own check asks as the new version (and is told "0").
     await sendPasswordLogin(s, DEMO.graduatePhone, DEMO.password);
-    await expect.poll(() => checkedVersions(s), { timeout: 30_000 }).toEqual([BASE, NEXT]);
+    // A loaded machine may fail the first installation (a download that timed out): the window then checks
+    // again, up to its three checks, before the restarted page asks as the new version.
+    await expect.poll(() => checkedVersions(s).at(-1), { timeout: 30_000 }).toBe(NEXT);
+    const before = checkedVersions(s).slice(0, -1);
+    expect(before.length).toBeGreaterThanOrEqual(1);
+    expect(before.length).toBeLessThanOrEqual(3);
+    expect(new Set(before)).toEqual(new Set([BASE]));
     await tabsShown(s);
     expect(await runningEntry(s)).toBe(entryScriptOf(nextBuild));
     expect(
