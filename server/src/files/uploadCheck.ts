@@ -1,29 +1,9 @@
 import { UPLOAD_FILE_LIMIT } from '../http/uploadBody';
 import { Refusal } from '../http/envelope';
+import { FULL_LIST, REFUSED_TYPE_MESSAGE } from '../../../wire/uploadTypes';
 
-/** Every type a student may send, by the extension from the name's first dot. */
-export const FULL_LIST = [
-  '.jpg',
-  '.png',
-  '.jpeg',
-  '.gif',
-  '.bmp',
-  '.doc',
-  '.docx',
-  '.xls',
-  '.xlsx',
-  '.ppt',
-  '.pptx',
-  '.pdf',
-  '.zip',
-  '.rar',
-  '.gz',
-  '.bz2',
-  '.txt',
-  '.mp3',
-  '.mp4',
-];
-export const REFUSED_TYPE = '文件不允许发送';
+export { FULL_LIST } from '../../../wire/uploadTypes';
+export const REFUSED_TYPE = REFUSED_TYPE_MESSAGE;
 export const TOO_LARGE = '文件不能超过10M';
 export const NO_FILE = '请选择文件';
 
@@ -62,7 +42,7 @@ export function displayName(name: string): string {
  */
 export function checkUpload(file: UploadedFile): string {
   const extension = extensionOf(file.name);
-  if (!FULL_LIST.includes(extension)) throw new Refusal(REFUSED_TYPE);
+  if (!(FULL_LIST as readonly string[]).includes(extension)) throw new Refusal(REFUSED_TYPE);
   if (file.data.length === 0) throw new Refusal(NO_FILE);
   if (file.data.length > UPLOAD_FILE_LIMIT) throw new Refusal(TOO_LARGE);
   const signature = PICTURE_SIGNATURES[extension];

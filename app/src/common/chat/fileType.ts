@@ -9,32 +9,9 @@ import {
   FUJIAN_IMG_ZIP,
 } from '../images';
 
-/** Every type a student may send. */
-export const FULL_LIST = [
-  '.jpg',
-  '.png',
-  '.jpeg',
-  '.gif',
-  '.bmp',
-  '.doc',
-  '.docx',
-  '.xls',
-  '.xlsx',
-  '.ppt',
-  '.pptx',
-  '.pdf',
-  '.zip',
-  '.rar',
-  '.gz',
-  '.bz2',
-  '.txt',
-  '.mp3',
-  '.mp4',
-] as const;
+export { FULL_LIST, REFUSED_TYPE_MESSAGE } from '../../../../wire/uploadTypes';
 /** Documents, for the file chooser of the conversation screen. */
 export const DOCUMENT_LIST = ['.doc', '.docx', '.xls', '.xlsx', '.ppt', '.pptx', '.pdf', '.txt'] as const;
-
-export const REFUSED_TYPE_MESSAGE = '文件不允许发送';
 
 /** The part of a path after its last "/". */
 export const fileNameOf = (path: string): string => path.slice(path.lastIndexOf('/') + 1);
