@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
 import { layoutUnitsPlugin } from './app/src/common/shell/layoutUnit';
+import { consoleBuild } from './console/consoleBuild';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
 import {
@@ -30,6 +31,8 @@ export default defineConfig({
       version: appVersion,
       publicKey: updatePublicKey,
     }),
+    // The staff console: its own page and chunks, written into `console/` of this build's output.
+    consoleBuild(),
     precompress(),
   ],
   // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
@@ -53,7 +56,6 @@ export default defineConfig({
             '/material-files',
             '/service-files',
             '/update',
-            '/console',
           ].map((path) => [path, { target: process.env.DEV_BACKEND, changeOrigin: false }]),
         ),
       }
@@ -84,6 +86,7 @@ export default defineConfig({
             'e2e/support/**/*.test.ts',
             'bench/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'console/src/**/*.test.ts',
           ],
         },
       },

@@ -1,0 +1,93 @@
+/**
+ * The signed-in staff member, shared by the whole console. The session itself lives in the server's
+ * HttpOnly cookie; the page keeps who is signed in and the session's CSRF token.
+ */
+import { readonly, ref } from 'vue';
+import { z } from 'zod';
+import { get, post } from '../../wire/console/route';
+import { call, setCsrfToken, ApiError } from './api';
+import type { Role } from './views/types';
+
+const StaffMember = z.object({
+  id: z.number(),
+  account: z.string(),
+  name: z.string(),
+  role: z.enum(['admin', 'adviser', 'consultant']),
+  worker: z.string(),
+});
+export type StaffMember = z.output<typeof StaffMember>;
+
+const routes = {
+  login: post('login', {
+    body: z.object({ account: z.string().optional(), password: z.string() }),
+    reply: z.object({ token: z.string(), csrf: z.string(), staff: StaffMember }),
+  }),
+  session: get('session', { reply: z.object({ staff: StaffMember, csrf: z.string() }) }),
+  logout: post('logout', { reply: z.object({}) }),
+};
+
+const current = ref<StaffMember | null>(null);
+let checked: Promise<StaffMember | null> | undefined;
+
+/** Who is signed in (null when nobody is). */
+export const staff = readonly(current);
+
+export const ROLE_TITLES: Readonly<Record<Role, string>> = {
+  admin: '管理员',
+  adviser: '顾问老师',
+  consultant: '咨询顾问',
+};
+
+function signedIn(member: StaffMember, csrf: string): StaffMember {
+  setCsrfToken(csrf);
+  current.value = member;
+  return member;
+}
+
+/** Asks the server once whether the cookie carries a live session. */
+export function loadSession(): Promise<StaffMember | null> {
+  checked ??= call(routes.session).then(
+    (answer) => signedIn(answer.staff, answer.csrf),
+    (error: unknown) => {
+      if (error instanceof ApiError && error.status === 401) {
+        forgetSession();
+        return null;
+      }
+      checked = undefined;
+      throw error;
+    },
+  );
+  return checked;
+}
+
+export async function signIn(account: string, password: string): Promise<StaffMember> {
+  const answer = await call(routes.login, { body: { account, password } });
+  checked = Promise.resolve(answer.staff);
+  return signedIn(answer.staff, answer.csrf);
+}
+
+/** The page forgets the session (after a 401 or a sign-out); the next navigation asks the server again. */
+export function forgetSession(): void {
+  setCsrfToken('');
+  current.value = null;
+  checked = Promise.resolve(null);
+}
+
+export async function signOut(): Promise<void> {
+  try {
+    await call(routes.logout);
+  } finally {
+    forgetSession();
+  }
+}
+
+const passwordRoute = post('password', {
+  body: z.object({ current: z.string(), password: z.string() }),
+  reply: z.object({ csrf: z.string() }),
+});
+
+/** Changes the signed-in member's own password; his other sessions end, this one goes on. */
+export async function changeOwnPassword(current: string, password: string): Promise<void> {
+  const answer = await call(passwordRoute, { body: { current, password } });
+  setCsrfToken(answer.csrf);
+}
