@@ -13,21 +13,27 @@ export interface RouteSchemas {
   reply: z.ZodType;
 }
 
+export type RouteMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
 export type ConsoleRouteSpec<Schemas extends RouteSchemas = RouteSchemas> = Schemas & {
-  method: 'GET' | 'POST';
+  method: RouteMethod;
   /** Below `/console/api/`, in Fastify's syntax (`students/:id/messages`). */
   path: string;
 };
 
-export const get = <const Schemas extends RouteSchemas>(path: string, schemas: Schemas): ConsoleRouteSpec<Schemas> => ({
-  method: 'GET',
-  path,
-  ...schemas,
-});
-export const post = <const Schemas extends RouteSchemas>(
-  path: string,
-  schemas: Schemas,
-): ConsoleRouteSpec<Schemas> => ({ method: 'POST', path, ...schemas });
+const routeOf =
+  (method: RouteMethod) =>
+  <const Schemas extends RouteSchemas>(path: string, schemas: Schemas): ConsoleRouteSpec<Schemas> => ({
+    method,
+    path,
+    ...schemas,
+  });
+
+export const get = routeOf('GET');
+export const post = routeOf('POST');
+export const put = routeOf('PUT');
+export const patch = routeOf('PATCH');
+export const del = routeOf('DELETE');
 
 /** What a part of the request is once its schema has read it (nothing when the route takes none). */
 export type Parsed<Schema> = Schema extends z.ZodType ? z.output<Schema> : undefined;

@@ -139,7 +139,7 @@ describe('console refusals', () => {
     const reply = await fixture.h.app.inject({ method: 'POST', url: '/console/api/login', payload: {} });
     expect({ status: reply.statusCode, body: reply.json() as unknown }).toEqual({
       status: 401,
-      body: { error: '密码错误' },
+      body: { error: '账号或密码错误' },
     });
   });
 

@@ -204,13 +204,45 @@ export interface PersonalStatementAnswersTable {
 
 // Chat and adviser console
 
-/** Sessions of the adviser console; only the hash of each bearer token is kept. */
+/** Sessions of the console; only the hash of each token is kept. */
 export interface StaffSessionsTable {
   token_hash: string;
+  staff_id: number;
   created_at: number;
-  expires_at: number;
-  /** A keyed fingerprint of the staff password the session was opened with; another password ends it. */
-  password_mark: Generated<string>;
+  /** The session ends after idle hours counted from here. */
+  last_used_at: number;
+  /** A keyed fingerprint of the account's password hash when the session opened; another password ends it. */
+  password_mark: string;
+}
+
+/** A staff member's sign-in to the console and what he may do there. */
+export interface StaffAccountsTable {
+  id: Generated<number>;
+  /** Lower case, `[a-z0-9._-]{2,32}`, unique. */
+  account: string;
+  name: string;
+  /** 'admin' | 'adviser' | 'consultant'. */
+  role: string;
+  /** The role label students see ("规划老师"); '' unless adviser. */
+  worker: Generated<string>;
+  password_hash: string;
+  password_changed_at: number;
+  /** For the account made from the staff password setting: a keyed fingerprint of the setting it was last set from. */
+  password_setting_mark: string | null;
+  disabled: Generated<number>;
+  created_at: number;
+}
+
+/** One change made in the console: who, when, to which student, and the value before and after (JSON). */
+export interface AuditRecordsTable {
+  id: Generated<number>;
+  at: number;
+  staff_id: number;
+  student_id: number | null;
+  action: string;
+  target: Generated<string>;
+  before: string | null;
+  after: string | null;
 }
 
 export interface AdvisersTable {
@@ -220,6 +252,8 @@ export interface AdvisersTable {
   worker: string;
   /** The short role of his messages ("规划"), which picks his avatar. */
   role: string;
+  /** The staff account of this adviser, when he has one. */
+  staff_id: ColumnType<number | null, number | null | undefined, number | null>;
 }
 
 export interface StudentAdvisersTable {
@@ -488,6 +522,8 @@ export interface LanguageLessonsTable {
 
 export interface Schema {
   staff_sessions: StaffSessionsTable;
+  staff_accounts: StaffAccountsTable;
+  audit_records: AuditRecordsTable;
   material_files: MaterialFilesTable;
   stored_files: StoredFilesTable;
   checklist_items: ChecklistItemsTable;

@@ -17,6 +17,8 @@ import { rateCountersStore } from './rateCounters';
 import { sessionsStore } from './sessions';
 import { smsCodesStore } from './smsCodes';
 import { staffSessionsStore } from './staffSessions';
+import { staffAccountsStore } from './staffAccounts';
+import { auditRecordsStore } from './auditRecords';
 import { advisersStore } from './advisers';
 import { chatMessagesStore } from './chatMessages';
 import { consultationStore } from './consultation';
@@ -46,6 +48,8 @@ function storesOn(db: Executor) {
     questionnaire: questionnaireStore(db),
     personalStatements: personalStatementsStore(db),
     staffSessions: staffSessionsStore(db),
+    staffAccounts: staffAccountsStore(db),
+    auditRecords: auditRecordsStore(db),
     advisers: advisersStore(db),
     chatMessages: chatMessagesStore(db),
     consultation: consultationStore(db),

@@ -4,6 +4,7 @@ import type { Services } from '../../http/action';
 import { removeStoredFiles } from '../../files/storedUploads';
 import { materialContentType } from '../../service/materialFiles';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
+import { inCareOf } from '../access';
 
 async function checklistView(services: Services, studentId: number, checklist: Checklist) {
   const [items, files] = await Promise.all([
@@ -22,7 +23,7 @@ async function checklistView(services: Services, studentId: number, checklist: C
 export const applicationsArea: ConsoleArea = {
   name: 'applications',
   routes: [
-    consoleRoute(api.student, async ({ services, params }) => {
+    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       return {
         id: student.id,
@@ -33,7 +34,7 @@ export const applicationsArea: ConsoleArea = {
       };
     }),
 
-    consoleRoute(api.addItem, async ({ services, params, body }) => {
+    consoleRoute(api.addItem, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const id = await services.stores.serviceChecklists.addItem(student.id, body.checklist, {
         orderId: body.order_id,
@@ -46,7 +47,7 @@ export const applicationsArea: ConsoleArea = {
       return { id };
     }),
 
-    consoleRoute(api.removeItem, async ({ services, params }) => {
+    consoleRoute(api.removeItem, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       const stored = await services.stores.transaction((tx) =>
         tx.serviceChecklists.removeItem(student.id, params.item),
@@ -56,7 +57,7 @@ export const applicationsArea: ConsoleArea = {
       return {};
     }),
 
-    consoleRoute(api.file, async ({ services, params }) => {
+    consoleRoute(api.file, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       const file = await services.stores.serviceChecklists.file(student.id, params.file);
       const content = file && (await services.files.open(file.storedName));
@@ -70,7 +71,7 @@ export const applicationsArea: ConsoleArea = {
       };
     }),
 
-    consoleRoute(api.addApplication, async ({ services, params, body }) => {
+    consoleRoute(api.addApplication, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const id = await services.stores.serviceChecklists.addApplication(student.id, {
         schoolName: body.school_name,
@@ -84,7 +85,7 @@ export const applicationsArea: ConsoleArea = {
       return { id };
     }),
 
-    consoleRoute(api.setApplicationStates, async ({ services, params, body }) => {
+    consoleRoute(api.setApplicationStates, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const states = { recommendSend: body.recommend_send, checkListExpress: body.check_list_express };
       if (!(await services.stores.serviceChecklists.setApplicationStates(student.id, params.item, states)))
@@ -92,7 +93,7 @@ export const applicationsArea: ConsoleArea = {
       return {};
     }),
 
-    consoleRoute(api.removeApplication, async ({ services, params }) => {
+    consoleRoute(api.removeApplication, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       if (!(await services.stores.serviceChecklists.removeApplication(student.id, params.item)))
         throw new ConsoleRefusal(404, '没有这项申请');

@@ -7,6 +7,7 @@ import { CONSULTANT_SENDER, messageRecord } from '../../chat/records';
 import { formatChatTime } from '../../chat/chatTime';
 import type { Services } from '../../http/action';
 import { ConsoleRefusal, consoleRoute, studentOf, type ConsoleArea } from '../routes';
+import { consultation, everyStaff, inCareOf } from '../access';
 
 async function adviserOf(services: Services, studentId: number, adviserId: number) {
   const adviser = await services.stores.advisers.adviserOf(studentId, adviserId);
@@ -18,7 +19,7 @@ async function adviserOf(services: Services, studentId: number, adviserId: numbe
 export const chatArea: ConsoleArea = {
   name: 'chat',
   routes: [
-    consoleRoute(api.students, async ({ services }) => {
+    consoleRoute(api.students, everyStaff, async ({ services }) => {
       const { stores } = services;
       const students = await stores.students.all();
       return Promise.all(
@@ -33,7 +34,7 @@ export const chatArea: ConsoleArea = {
       );
     }),
 
-    consoleRoute(api.messages, async ({ services, query }) => {
+    consoleRoute(api.messages, inCareOf((r) => r.query.student), async ({ services, query }) => {
       const studentId = query.student;
       await studentOf(services, studentId);
       const isGroup = query.is_group;
@@ -49,6 +50,7 @@ export const chatArea: ConsoleArea = {
 
     consoleRoute(
       api.send,
+      inCareOf((r) => r.body.student),
       async ({ services, body }) => {
         const studentId = body.student;
         await studentOf(services, studentId);
@@ -84,7 +86,7 @@ export const chatArea: ConsoleArea = {
       Math.ceil((UPLOAD_FILE_LIMIT * 4) / 3) + 64 * 1024,
     ),
 
-    consoleRoute(api.consultation, async ({ services, query }) => {
+    consoleRoute(api.consultation, consultation, async ({ services, query }) => {
       await studentOf(services, query.student);
       return (await services.stores.consultation.consultRecent(query.student, 50)).map((message) => ({
         id: message.id,
@@ -94,7 +96,7 @@ export const chatArea: ConsoleArea = {
       }));
     }),
 
-    consoleRoute(api.consult, async ({ services, body }) => {
+    consoleRoute(api.consult, consultation, async ({ services, body }) => {
       await studentOf(services, body.student);
       const stored = await services.stores.consultation.insertConsult({
         studentId: body.student,

@@ -3,6 +3,7 @@ import type { Parsed } from '../../../../wire/console/route';
 import type { ServiceOfferChange } from '../../db/serviceOffers';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
 import { openAgreementValues, sealAgreementValues } from '../../service/agreementSecrets';
+import { inCareOf, serviceStaff } from '../access';
 
 type OfferChangeFields = Parsed<(typeof api.changeOffer)['body']>;
 
@@ -23,9 +24,9 @@ const offerChange = (f: OfferChangeFields): ServiceOfferChange => ({
 export const offersArea: ConsoleArea = {
   name: 'offers',
   routes: [
-    consoleRoute(api.students, ({ services }) => services.stores.serviceProgress.students()),
+    consoleRoute(api.students, serviceStaff, ({ services }) => services.stores.serviceProgress.students()),
 
-    consoleRoute(api.student, async ({ services, params }) => {
+    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       const [offers, agreement, schools] = await Promise.all([
         services.stores.serviceOffers.offers(student.id),
@@ -47,7 +48,7 @@ export const offersArea: ConsoleArea = {
       };
     }),
 
-    consoleRoute(api.addOffer, async ({ services, params, body }) => {
+    consoleRoute(api.addOffer, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const id = await services.stores.serviceOffers.addOffer(
         student.id,
@@ -65,7 +66,7 @@ export const offersArea: ConsoleArea = {
       return { id };
     }),
 
-    consoleRoute(api.changeOffer, async ({ services, params, body }) => {
+    consoleRoute(api.changeOffer, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       if (
         !(await services.stores.serviceOffers.changeOffer(student.id, params.item, offerChange(body), services.now()))
@@ -75,14 +76,14 @@ export const offersArea: ConsoleArea = {
       return {};
     }),
 
-    consoleRoute(api.removeOffer, async ({ services, params }) => {
+    consoleRoute(api.removeOffer, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       if (!(await services.stores.serviceOffers.removeOffer(student.id, params.item)))
         throw new ConsoleRefusal(404, '没有这条录取记录');
       return {};
     }),
 
-    consoleRoute(api.setAgreement, async ({ services, params, body }) => {
+    consoleRoute(api.setAgreement, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       await services.stores.serviceOffers.setAgreement(
         student.id,
@@ -96,7 +97,7 @@ export const offersArea: ConsoleArea = {
       return {};
     }),
 
-    consoleRoute(api.removeAgreement, async ({ services, params }) => {
+    consoleRoute(api.removeAgreement, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       await services.stores.serviceOffers.removeAgreement(student.id);
       return {};

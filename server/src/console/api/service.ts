@@ -6,6 +6,7 @@ import { derivedStates } from '../../service/stepStates';
 import { SERVICE_STEPS, STEP_TEXTS } from '../../service/steps';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
 import { openMailboxPassword, sealMailboxPassword } from '../../service/mailboxSecrets';
+import { inCareOf, serviceStaff } from '../access';
 
 export const DOCUMENT_MAX_BYTES = 10 * 1024 * 1024;
 
@@ -62,9 +63,9 @@ async function studentView(services: Services, studentId: number) {
 export const serviceArea: ConsoleArea = {
   name: 'service',
   routes: [
-    consoleRoute(api.students, ({ services }) => services.stores.serviceProgress.students()),
+    consoleRoute(api.students, serviceStaff, ({ services }) => services.stores.serviceProgress.students()),
 
-    consoleRoute(api.student, async ({ services, params }) => {
+    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       return {
         id: student.id,
@@ -74,26 +75,26 @@ export const serviceArea: ConsoleArea = {
       };
     }),
 
-    consoleRoute(api.setStep, async ({ services, params, body }) => {
+    consoleRoute(api.setStep, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       if (body.state === null) await services.stores.serviceProgress.clearStepState(student.id, body.stepKey);
       else await services.stores.serviceProgress.setStepState(student.id, body.stepKey, body.state, body.date);
       return {};
     }),
 
-    consoleRoute(api.setNeed, async ({ services, params, body }) => {
+    consoleRoute(api.setNeed, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       await services.stores.serviceProgress.setNeed(student.id, body.rowKey, body.need);
       return {};
     }),
 
-    consoleRoute(api.setText, async ({ services, params, body }) => {
+    consoleRoute(api.setText, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       await services.stores.serviceProgress.setText(student.id, body.key, body.value, services.now());
       return {};
     }),
 
-    consoleRoute(api.setMailbox, async ({ services, params, body }) => {
+    consoleRoute(api.setMailbox, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       if (body.public_email !== '' && !isEmailAddress(body.public_email))
         throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
@@ -105,14 +106,14 @@ export const serviceArea: ConsoleArea = {
       return {};
     }),
 
-    consoleRoute(api.setPlanning, async ({ services, params, body }) => {
+    consoleRoute(api.setPlanning, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       if (body.content === null) await services.stores.planningBooks.removePart(student.id, body.part);
       else await services.stores.planningBooks.setPart(student.id, body.part, body.content);
       return {};
     }),
 
-    consoleRoute(api.addProposal, async ({ services, params, body }) => {
+    consoleRoute(api.addProposal, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const id = await services.stores.schoolLists.addProposal(student.id, {
         majorName: body.major_name,
@@ -124,14 +125,14 @@ export const serviceArea: ConsoleArea = {
       });
       return { id };
     }),
-    consoleRoute(api.removeProposal, async ({ services, params }) => {
+    consoleRoute(api.removeProposal, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       if (!(await services.stores.schoolLists.removeProposal(student.id, params.item)))
         throw new ConsoleRefusal(404, '没有这所学校');
       return {};
     }),
 
-    consoleRoute(api.addConfirmed, async ({ services, params, body }) => {
+    consoleRoute(api.addConfirmed, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       const id = await services.stores.schoolLists.addConfirmed(student.id, {
         zhuanye: body.zhuanye,
@@ -143,18 +144,18 @@ export const serviceArea: ConsoleArea = {
       });
       return { id };
     }),
-    consoleRoute(api.removeConfirmed, async ({ services, params }) => {
+    consoleRoute(api.removeConfirmed, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       if (!(await services.stores.schoolLists.removeConfirmed(student.id, params.item)))
         throw new ConsoleRefusal(404, '没有这所学校');
       return {};
     }),
 
-    consoleRoute(api.addEssay, async ({ services, params, body }) => {
+    consoleRoute(api.addEssay, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
       const student = await studentOf(services, params.id);
       return { id: await services.stores.essays.addRow(student.id, body.stage, body.major_name, body.school_name) };
     }),
-    consoleRoute(api.removeEssay, async ({ services, params }) => {
+    consoleRoute(api.removeEssay, inCareOf((r) => r.params.id), async ({ services, params }) => {
       const student = await studentOf(services, params.id);
       const files = await services.stores.essays.removeRow(student.id, params.item);
       await removeStoredFiles(services, files);
@@ -163,6 +164,7 @@ export const serviceArea: ConsoleArea = {
 
     consoleRoute(
       api.uploadDocument,
+      inCareOf((r) => r.params.id),
       async ({ services, params, body }) => {
         const student = await studentOf(services, params.id);
         const rowId = params.item;

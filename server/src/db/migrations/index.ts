@@ -18,6 +18,7 @@ import * as signInLimits from './0013_sign_in_limits';
 import * as storedFiles from './0014_stored_files';
 import * as consultClientMsgIds from './0015_consult_client_msg_ids';
 import * as sealedIdentityNumbers from './0016_sealed_identity_numbers';
+import * as staffAccounts from './0017_staff_accounts';
 
 /** What a step may need besides the database: the installation's secrets key, for steps that seal stored values. */
 export interface StepContext {
@@ -47,4 +48,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0014_stored_files': storedFiles,
   '0015_consult_client_msg_ids': consultClientMsgIds,
   '0016_sealed_identity_numbers': sealedIdentityNumbers,
+  '0017_staff_accounts': staffAccounts,
 };
