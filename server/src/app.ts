@@ -119,7 +119,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   registerMultipartParser(app);
   registerBackOfficeRoutes(app, controllers, services);
   registerPortalRoutes(app, { app: portalActions, school: schoolPages }, services);
-  if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword });
+  if (deps.staffPassword) registerConsole(app, services, { staffPassword: deps.staffPassword, appDir: deps.appDir });
   registerUploadedFiles(app, services);
   registerDocumentFiles(app, services);
   registerUpdatePackages(app, services.updates);

@@ -102,20 +102,6 @@ describe('adviser console frame', () => {
     expect(replies.filter((reply) => reply.statusCode === 401)).toHaveLength(STAFF_FAILURES_PER_ADDRESS);
     expect(replies.filter((reply) => reply.statusCode === 429)).toHaveLength(200 - STAFF_FAILURES_PER_ADDRESS);
   });
-
-  it('serves its page with scripts and styles from files only, under the page policy', async () => {
-    const page = await h.app.inject({ method: 'GET', url: '/console/' });
-    expect(page.statusCode).toBe(200);
-    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
-    expect(page.body).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>|<style|\sstyle=|\son[a-z]+=/i);
-    for (const src of page.body.matchAll(/(?:src|href)="(\/console\/[^"]+)"/g)) {
-      expect((await h.app.inject({ method: 'GET', url: src[1] })).statusCode, src[1]).toBe(200);
-    }
-    expect(page.body).toContain('/console/views/chat.js');
-    for (const url of ['/console/..%2Fstaff-auth.ts', '/console/views/..%2F..%2Findex.ts', '/console/index.ts']) {
-      expect((await h.app.inject({ method: 'GET', url })).statusCode, url).toBe(404);
-    }
-  });
 });
 
 describe('console sessions across a restart', () => {

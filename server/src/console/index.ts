@@ -1,60 +1,42 @@
 /**
- * The staff console: a page at `/console/` and a JSON API under `/console/api/`. Staff sign in to their
- * accounts (`POST /console/api/login` with `{"account", "password"}` answers `{token, csrf, staff}` and
- * sets the `console_session` cookie); every other route wants `Authorization: Bearer <token>` or the
- * cookie, and a change the cookie carries also wants `X-CSRF-Token: <csrf>`.
+ * The adviser console: a page at `/console/` and a JSON API under `/console/api/`, signed in with the
+ * staff password (`POST /console/api/login` with `{"password"}` answers `{"token"}`; every other route
+ * wants `Authorization: Bearer <token>`).
  *
  * Adding an area:
  * - routes: each described once in `wire/console/<area>.ts` (method, path, and the zod schemas of its
  *   parameters, query, body and reply), served by a module `console/api/<area>.ts` exporting a
- *   `ConsoleArea` (`{ name, routes }`, routes made with `consoleRoute(spec, access, run)` from `./routes`, `access` a rule of `./access`), listed
+ *   `ConsoleArea` (`{ name, routes }`, routes made with `consoleRoute(spec, run)` from `./routes`), listed
  *   in `CONSOLE_AREAS` (`./areas.ts`). Fastify validates each request by the schemas before `run` sees it
  *   (a refusal answers the first rule broken), and answers through the reply's schema; `run` may throw
- *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read, the route's access rule
- *   once it is read; `run` gets `staff` and records each change by `audit(entry)`.
- * - view: a file `console/page/views/<area>.js` (plain browser module, no build step, typed by JSDoc and
- *   checked by `tsconfig.console-page.json`) that calls `registerView({ name, title, render })` from
- *   `../frame.js`; the page loads the view of every listed area whose file exists. Views reach the API
- *   through `api(method, path, body)` from `../frame.js`, naming each answer's type as its route's `Reply`.
- * The page passes the server's Content-Security-Policy: scripts and styles come from files, never inline.
+ *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read.
+ * - view: a folder `console/src/views/<name>/` of the console app (`console/`, built by `vite build` and
+ *   served by `./page.ts`), which calls the routes through `call(spec, …)` of `console/src/api.ts`.
  */
-import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
   validatorCompiler,
+  type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { Refusal, type ConsoleRouteSpec } from '../../../wire/console/route';
+import * as session from '../../../wire/console/session';
 import type { Services } from '../http/action';
-import { checkAccess } from './access';
 import { CONSOLE_AREAS } from './areas';
-import { ConsoleRefusal, type AuditEntry, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
-import { sessionRoutes } from './sessionRoutes';
-import { credentialsOf, staffAuth, StaffAuthError, type StaffSession } from './staffAuth';
+import { registerConsolePage } from './page';
+import { ConsoleRefusal, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
+import { staffAuth, StaffAuthError } from './staffAuth';
 
 export { consoleRoute, ConsoleRefusal, type ConsoleArea, type ConsoleRoute } from './routes';
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The console session the request carries, once it is checked. */
-    staffSession?: StaffSession;
-  }
-}
-
-const PAGE_DIR = fileURLToPath(new URL('./page/', import.meta.url));
 const JSON_LIMIT = 64 * 1024;
-const PAGE_FILE = /^[a-z][a-z0-9-]*\.(js|css)$/;
-const CONTENT_TYPES: Readonly<Record<string, string | undefined>> = {
-  js: 'text/javascript; charset=utf-8',
-  css: 'text/css; charset=utf-8',
-};
 
 export interface ConsoleOptions {
   staffPassword: string;
   areas?: readonly ConsoleArea[];
+  /** The app's build, whose `console/` folder holds the console's page. */
+  appDir?: string;
 }
 
 /** The schemas of a route as Fastify takes them. */
@@ -65,49 +47,14 @@ const fastifySchema = (spec: ConsoleRouteSpec) => ({
   response: { 200: spec.reply, '4xx': Refusal, '5xx': Refusal },
 });
 
-const hasView = (area: ConsoleArea) => existsSync(join(PAGE_DIR, 'views', `${area.name}.js`));
-
-function pageHtml(areas: readonly ConsoleArea[]): string {
-  const views = areas
-    .filter(hasView)
-    .map((area) => `  <script type="module" src="/console/views/${area.name}.js"></script>`)
-    .join('\n');
-  return `<!doctype html>
-<html lang="zh-CN">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>顾问工作台</title>
-  <link rel="stylesheet" href="/console/console.css">
-  <script type="module" src="/console/frame.js"></script>
-${views}
-</head>
-<body>
-  <main id="console" aria-live="polite"></main>
-</body>
-</html>
-`;
-}
-
-function sendPageFile(reply: FastifyReply, relative: string, name: string | undefined): FastifyReply {
-  const extension = PAGE_FILE.exec(name ?? '')?.[1];
-  const contentType = extension === undefined ? undefined : CONTENT_TYPES[extension];
-  const file = name !== undefined && contentType ? join(PAGE_DIR, relative, name) : undefined;
-  if (!file || !contentType || !existsSync(file))
-    return reply.code(404).type('text/plain; charset=utf-8').send('not found');
-  return reply.type(contentType).header('Cache-Control', 'no-cache').send(readFileSync(file));
-}
-
 /** Registers the console's page and API on the server. */
 export function registerConsole(app: FastifyInstance, services: Services, options: ConsoleOptions): void {
   const areas = options.areas ?? CONSOLE_AREAS;
   const auth = staffAuth(services, options.staffPassword);
-  app.addHook('onReady', () => auth.ensureAdmin());
 
   void app.register(async (scope) => {
     scope.setValidatorCompiler(validatorCompiler);
     scope.setSerializerCompiler(serializerCompiler);
-    scope.decorateRequest('staffSession', undefined);
     // The limit is each route's own (uploads take more than the rest).
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
       try {
@@ -128,16 +75,7 @@ export function registerConsole(app: FastifyInstance, services: Services, option
       return reply.code(500).send({ error: '服务器出错' });
     });
 
-    scope.get('/console', (_request, reply) => reply.redirect('/console/'));
-    scope.get('/console/', (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(pageHtml(areas)),
-    );
-    scope.get<{ Params: { file: string } }>('/console/:file', (request, reply) =>
-      sendPageFile(reply, '', request.params.file),
-    );
-    scope.get<{ Params: { file: string } }>('/console/views/:file', (request, reply) =>
-      sendPageFile(reply, 'views', request.params.file),
-    );
+    registerConsolePage(scope, options.appDir);
 
     const serve = (route: ConsoleRoute) =>
       scope.route({
@@ -146,30 +84,35 @@ export function registerConsole(app: FastifyInstance, services: Services, option
         bodyLimit: route.bodyLimit ?? JSON_LIMIT,
         schema: fastifySchema(route.spec),
         // Before the body is read: a request without a live session gets nothing parsed or checked.
-        onRequest: async (request) => {
-          request.staffSession = await auth.authenticate(credentialsOf(request));
-        },
+        onRequest: async (request) => auth.check(request.headers.authorization),
         handler: async (request, reply) => {
-          const session = request.staffSession;
-          if (!session) throw new StaffAuthError(401, '请先登录');
           const parts = { body: request.body, query: request.query, params: request.params } as Pick<
             ConsoleRequest,
             'body' | 'query' | 'params'
           >;
-          await checkAccess(services, session.staff, route.access, parts);
-          const audit = async (entry: AuditEntry, within = services.stores) =>
-            within.auditRecords.add({ ...entry, at: services.now(), staffId: session.staff.id });
-          const answer = await route.run({
-            ...parts,
-            clientAddress: request.ip,
-            services,
-            staff: session.staff,
-            audit,
-          });
+          const answer = await route.run({ ...parts, clientAddress: request.ip, services });
           return reply.type('application/json; charset=utf-8').send(answer);
         },
       });
-    sessionRoutes(scope, services, auth, JSON_LIMIT);
+    const api = scope.withTypeProvider<ZodTypeProvider>();
+    api.post(
+      '/console/api/login',
+      {
+        bodyLimit: JSON_LIMIT,
+        schema: { body: session.login.body, response: { 200: session.login.reply, '4xx': Refusal, '5xx': Refusal } },
+      },
+      async (request) => ({
+        token: await auth.login(request.body.password, request.ip),
+      }),
+    );
+    api.post(
+      '/console/api/logout',
+      { bodyLimit: JSON_LIMIT, schema: { response: { 200: session.logout.reply, '4xx': Refusal, '5xx': Refusal } } },
+      async (request) => {
+        await auth.logout(request.headers.authorization);
+        return {};
+      },
+    );
     for (const area of areas) for (const route of area.routes) serve(route);
   });
 }
