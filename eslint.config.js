@@ -52,6 +52,16 @@ const layerRules = [
     message: 'the server never imports the app: what both need lives in wire/',
   },
   {
+    from: ['console'],
+    forbid: ['app', 'server'],
+    message: 'the staff console speaks to the server through its API only: what both need lives in wire/',
+  },
+  {
+    from: ['app/src', 'server', 'wire'],
+    forbid: ['console'],
+    message: 'the app and the server never import the staff console: what both need lives in wire/',
+  },
+  {
     from: ['server/src'],
     except: ['server/src/seed', 'server/src/testing', 'server/src/main.ts'],
     forbid: ['server/src/seed'],

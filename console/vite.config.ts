@@ -11,6 +11,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   base: CONSOLE_BASE,
   publicDir: false,
+  // Its own dependency cache: the app's dev server runs beside it.
+  cacheDir: fileURLToPath(new URL('../node_modules/.vite-console', import.meta.url)),
   plugins: [vue()],
   // Development: the page and its modules from Vite, the API from the stand-in server.
   server: {
