@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, passwordLengthProblem } from './auth/passwords';
+import { staffPasswordProblem } from './console/staffPasswords';
 import { isPostgresUrl } from './db/database';
 import { DEFAULT_MAX_CONNECTIONS_PER_CLIENT, type TrustedProxies } from './http/connectionCap';
 import { parseTrustProxy } from './http/clientAddress';
@@ -22,6 +23,8 @@ export interface ServerConfig {
   demoGraduatePhone: string;
   demoUndergraduatePhone: string;
   demoPassword: string;
+  /** The console password of the demo advisers' accounts (`zhang`, `liu`, …). */
+  demoStaffPassword: string;
   smsGateway: SmsGatewayKind;
   /** Origin allowed to call the server from another page; none by default (the app is served here). */
   corsOrigin: string | undefined;
@@ -130,6 +133,9 @@ export function loadConfig(env: Env = process.env): ServerConfig {
   if (passwordLengthProblem(demoPassword)) {
     throw new ConfigError(`DEMO_PASSWORD must be ${PASSWORD_MIN_LENGTH} to ${PASSWORD_MAX_LENGTH} characters long`);
   }
+  const demoStaffPassword = env.DEMO_STAFF_PASSWORD ?? 'demo-adviser-1';
+  const staffProblem = staffPasswordProblem(demoStaffPassword);
+  if (staffProblem) throw new ConfigError(`DEMO_STAFF_PASSWORD: ${staffProblem}`);
   const smsGateway = setting(env, 'SMS_GATEWAY', 'console');
   if (!SMS_GATEWAYS.includes(smsGateway as SmsGatewayKind)) {
     throw new ConfigError(`SMS_GATEWAY must be one of ${SMS_GATEWAYS.join(', ')}, got "${smsGateway}"`);
@@ -160,6 +166,7 @@ export function loadConfig(env: Env = process.env): ServerConfig {
     demoGraduatePhone,
     demoUndergraduatePhone,
     demoPassword,
+    demoStaffPassword,
     smsGateway: smsGateway as SmsGatewayKind,
     corsOrigin: env.CORS_ORIGIN?.trim() || undefined,
     demoData: switchSetting(env, 'DEMO_DATA', true),

@@ -10,7 +10,7 @@ import { SCHEMA_STEPS } from './db/migrations';
 import { openStores } from './db/stores';
 import { localFileStore } from './files/fileStore';
 import { loadSecretsKey, secretBox } from './crypto/secrets';
-import { seedDemoData } from './seed';
+import { DEMO_STAFF_ACCOUNTS, seedDemoData } from './seed';
 import { consoleGateway } from './sms/consoleGateway';
 import { resolveStaffPassword } from './console/staffAuth';
 import type { SmsGateway } from './sms/gateway';
@@ -63,6 +63,7 @@ async function start(config: ServerConfig): Promise<void> {
           graduatePhone: config.demoGraduatePhone,
           undergraduatePhone: config.demoUndergraduatePhone,
           password: config.demoPassword,
+          staffPassword: config.demoStaffPassword,
         },
         Date.now(),
         { files, secrets },
@@ -131,6 +132,7 @@ async function start(config: ServerConfig): Promise<void> {
   if (config.demoData) {
     print(`演示账号（硕士）: ${config.demoGraduatePhone} 密码 ${config.demoPassword}`);
     print(`演示账号（本科）: ${config.demoUndergraduatePhone} 密码 ${config.demoPassword}`);
+    print(`演示顾问账号: ${DEMO_STAFF_ACCOUNTS.join('、')} 密码 ${config.demoStaffPassword}`);
   }
   print(`顾问工作台: http://localhost:${config.port}/console/`);
   // The generated password stays in its file (readable by the server's user only), never in the output.

@@ -5,9 +5,8 @@ import * as session from '../../../wire/console/session';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import type { Services } from '../http/action';
 import { ConsoleRefusal } from './routes';
-import {
-  credentialsOf,
-  SESSION_COOKIE, staffPasswordProblem, StaffAuthError, type SignedIn, type StaffAuth } from './staffAuth';
+import { staffPasswordProblem } from './staffPasswords';
+import { credentialsOf, SESSION_COOKIE, StaffAuthError, type SignedIn, type StaffAuth } from './staffAuth';
 
 const answers = <Reply>(reply: Reply) => ({ 200: reply, '4xx': Refusal, '5xx': Refusal });
 

@@ -2,13 +2,13 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { purgeExpiredLimits } from '../auth/limitsPurge';
-import { hashPassword, isCommonPassword, TOO_SIMPLE, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
+import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import type { RateWindow } from '../db/rateCounters';
 import type { StaffAccountRow } from '../db/staffAccounts';
 import type { Services } from '../http/action';
-import { charLength } from '../http/fields';
-import { ACCOUNT_RULE, STAFF_PASSWORD_MIN, type StaffMember } from '../../../wire/console/staff';
+import { ACCOUNT_RULE, type StaffMember } from '../../../wire/console/staff';
+import { staffPasswordProblem } from './staffPasswords';
 
 /** A console session ends after this long without a request. */
 export const STAFF_SESSION_MS = 12 * 60 * 60 * 1000;
@@ -26,7 +26,6 @@ export const STAFF_ACCOUNT = 'admin';
 const TOO_MANY = '尝试次数过多，请稍后再试';
 const WRONG = '账号或密码错误';
 const SIGNED_OUT = '请先登录';
-export const STAFF_PASSWORD_MAX = 64;
 
 export const STAFF_PASSWORD_FILE = 'staff-password';
 
@@ -50,14 +49,6 @@ export function resolveStaffPassword(setting: string | undefined, dataDir: strin
   const password = randomBytes(12).toString('base64url');
   writeFileSync(file, `${password}\n`, { mode: 0o600 });
   return { password, generated: true, file };
-}
-
-/** Why a staff password cannot be taken, in the words shown to staff; undefined when it can. */
-export function staffPasswordProblem(password: string): string | undefined {
-  const length = charLength(password);
-  if (length < STAFF_PASSWORD_MIN) return `密码长度不能少于${STAFF_PASSWORD_MIN}位`;
-  if (length > STAFF_PASSWORD_MAX) return `密码长度不能超过${STAFF_PASSWORD_MAX}位`;
-  return isCommonPassword(password) ? TOO_SIMPLE : undefined;
 }
 
 export class StaffAuthError extends Error {

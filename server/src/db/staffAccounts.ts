@@ -15,6 +15,8 @@ export interface NewStaffAccount {
   passwordHash: string;
   passwordSettingMark?: string;
   createdAt: number;
+  /** An adviser's existing advisers row (without an account) to speak through, in place of a new one. */
+  adviserId?: number;
 }
 
 export interface StaffAccountChange {
@@ -97,8 +99,16 @@ export function staffAccountsStore(db: Executor) {
         .onConflict((conflict) => conflict.column('account').doNothing())
         .returning('id')
         .executeTakeFirst();
-      if (row) await syncAdviser(row.id);
-      return row?.id;
+      if (!row) return undefined;
+      if (account.adviserId !== undefined)
+        await db
+          .updateTable('advisers')
+          .set({ staff_id: row.id })
+          .where('id', '=', account.adviserId)
+          .where('staff_id', 'is', null)
+          .execute();
+      await syncAdviser(row.id);
+      return row.id;
     },
 
     async byAccount(account: string): Promise<StaffAccountRow | undefined> {
@@ -159,10 +169,17 @@ export function staffAccountsStore(db: Executor) {
       return row?.staff_id ?? undefined;
     },
 
-    /** Links an existing advisers row (the seed's) to its account and takes the account's name and label. */
-    async linkAdviser(adviserId: number, staffId: number): Promise<void> {
-      await db.updateTable('advisers').set({ staff_id: staffId }).where('id', '=', adviserId).execute();
-      await syncAdviser(staffId);
+    /** An advisers row of this name and label that no account speaks through (the seed's). */
+    async unlinkedAdviser(name: string, worker: string): Promise<number | undefined> {
+      const row = await db
+        .selectFrom('advisers')
+        .select('id')
+        .where('name', '=', name)
+        .where('worker', '=', worker)
+        .where('staff_id', 'is', null)
+        .orderBy('id')
+        .executeTakeFirst();
+      return row?.id;
     },
 
     /** The students the adviser account is assigned to. */

@@ -6,6 +6,8 @@ export interface DemoAccounts {
   graduatePhone: string;
   undergraduatePhone: string;
   password: string;
+  /** The password of the demo advisers' console accounts; none made without it. */
+  staffPassword?: string;
 }
 
 type DemoStudent = Omit<NewStudent, 'passwordHash' | 'createdAt'>;

@@ -4,6 +4,9 @@ import { seedDemoChat } from './chat';
 import { seedDemoStudents, type DemoAccounts } from './demoStudents';
 import { seedDemoQuestionnaire } from './questionnaire';
 import { seedDemoService, type ServiceSeedDeps } from './service';
+import { seedDemoStaff } from './staff';
+
+export { DEMO_STAFF_ACCOUNTS } from './staff';
 
 /** Loads every piece of demo content into an empty database. */
 export async function seedDemoData(
@@ -17,5 +20,6 @@ export async function seedDemoData(
   await seedDemoChat(stores, accounts, now);
   await seedDemoService(stores, accounts, now, service);
   await seedDemoQuestionnaire(stores, accounts, service.secrets);
+  if (accounts.staffPassword !== undefined) await seedDemoStaff(stores, accounts.staffPassword, now);
   return seeded;
 }

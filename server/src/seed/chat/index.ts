@@ -86,7 +86,9 @@ export async function seedDemoChat(
     for (const [index, studentId] of students) {
       const advisers: number[] = [];
       for (const adviser of DEMO_ADVISER_TEAMS[index]) {
-        advisers.push(await tx.advisers.insertAdviser({ ...adviser, role: shortRole(adviser.worker) }));
+        advisers.push(
+          await tx.advisers.insertAdviser({ name: adviser.name, worker: adviser.worker, role: shortRole(adviser.worker) }),
+        );
       }
       let at = start;
       for (const [position, adviserId] of advisers.entries()) {
