@@ -25,11 +25,12 @@ export class ApiError extends Error {
  * What the caller gives for a part of the request: what its schema accepts. A schema that first reads
  * any value into shape (`fieldsOf`) is given what its inner schema accepts.
  */
-type Given<Schema> = Schema extends z.ZodPipe<z.ZodTransform, infer Inner>
-  ? z.input<Inner>
-  : Schema extends z.ZodType
-    ? z.input<Schema>
-    : never;
+type Given<Schema> =
+  Schema extends z.ZodPipe<z.ZodTransform, infer Inner>
+    ? z.input<Inner>
+    : Schema extends z.ZodType
+      ? z.input<Schema>
+      : never;
 
 export interface CallParts<Schemas extends RouteSchemas> {
   params?: Given<Schemas['params']>;

@@ -58,7 +58,8 @@ export function createConsoleRouter() {
   const router = createRouter({ history: createWebHistory('/console/'), routes });
   router.beforeEach(async (to) => {
     const member = await loadSession();
-    if (to.meta.public) return member ? (typeof to.query.back === 'string' ? to.query.back : startFor(member.role)) : true;
+    if (to.meta.public)
+      return member ? (typeof to.query.back === 'string' ? to.query.back : startFor(member.role)) : true;
     if (!member) return { name: SIGN_IN, query: { back: to.fullPath } };
     const view = to.meta.view;
     if (view && !view.roles.includes(member.role)) {

@@ -3,28 +3,12 @@
  * HttpOnly cookie; the page keeps who is signed in and the session's CSRF token.
  */
 import { readonly, ref } from 'vue';
-import { z } from 'zod';
-import { get, post } from '../../wire/console/route';
+import * as routes from '../../wire/console/session';
+import type { StaffMember } from '../../wire/console/staff';
 import { call, setCsrfToken, ApiError } from './api';
 import type { Role } from './views/types';
 
-const StaffMember = z.object({
-  id: z.number(),
-  account: z.string(),
-  name: z.string(),
-  role: z.enum(['admin', 'adviser', 'consultant']),
-  worker: z.string(),
-});
-export type StaffMember = z.output<typeof StaffMember>;
-
-const routes = {
-  login: post('login', {
-    body: z.object({ account: z.string().optional(), password: z.string() }),
-    reply: z.object({ token: z.string(), csrf: z.string(), staff: StaffMember }),
-  }),
-  session: get('session', { reply: z.object({ staff: StaffMember, csrf: z.string() }) }),
-  logout: post('logout', { reply: z.object({}) }),
-};
+export type { StaffMember };
 
 const current = ref<StaffMember | null>(null);
 let checked: Promise<StaffMember | null> | undefined;
@@ -61,7 +45,7 @@ export function loadSession(): Promise<StaffMember | null> {
 }
 
 export async function signIn(account: string, password: string): Promise<StaffMember> {
-  const answer = await call(routes.login, { body: { account, password } });
+  const answer = await call(routes.login, { body: { account: account || undefined, password } });
   checked = Promise.resolve(answer.staff);
   return signedIn(answer.staff, answer.csrf);
 }
@@ -81,13 +65,8 @@ export async function signOut(): Promise<void> {
   }
 }
 
-const passwordRoute = post('password', {
-  body: z.object({ current: z.string(), password: z.string() }),
-  reply: z.object({ csrf: z.string() }),
-});
-
-/** Changes the signed-in member's own password; his other sessions end, this one goes on. */
+/** Changes the signed-in member's own password: his other sessions end, this page gets a new one. */
 export async function changeOwnPassword(current: string, password: string): Promise<void> {
-  const answer = await call(passwordRoute, { body: { current, password } });
+  const answer = await call(routes.changePassword, { body: { current, password } });
   setCsrfToken(answer.csrf);
 }

@@ -1,7 +1,7 @@
 import type { Component } from 'vue';
+import type { Role } from '../../../wire/console/staff';
 
-/** A staff account's role: what the console lets it see and do. */
-export type Role = 'admin' | 'adviser' | 'consultant';
+export type { Role };
 
 /**
  * One view of the console: a folder `views/<name>/` whose `view.ts` exports it as `default`. The shell
