@@ -520,10 +520,45 @@ export interface LanguageLessonsTable {
   addr: string;
 }
 
+// Taking on students
+
+/** The study-abroad service order of a student, made when he is given the service. */
+export interface ServiceOrdersTable {
+  student_id: number;
+  /** `QH` + the day it was made (YYYYMMDD, China) + that day's count. */
+  order_id: string;
+  created_at: number;
+}
+
+/** How many service orders each day has numbered. */
+export interface ServiceOrderDaysTable {
+  /** YYYYMMDD. */
+  day: string;
+  issued: number;
+}
+
+/** When staff last opened one of a student's console views (`service`, `applications`, …). */
+export interface StaffSeenTable {
+  student_id: number;
+  view: string;
+  seen_at: number;
+}
+
+/** When a student last changed what staff follow up (`questionnaire`, `courier`). */
+export interface StudentChangesTable {
+  student_id: number;
+  kind: string;
+  changed_at: number;
+}
+
 export interface Schema {
   staff_sessions: StaffSessionsTable;
   staff_accounts: StaffAccountsTable;
   audit_records: AuditRecordsTable;
+  service_orders: ServiceOrdersTable;
+  service_order_days: ServiceOrderDaysTable;
+  staff_seen: StaffSeenTable;
+  student_changes: StudentChangesTable;
   material_files: MaterialFilesTable;
   stored_files: StoredFilesTable;
   checklist_items: ChecklistItemsTable;

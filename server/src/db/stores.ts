@@ -19,6 +19,9 @@ import { smsCodesStore } from './smsCodes';
 import { staffSessionsStore } from './staffSessions';
 import { staffAccountsStore } from './staffAccounts';
 import { auditRecordsStore } from './auditRecords';
+import { serviceOrdersStore } from './serviceOrders';
+import { staffSeenStore } from './staffSeen';
+import { overviewStore } from './overview';
 import { advisersStore } from './advisers';
 import { chatMessagesStore } from './chatMessages';
 import { consultationStore } from './consultation';
@@ -50,6 +53,9 @@ function storesOn(db: Executor) {
     staffSessions: staffSessionsStore(db),
     staffAccounts: staffAccountsStore(db),
     auditRecords: auditRecordsStore(db),
+    serviceOrders: serviceOrdersStore(db),
+    staffSeen: staffSeenStore(db),
+    overview: overviewStore(db),
     advisers: advisersStore(db),
     chatMessages: chatMessagesStore(db),
     consultation: consultationStore(db),

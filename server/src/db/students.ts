@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { Executor } from './database';
 import { preparedQuery } from './prepared';
 import type { StudentsTable } from './schema';
@@ -59,6 +59,37 @@ const fromRow = (row: Selectable<StudentsTable>): Student => ({
 
 export { fromRow as studentFromRow };
 
+/** What staff see of a student in their search. */
+export interface StudentListing {
+  id: number;
+  name: string;
+  phone: string;
+  productname: string;
+  country: string;
+  liuxue: number;
+  yuyan: number;
+}
+
+export interface StudentSearch {
+  /** Part of the name or of the phone, as typed (`%` and `_` match themselves). */
+  text: string;
+  /** These students only, or every student. */
+  among: readonly number[] | 'all';
+  limit: number;
+  offset: number;
+}
+
+/** The services bought, the product and the destination country, as staff set them. */
+export interface StudentService {
+  liuxue: boolean;
+  yuyan: boolean;
+  productname: string;
+  country: string;
+}
+
+/** A LIKE pattern matching `text` anywhere, its wildcards and the escape character taken literally. */
+export const containsPattern = (text: string): string => `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+
 const studentById = preparedQuery<[number], Selectable<StudentsTable>>((db, arg) =>
   db.selectFrom('students').selectAll().where('id', '=', arg<number>(0)),
 );
@@ -79,6 +110,39 @@ export function studentsStore(db: Executor) {
     /** Every student's id, name and phone, by id. */
     async all(): Promise<Array<{ id: number; name: string; phone: string }>> {
       return db.selectFrom('students').select(['id', 'name', 'phone']).orderBy('id').execute();
+    },
+    /** The students whose name (in any case) or phone holds the text, by id. */
+    async search({ text, among, limit, offset }: StudentSearch): Promise<StudentListing[]> {
+      if (among !== 'all' && among.length === 0) return [];
+      let query = db
+        .selectFrom('students')
+        .select(['id', 'name', 'phone', 'productname', 'country', 'liuxue', 'yuyan'])
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset);
+      if (among !== 'all') query = query.where('id', 'in', among);
+      if (text !== '') {
+        const pattern = containsPattern(text.toLowerCase());
+        query = query.where((eb) =>
+          eb.or([
+            eb(sql`lower(${sql.ref('name')})`, 'like', sql`${pattern} ESCAPE '\\'`),
+            eb(sql.ref('phone'), 'like', sql`${pattern} ESCAPE '\\'`),
+          ]),
+        );
+      }
+      return query.execute();
+    },
+    async setService(id: number, service: StudentService): Promise<void> {
+      await db
+        .updateTable('students')
+        .set({
+          liuxue: service.liuxue ? 1 : 0,
+          yuyan: service.yuyan ? 1 : 0,
+          productname: service.productname,
+          country: service.country,
+        })
+        .where('id', '=', id)
+        .execute();
     },
     async count(): Promise<number> {
       const row = await db

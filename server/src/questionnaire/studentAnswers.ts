@@ -110,10 +110,17 @@ export function planSave(
 /**
  * Stores a planned save in one transaction: all of it, or nothing. A keyed list keeps the entries a save
  * does not name, so its size is checked after the save, and a save that takes it past
- * `MAX_STORED_ENTRIES` is refused whole.
+ * `MAX_STORED_ENTRIES` is refused whole. A save the student makes (`changedAt` given) marks his
+ * questionnaire as changed then, for staff to look at.
  */
-export async function storeSave(stores: Stores, studentId: number, plan: PlannedSave): Promise<void> {
+export async function storeSave(
+  stores: Stores,
+  studentId: number,
+  plan: PlannedSave,
+  changedAt?: number,
+): Promise<void> {
   await stores.transaction(async (tx: TableStores) => {
+    if (changedAt !== undefined) await tx.staffSeen.markChanged(studentId, 'questionnaire', changedAt);
     for (const [record, values] of plan.records) await tx.questionnaire.putFields(studentId, record, values);
     for (const [list, entries] of plan.whole) await tx.questionnaire.replaceList(studentId, list, entries);
     for (const [list, entries] of plan.keyed) {

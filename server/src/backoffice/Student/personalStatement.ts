@@ -42,7 +42,12 @@ const listLoad = (list: PsList): Action =>
 
 const saveAs = (map: SaveMap): Action =>
   postAsStudent(async ({ fields, services }, { student }) => {
-    await storeSave(services.stores, student.id, planSave(fields, map, studentSecrets(services.secrets, student.id)));
+    await storeSave(
+      services.stores,
+      student.id,
+      planSave(fields, map, studentSecrets(services.secrets, student.id)),
+      services.now(),
+    );
     return ok('', SAVED);
   });
 
@@ -88,6 +93,7 @@ export const setb_ps = postAsStudent(async ({ fields, services }, { student }) =
   );
   await services.stores.transaction(async (tx) => {
     for (const [code, answers] of checked) await tx.personalStatements.replace(student.id, code, answers);
+    await tx.staffSeen.markChanged(student.id, 'questionnaire', services.now());
   });
   return ok('', SAVED);
 });

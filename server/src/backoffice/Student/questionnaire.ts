@@ -49,7 +49,7 @@ const saveAction = (map: SaveMap): Action =>
       studentSecrets(services.secrets, student.id),
       student.productname === UNDERGRADUATE ? 'undergraduate' : 'graduate',
     );
-    await storeSave(services.stores, student.id, plan);
+    await storeSave(services.stores, student.id, plan, services.now());
     return ok('', SAVED);
   });
 
@@ -185,8 +185,13 @@ async function removeEntry(
 ): Promise<ReturnType<typeof ok>> {
   const key = parseId(context.fields.get(keyField));
   if (key === undefined) throw new Refusal(NO_SUCH_ENTRY);
-  if (!(await context.services.stores.questionnaire.removeEntry(studentId, list, key)))
-    throw new Refusal(NO_SUCH_ENTRY);
+  const { stores } = context.services;
+  const removed = await stores.transaction(async (tx) => {
+    if (!(await tx.questionnaire.removeEntry(studentId, list, key))) return false;
+    await tx.staffSeen.markChanged(studentId, 'questionnaire', context.services.now());
+    return true;
+  });
+  if (!removed) throw new Refusal(NO_SUCH_ENTRY);
   return ok('', DELETED);
 }
 

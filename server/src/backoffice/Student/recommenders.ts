@@ -70,7 +70,7 @@ const recommenderSaveAction = (track: RecommenderTrack): Action =>
       recommenderSave(track, sort, form),
       studentSecrets(services.secrets, student.id),
     );
-    await storeSave(services.stores, student.id, plan);
+    await storeSave(services.stores, student.id, plan, services.now());
     return ok('', SAVED);
   });
 

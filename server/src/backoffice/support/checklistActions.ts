@@ -82,7 +82,11 @@ export function checklistActions(checklist: Checklist) {
       // Blanks alone are no number, though the screen would mark them as one: refused rather than kept empty.
       if (expressNum === '' && (context.fields.get('express_num') ?? '') !== '')
         throw new Refusal(EXPRESS_RULE.missing);
-      await context.services.stores.serviceChecklists.setExpressNum(identity.student.id, item.id, expressNum);
+      const { stores } = context.services;
+      await stores.transaction(async (tx) => {
+        await tx.serviceChecklists.setExpressNum(identity.student.id, item.id, expressNum);
+        if (expressNum !== '') await tx.staffSeen.markChanged(identity.student.id, 'courier', context.services.now());
+      });
       return ok('', SUBMITTED);
     }),
   };

@@ -19,6 +19,7 @@ import * as storedFiles from './0014_stored_files';
 import * as consultClientMsgIds from './0015_consult_client_msg_ids';
 import * as sealedIdentityNumbers from './0016_sealed_identity_numbers';
 import * as staffAccounts from './0017_staff_accounts';
+import * as studentService from './0018_student_service';
 
 /** What a step may need besides the database: the installation's secrets key, for steps that seal stored values. */
 export interface StepContext {
@@ -49,4 +50,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0015_consult_client_msg_ids': consultClientMsgIds,
   '0016_sealed_identity_numbers': sealedIdentityNumbers,
   '0017_staff_accounts': staffAccounts,
+  '0018_student_service': studentService,
 };

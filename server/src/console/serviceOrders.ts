@@ -1,0 +1,24 @@
+import type { TableStores } from '../db/stores';
+import { chinaDate } from '../service/steps';
+import { ConsoleRefusal } from './routes';
+
+/** The student's study-abroad service order, made now if he has none yet: `QH` + the China day + its count. */
+export const ensureServiceOrder = (stores: TableStores, studentId: number, now: number) =>
+  stores.serviceOrders.ensure(studentId, chinaDate(now).replaceAll('-', ''), now);
+
+/**
+ * The order number a checklist item or the agreement is filed under: the one sent, else the student's
+ * service order's. `required`: a student without a service order must be sent one.
+ */
+export async function orderIdFor(
+  stores: TableStores,
+  studentId: number,
+  sent: string | undefined,
+  required: boolean,
+): Promise<string> {
+  if (sent !== undefined && sent !== '') return sent;
+  const order = await stores.serviceOrders.orderOf(studentId);
+  if (order) return order.orderId;
+  if (required) throw new ConsoleRefusal(400, 'order_id 不能为空：该学生还没有留学服务订单');
+  return '';
+}
