@@ -57,3 +57,15 @@ export async function checkAccess<Schemas extends RouteSchemas>(
   if (access.student && staff.role === 'adviser' && !(await canSeeStudent(services, staff, access.student(request))))
     throw new ConsoleRefusal(403, NO_RIGHT);
 }
+
+/** The rows of the students in the staff member's care, in their order. */
+export async function inCare<Row extends { id: number }>(
+  services: Services,
+  staff: StaffMember,
+  rows: readonly Row[],
+): Promise<Row[]> {
+  const ids = await studentsInCare(services, staff);
+  if (ids === 'all') return [...rows];
+  const mine = new Set(ids);
+  return rows.filter((row) => mine.has(row.id));
+}

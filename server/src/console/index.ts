@@ -1,15 +1,17 @@
 /**
- * The adviser console: a page at `/console/` and a JSON API under `/console/api/`, signed in with the
- * staff password (`POST /console/api/login` with `{"password"}` answers `{"token"}`; every other route
- * wants `Authorization: Bearer <token>`).
+ * The staff console: a page at `/console/` and a JSON API under `/console/api/`. Staff sign in to their
+ * accounts (`POST /console/api/login` with `{"account", "password"}` answers `{token, csrf, staff}` and
+ * sets the `console_session` cookie); every other route wants `Authorization: Bearer <token>` or the
+ * cookie, and a change the cookie carries also wants `X-CSRF-Token: <csrf>`.
  *
  * Adding an area:
  * - routes: each described once in `wire/console/<area>.ts` (method, path, and the zod schemas of its
  *   parameters, query, body and reply), served by a module `console/api/<area>.ts` exporting a
- *   `ConsoleArea` (`{ name, routes }`, routes made with `consoleRoute(spec, run)` from `./routes`), listed
+ *   `ConsoleArea` (`{ name, routes }`, routes made with `consoleRoute(spec, access, run)` from `./routes`, `access` a rule of `./access`), listed
  *   in `CONSOLE_AREAS` (`./areas.ts`). Fastify validates each request by the schemas before `run` sees it
  *   (a refusal answers the first rule broken), and answers through the reply's schema; `run` may throw
- *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read.
+ *   `ConsoleRefusal(status, message)`. Sign-in is checked before the body is read, the route's access rule
+ *   once it is read; `run` gets `staff` and records each change by `audit(entry)`.
  * - view: a folder `console/src/views/<name>/` of the console app (`console/`, built by `vite build` and
  *   served by `./page.ts`), which calls the routes through `call(spec, …)` of `console/src/api.ts`.
  */
@@ -18,17 +20,24 @@ import {
   hasZodFastifySchemaValidationErrors,
   serializerCompiler,
   validatorCompiler,
-  type ZodTypeProvider,
 } from 'fastify-type-provider-zod';
 import { Refusal, type ConsoleRouteSpec } from '../../../wire/console/route';
-import * as session from '../../../wire/console/session';
 import type { Services } from '../http/action';
+import { checkAccess } from './access';
 import { CONSOLE_AREAS } from './areas';
 import { registerConsolePage } from './page';
-import { ConsoleRefusal, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
-import { staffAuth, StaffAuthError } from './staffAuth';
+import { ConsoleRefusal, type AuditEntry, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
+import { sessionRoutes } from './sessionRoutes';
+import { credentialsOf, staffAuth, StaffAuthError, type StaffSession } from './staffAuth';
 
 export { consoleRoute, ConsoleRefusal, type ConsoleArea, type ConsoleRoute } from './routes';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The console session the request carries, once it is checked. */
+    staffSession?: StaffSession;
+  }
+}
 
 const JSON_LIMIT = 64 * 1024;
 
@@ -51,10 +60,12 @@ const fastifySchema = (spec: ConsoleRouteSpec) => ({
 export function registerConsole(app: FastifyInstance, services: Services, options: ConsoleOptions): void {
   const areas = options.areas ?? CONSOLE_AREAS;
   const auth = staffAuth(services, options.staffPassword);
+  app.addHook('onReady', () => auth.ensureAdmin());
 
   void app.register(async (scope) => {
     scope.setValidatorCompiler(validatorCompiler);
     scope.setSerializerCompiler(serializerCompiler);
+    scope.decorateRequest('staffSession', undefined);
     // The limit is each route's own (uploads take more than the rest).
     scope.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
       try {
@@ -84,35 +95,30 @@ export function registerConsole(app: FastifyInstance, services: Services, option
         bodyLimit: route.bodyLimit ?? JSON_LIMIT,
         schema: fastifySchema(route.spec),
         // Before the body is read: a request without a live session gets nothing parsed or checked.
-        onRequest: async (request) => auth.check(request.headers.authorization),
+        onRequest: async (request) => {
+          request.staffSession = await auth.authenticate(credentialsOf(request));
+        },
         handler: async (request, reply) => {
+          const session = request.staffSession;
+          if (!session) throw new StaffAuthError(401, '请先登录');
           const parts = { body: request.body, query: request.query, params: request.params } as Pick<
             ConsoleRequest,
             'body' | 'query' | 'params'
           >;
-          const answer = await route.run({ ...parts, clientAddress: request.ip, services });
+          await checkAccess(services, session.staff, route.access, parts);
+          const audit = async (entry: AuditEntry, within = services.stores) =>
+            within.auditRecords.add({ ...entry, at: services.now(), staffId: session.staff.id });
+          const answer = await route.run({
+            ...parts,
+            clientAddress: request.ip,
+            services,
+            staff: session.staff,
+            audit,
+          });
           return reply.type('application/json; charset=utf-8').send(answer);
         },
       });
-    const api = scope.withTypeProvider<ZodTypeProvider>();
-    api.post(
-      '/console/api/login',
-      {
-        bodyLimit: JSON_LIMIT,
-        schema: { body: session.login.body, response: { 200: session.login.reply, '4xx': Refusal, '5xx': Refusal } },
-      },
-      async (request) => ({
-        token: await auth.login(request.body.password, request.ip),
-      }),
-    );
-    api.post(
-      '/console/api/logout',
-      { bodyLimit: JSON_LIMIT, schema: { response: { 200: session.logout.reply, '4xx': Refusal, '5xx': Refusal } } },
-      async (request) => {
-        await auth.logout(request.headers.authorization);
-        return {};
-      },
-    );
+    sessionRoutes(scope, services, auth, JSON_LIMIT);
     for (const area of areas) for (const route of area.routes) serve(route);
   });
 }
