@@ -5,6 +5,7 @@ import { removeStoredFiles } from '../../files/storedUploads';
 import { materialContentType } from '../../service/materialFiles';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
 import { inCareOf } from '../access';
+import { orderIdFor } from '../serviceOrders';
 
 async function checklistView(services: Services, studentId: number, checklist: Checklist) {
   const [items, files] = await Promise.all([
@@ -23,81 +24,148 @@ async function checklistView(services: Services, studentId: number, checklist: C
 export const applicationsArea: ConsoleArea = {
   name: 'applications',
   routes: [
-    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      return {
-        id: student.id,
-        name: student.name,
-        apply: await checklistView(services, student.id, 'apply'),
-        visa: await checklistView(services, student.id, 'visa'),
-        applications: await services.stores.serviceChecklists.applications(student.id),
-      };
-    }),
+    consoleRoute(
+      api.student,
+      inCareOf((r) => r.params.id),
+      async ({ services, params }) => {
+        const student = await studentOf(services, params.id);
+        return {
+          id: student.id,
+          name: student.name,
+          apply: await checklistView(services, student.id, 'apply'),
+          visa: await checklistView(services, student.id, 'visa'),
+          applications: await services.stores.serviceChecklists.applications(student.id),
+        };
+      },
+    ),
 
-    consoleRoute(api.addItem, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
-      const student = await studentOf(services, params.id);
-      const id = await services.stores.serviceChecklists.addItem(student.id, body.checklist, {
-        orderId: body.order_id,
-        listName: body.list_name,
-        lastTime: body.last_time,
-        isWeb: body.is_web === 1,
-        isPaper: body.is_paper === 1,
-        requireNum: body.require_num,
-      });
-      return { id };
-    }),
+    consoleRoute(
+      api.addItem,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const id = await services.stores.transaction(async (tx) => {
+          const item = {
+            orderId: await orderIdFor(tx, student.id, body.order_id, true),
+            listName: body.list_name,
+            lastTime: body.last_time,
+            isWeb: body.is_web === 1,
+            isPaper: body.is_paper === 1,
+            requireNum: body.require_num,
+          };
+          const id = await tx.serviceChecklists.addItem(student.id, body.checklist, item);
+          const after = { checklist: body.checklist, ...item };
+          await audit({ action: 'applications.item.add', studentId: student.id, target: `${id}`, after }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
 
-    consoleRoute(api.removeItem, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      const stored = await services.stores.transaction((tx) =>
-        tx.serviceChecklists.removeItem(student.id, params.item),
-      );
-      if (!stored) throw new ConsoleRefusal(404, '没有这项材料');
-      await removeStoredFiles(services, stored);
-      return {};
-    }),
+    consoleRoute(
+      api.removeItem,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        const stored = await services.stores.transaction(async (tx) => {
+          const before = await tx.serviceChecklists.item(student.id, params.item);
+          const files = await tx.serviceChecklists.removeItem(student.id, params.item);
+          if (files)
+            await audit(
+              { action: 'applications.item.remove', studentId: student.id, target: `${params.item}`, before },
+              tx,
+            );
+          return files;
+        });
+        if (!stored) throw new ConsoleRefusal(404, '没有这项材料');
+        await removeStoredFiles(services, stored);
+        return {};
+      },
+    ),
 
-    consoleRoute(api.file, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      const file = await services.stores.serviceChecklists.file(student.id, params.file);
-      const content = file && (await services.files.open(file.storedName));
-      if (!file || !content) throw new ConsoleRefusal(404, '没有这个文件');
-      const chunks: Buffer[] = [];
-      for await (const chunk of content.stream) chunks.push(Buffer.from(chunk as Uint8Array));
-      return {
-        name: file.fileLabel,
-        content_type: materialContentType(file),
-        content_base64: Buffer.concat(chunks).toString('base64'),
-      };
-    }),
+    consoleRoute(
+      api.file,
+      inCareOf((r) => r.params.id),
+      async ({ services, params }) => {
+        const student = await studentOf(services, params.id);
+        const file = await services.stores.serviceChecklists.file(student.id, params.file);
+        const content = file && (await services.files.open(file.storedName));
+        if (!file || !content) throw new ConsoleRefusal(404, '没有这个文件');
+        const chunks: Buffer[] = [];
+        for await (const chunk of content.stream) chunks.push(Buffer.from(chunk as Uint8Array));
+        return {
+          name: file.fileLabel,
+          content_type: materialContentType(file),
+          content_base64: Buffer.concat(chunks).toString('base64'),
+        };
+      },
+    ),
 
-    consoleRoute(api.addApplication, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
-      const student = await studentOf(services, params.id);
-      const id = await services.stores.serviceChecklists.addApplication(student.id, {
-        schoolName: body.school_name,
-        majorName: body.major_name,
-        recommendSend: body.recommend_send,
-        checkListExpress: body.check_list_express,
-        r1Link: body.r1_link,
-        r2Link: body.r2_link,
-        r3Link: body.r3_link,
-      });
-      return { id };
-    }),
+    consoleRoute(
+      api.addApplication,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const application = {
+          schoolName: body.school_name,
+          majorName: body.major_name,
+          recommendSend: body.recommend_send,
+          checkListExpress: body.check_list_express,
+          r1Link: body.r1_link,
+          r2Link: body.r2_link,
+          r3Link: body.r3_link,
+        };
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.serviceChecklists.addApplication(student.id, application);
+          await audit(
+            { action: 'applications.add', studentId: student.id, target: `${id}`, after: application },
+            tx,
+          );
+          return id;
+        });
+        return { id };
+      },
+    ),
 
-    consoleRoute(api.setApplicationStates, inCareOf((r) => r.params.id), async ({ services, params, body }) => {
-      const student = await studentOf(services, params.id);
-      const states = { recommendSend: body.recommend_send, checkListExpress: body.check_list_express };
-      if (!(await services.stores.serviceChecklists.setApplicationStates(student.id, params.item, states)))
-        throw new ConsoleRefusal(404, '没有这项申请');
-      return {};
-    }),
+    consoleRoute(
+      api.setApplicationStates,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const states = { recommendSend: body.recommend_send, checkListExpress: body.check_list_express };
+        await services.stores.transaction(async (tx) => {
+          const application = (await tx.serviceChecklists.applications(student.id)).find((a) => a.id === params.item);
+          if (!application || !(await tx.serviceChecklists.setApplicationStates(student.id, params.item, states)))
+            throw new ConsoleRefusal(404, '没有这项申请');
+          const before = {
+            recommendSend: application.recommendSend,
+            checkListExpress: application.checkListExpress,
+          };
+          await audit(
+            { action: 'applications.states', studentId: student.id, target: `${params.item}`, before, after: states },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.removeApplication, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      if (!(await services.stores.serviceChecklists.removeApplication(student.id, params.item)))
-        throw new ConsoleRefusal(404, '没有这项申请');
-      return {};
-    }),
+    consoleRoute(
+      api.removeApplication,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.serviceChecklists.applications(student.id)).find((a) => a.id === params.item);
+          if (!before || !(await tx.serviceChecklists.removeApplication(student.id, params.item)))
+            throw new ConsoleRefusal(404, '没有这项申请');
+          await audit(
+            { action: 'applications.remove', studentId: student.id, target: `${params.item}`, before },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
   ],
 };
