@@ -1,0 +1,83 @@
+/** How an audit record's action and its before/after values read in the console. */
+
+const AREAS: Readonly<Record<string, string>> = {
+  service: '服务',
+  student: '学生',
+  staff: '员工账号',
+  session: '登录',
+  applications: '申请',
+  application: '申请',
+  checklist: '材料清单',
+  offers: '录取',
+  offer: '录取',
+  language: '语言培训',
+  chat: '聊天',
+  consult: '咨询',
+};
+
+const ACTIONS: Readonly<Record<string, string>> = {
+  'service.step': '服务 · 步骤状态',
+  'service.need': '服务 · 所需材料',
+  'service.text': '服务 · 步骤说明',
+  'service.mailbox': '服务 · 邮箱',
+  'service.planning': '服务 · 规划书',
+  'service.proposal.add': '服务 · 添加选校方案',
+  'service.proposal.remove': '服务 · 删除选校方案',
+  'service.confirmed.add': '服务 · 添加确定院校',
+  'service.confirmed.remove': '服务 · 删除确定院校',
+  'service.essay.add': '服务 · 添加文书',
+  'service.essay.remove': '服务 · 删除文书',
+  'service.essay.document': '服务 · 文书文件',
+  'session.password': '登录 · 修改自己的密码',
+  'student.create': '学生 · 新建学生',
+  'student.service': '学生 · 服务与产品',
+  'student.advisers': '学生 · 顾问老师',
+  'staff.create': '员工账号 · 新建',
+  'staff.change': '员工账号 · 修改',
+};
+
+/** The action in words: a known action's label, else its area's name and the rest of its code. */
+export function actionLabel(action: string): string {
+  const known = ACTIONS[action];
+  if (known) return known;
+  const [area = '', ...rest] = action.split('.');
+  const areaName = AREAS[area];
+  return areaName ? [areaName, ...rest].join(' · ') : action;
+}
+
+export interface ChangeLine {
+  /** The changed field; '' when the value changed as a whole. */
+  field: string;
+  before: string;
+  after: string;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** A value as one line of text: texts as they are, nothing as a dash, the rest as JSON. */
+export function valueText(value: unknown): string {
+  if (value === null || value === undefined || value === '') return '—';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/**
+ * What changed between `before` and `after`: field by field where both are objects (fields that stayed
+ * the same left out), else one line for the whole value.
+ */
+export function changeLines(before: unknown, after: unknown): ChangeLine[] {
+  if (isRecord(before) && isRecord(after)) {
+    const fields = [...new Set([...Object.keys(before), ...Object.keys(after)])];
+    return fields
+      .filter((field) => JSON.stringify(before[field]) !== JSON.stringify(after[field]))
+      .map((field) => ({ field, before: valueText(before[field]), after: valueText(after[field]) }));
+  }
+  if (isRecord(after) && (before === null || before === undefined))
+    return Object.entries(after).map(([field, value]) => ({ field, before: '—', after: valueText(value) }));
+  if (isRecord(before) && (after === null || after === undefined))
+    return Object.entries(before).map(([field, value]) => ({ field, before: valueText(value), after: '—' }));
+  if ((before ?? null) === null && (after ?? null) === null) return [];
+  return [{ field: '', before: valueText(before), after: valueText(after) }];
+}
