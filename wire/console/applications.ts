@@ -52,7 +52,8 @@ export const addItem = post('applications/students/:id/items', {
   params: StudentParams,
   body: fieldsOf({
     checklist: oneOf(CHECKLISTS, 'checklist 应为 apply 或 visa'),
-    order_id: text('order_id', { required: true, max: 40 }),
+    /** Absent or empty: the student's service order's number. */
+    order_id: text('order_id', { max: 40 }).optional(),
     list_name: text('list_name', { required: true }),
     last_time: text('last_time', { max: 40 }),
     is_web: flag('is_web'),

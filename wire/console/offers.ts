@@ -84,7 +84,8 @@ export const setAgreement = post('offers/students/:id/agreement', {
         }),
       ),
     degree: text('degree'),
-    order_id: text('order_id', { max: 60 }),
+    /** Absent or empty: the student's service order's number. */
+    order_id: text('order_id', { max: 60 }).optional(),
   }),
   reply: Done,
 });
