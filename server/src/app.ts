@@ -13,6 +13,7 @@ import type { FileStore } from './files/fileStore';
 import { folderCatalog } from './updates/catalog';
 import { registerUpdatePackages } from './updates/routes';
 import { randomBytes } from 'node:crypto';
+import { sessionCache } from './auth/sessionCache';
 import { secretBox, type SecretBox } from './crypto/secrets';
 import { fileLinkSigner } from './files/fileLinks';
 import type { LogSink, Services } from './http/action';
@@ -26,10 +27,9 @@ import { proxyTrust } from './http/clientAddress';
 import { registerCors } from './http/cors';
 import { clientErrorReplies, frameworkErrorReplies, registerErrorReplies } from './http/errors';
 import { FORM_BODY_LIMIT, registerFormBodyParser } from './http/formBody';
-import { parseQuery, registerQueryCheck } from './http/query';
-import { registerRequestLog } from './http/requestLog';
+import { parseQuery } from './http/query';
 import { registerBackOfficeRoutes } from './http/router';
-import { registerSecurityHeaders } from './http/securityHeaders';
+import { registerReplyHooks } from './http/replyHooks';
 import { registerStaticApp } from './http/staticApp';
 import { timeoutOptions, type Timeouts } from './http/timeouts';
 import { portalActions, schoolPages } from './portal/actions';
@@ -97,6 +97,7 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
   );
   const services: Services = {
     stores: openStores(deps.database),
+    sessions: sessionCache(deps.bus),
     bus: deps.bus,
     files: deps.files,
     fileLinks: fileLinkSigner(deps.secretsKey ?? randomBytes(32)),
@@ -110,11 +111,14 @@ export function buildServer(deps: ServerDeps): FastifyInstance {
     log: deps.log,
   };
 
-  registerRequestLog(app, deps.log, services.now);
+  app.addHook('onReady', () => services.sessions.start());
+  app.addHook('onClose', (_instance, done) => {
+    services.sessions.stop();
+    done();
+  });
   if (deps.corsOrigin) registerCors(app, deps.corsOrigin);
   registerErrorReplies(app, deps.log);
-  registerSecurityHeaders(app, { socketPort: deps.socketPort, appDir: deps.appDir });
-  registerQueryCheck(app);
+  registerReplyHooks(app, { log: deps.log, now, socketPort: deps.socketPort, appDir: deps.appDir });
   registerFormBodyParser(app);
   registerMultipartParser(app);
   registerBackOfficeRoutes(app, controllers, services);

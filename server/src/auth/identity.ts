@@ -1,4 +1,3 @@
-import { findSession } from './sessions';
 import type { SessionRecord } from '../db/sessions';
 import type { Student } from '../db/students';
 import type { Action, ActionContext, ActionReply } from '../http/action';
@@ -22,9 +21,9 @@ export interface IdentityFields {
  * (`myid`, `uid`, at least one of them) must be that session's student.
  */
 export async function resolveIdentity(context: ActionContext, sent: IdentityFields): Promise<Identity> {
-  const { stores, now } = context.services;
+  const { stores, sessions, now } = context.services;
   const token = sent.token ?? '';
-  const live = await findSession(stores, token, now());
+  const live = await sessions.find(stores, token, now());
   const ids = [sent.myid, sent.uid].filter((id): id is string => id !== undefined);
   if (!live || ids.length === 0 || ids.some((id) => id.trim() !== String(live.student.id))) {
     throw new Refusal(TOKEN_INVALID);

@@ -1,4 +1,4 @@
-import type { LiveSession } from '../db/sessions';
+import type { LiveSession, SessionRecord } from '../db/sessions';
 import type { TableStores } from '../db/stores';
 import type { Student } from '../db/students';
 import { hashToken, newToken } from './tokens';
@@ -19,22 +19,33 @@ const PURGE_INTERVAL_MS = 60 * 1000;
 
 let lastPurgeAt = Number.NEGATIVE_INFINITY;
 
+/** Removes idle and ended sessions, at most once a minute. */
+export async function purgeIfDue(stores: TableStores, now: number): Promise<void> {
+  if (now - lastPurgeAt >= PURGE_INTERVAL_MS || now < lastPurgeAt) {
+    lastPurgeAt = now;
+    await stores.sessions.purge(now - SESSION_IDLE_LIMIT_MS, now);
+  }
+}
+
+export interface OpenedSession {
+  /** The token, known in clear only now. */
+  token: string;
+  /** Older sessions of the student that ended to keep him within `MAX_SESSIONS_PER_STUDENT`. */
+  ended: number;
+}
+
 /**
- * Starts a session for the student and returns its token (the only time the token is known in clear). It
- * ends `SESSION_LIFETIME_MS` from now, or at `endsAt` when it continues an earlier session (the end is
- * fixed at the sign-in that began the chain).
+ * Starts a session for the student. It ends `SESSION_LIFETIME_MS` from now, or at `endsAt` when it
+ * continues an earlier session (the end is fixed at the sign-in that began the chain).
  */
-export async function issueSession(
+export async function openSession(
   stores: TableStores,
   student: Pick<Student, 'id' | 'credentialVersion'>,
   pushClientId: string,
   now: number,
   endsAt = now + SESSION_LIFETIME_MS,
-): Promise<string> {
-  if (now - lastPurgeAt >= PURGE_INTERVAL_MS || now < lastPurgeAt) {
-    lastPurgeAt = now;
-    await stores.sessions.purge(now - SESSION_IDLE_LIMIT_MS, now);
-  }
+): Promise<OpenedSession> {
+  await purgeIfDue(stores, now);
   const token = newToken();
   await stores.sessions.insert({
     tokenHash: hashToken(token),
@@ -45,8 +56,23 @@ export async function issueSession(
     credentialVersion: student.credentialVersion,
     expiresAt: endsAt,
   });
-  await stores.sessions.trimToNewest(student.id, MAX_SESSIONS_PER_STUDENT);
-  return token;
+  const ended = await stores.sessions.trimToNewest(student.id, MAX_SESSIONS_PER_STUDENT);
+  return { token, ended };
+}
+
+/** `openSession`'s token alone. */
+export const issueSession = async (...args: Parameters<typeof openSession>): Promise<string> =>
+  (await openSession(...args)).token;
+
+/** Whether a session has ended by idleness or by its end time. */
+export const sessionIsOver = (session: SessionRecord, now: number): boolean =>
+  now - session.lastUsedAt >= SESSION_IDLE_LIMIT_MS || now >= session.expiresAt;
+
+/** Records the use of a session when the recorded one is older than the interval; the session as stored now. */
+export async function touchIfDue(stores: TableStores, session: SessionRecord, now: number): Promise<SessionRecord> {
+  if (now - session.lastUsedAt < TOUCH_INTERVAL_MS) return session;
+  await stores.sessions.touch(session.tokenHash, now);
+  return { ...session, lastUsedAt: now };
 }
 
 /**
@@ -58,11 +84,9 @@ export async function findSession(stores: TableStores, token: string, now: numbe
   const tokenHash = hashToken(token);
   const live = await stores.sessions.findWithStudent(tokenHash);
   if (!live) return undefined;
-  const { session } = live;
-  if (now - session.lastUsedAt >= SESSION_IDLE_LIMIT_MS || now >= session.expiresAt) {
+  if (sessionIsOver(live.session, now)) {
     await stores.sessions.remove(tokenHash);
     return undefined;
   }
-  if (now - session.lastUsedAt >= TOUCH_INTERVAL_MS) await stores.sessions.touch(tokenHash, now);
-  return { ...live, session: { ...session, lastUsedAt: Math.max(session.lastUsedAt, now) } };
+  return { ...live, session: await touchIfDue(stores, live.session, now) };
 }

@@ -58,6 +58,7 @@ export const setMyInfo = postAsStudent(async ({ fields, services }, { student })
     email: checkFormat(readText(fields, 'email', PROFILE_RULES.email), EMAIL_ADDRESS, '电子邮箱格式不正确'),
   };
   await services.stores.students.updateProfile(student.id, profile);
+  await services.sessions.forget({ studentId: student.id });
   return ok(profileInfo(profile), '保存成功');
 });
 
@@ -89,6 +90,8 @@ export const editpassword = postAsStudent(async ({ fields, services, clientAddre
     await tx.sessions.removeOthers(student.id, session.tokenHash);
     return undefined;
   });
+  // The student's sessions changed (others ended, this one carried over), whatever the outcome.
+  await services.sessions.forget({ studentId: student.id });
   if (outcome) throw new Refusal(outcome);
   return ok('', '密码修改成功');
 });

@@ -8,7 +8,7 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth/passwords';
-import { findSession, issueSession, REPLACED_TOKEN_GRACE_MS } from '../auth/sessions';
+import { findSession, openSession, REPLACED_TOKEN_GRACE_MS } from '../auth/sessions';
 import { TOO_MANY_WRONG_CODES } from '../auth/smsLimits';
 import { hashToken } from '../auth/tokens';
 import { consumeCode, type CodeCheck } from '../auth/verificationCodes';
@@ -38,11 +38,12 @@ export const qlogin = post(async ({ fields, services }) => {
   if (!live) throw new Refusal(TOKEN_INVALID);
   const { student, session } = live;
   // One transaction, so that the new session and the old one's end are written (and committed) together.
-  const token = await stores.transaction(async (tx) => {
+  const { token, ended } = await stores.transaction(async (tx) => {
     if (!(await tx.sessions.markReplaced(session.tokenHash, now + REPLACED_TOKEN_GRACE_MS)))
       throw new Refusal(TOKEN_INVALID);
-    return issueSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now, session.expiresAt);
+    return openSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now, session.expiresAt);
   });
+  if (ended > 0) await services.sessions.forget({ studentId: student.id });
   return ok(
     {
       id: String(student.id),
@@ -95,7 +96,8 @@ export const login = post(async ({ fields, services, clientAddress }) => {
       },
     );
   }
-  const token = await issueSession(stores, student, pushClientId, now);
+  const { token, ended } = await openSession(stores, student, pushClientId, now);
+  if (ended > 0) await services.sessions.forget({ studentId: student.id });
   // A password change that landed while the password was being checked leaves this token dead: say so now.
   if (!(await findSession(stores, token, now))) throw new Refusal(BAD_LOGIN);
   return ok({ id: String(student.id), name: student.name, token, sex: student.sex }, SIGNED_IN);
@@ -122,7 +124,8 @@ export const plogin = post(async ({ fields, services, clientAddress }) => {
   );
   if (check !== 'used') throw new Refusal(codeRefusal(check));
   await clearForOwner(stores, phone, clientAddress, now);
-  const token = await issueSession(stores, student, pushClientId, now);
+  const { token, ended } = await openSession(stores, student, pushClientId, now);
+  if (ended > 0) await services.sessions.forget({ studentId: student.id });
   return ok(
     { id: String(student.id), name: student.name, token, sex: student.sex, productname: student.productname },
     SIGNED_IN,
@@ -170,6 +173,9 @@ export const register = post(async ({ fields, services, clientAddress }) => {
  */
 export const logout = post(async ({ fields, services }) => {
   const token = fields.get('token') ?? '';
-  if (token) await services.stores.sessions.remove(hashToken(token));
+  if (!token) return ok('', '已退出登录');
+  const tokenHash = hashToken(token);
+  await services.stores.sessions.remove(tokenHash);
+  await services.sessions.forget({ tokenHash });
   return ok('', '已退出登录');
 });

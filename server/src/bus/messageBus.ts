@@ -13,6 +13,15 @@ export interface MessageBus {
   /** Subscribes to a channel; resolves once the subscription is live, with the function that ends it. */
   subscribe(channel: string, handler: BusHandler): Promise<() => void>;
   close(): Promise<void>;
+  /**
+   * Whether events of other instances are heard right now; a bus without the method always hears them.
+   */
+  listening?(): boolean;
+  /**
+   * Calls `handler` with "lost" when events of other instances may be missed from now on (the listening
+   * connection dropped) and with "restored" once they are heard again; returns the function that ends it.
+   */
+  onGap?(handler: (state: 'lost' | 'restored') => void): () => void;
 }
 
 /** Channel names are plain identifiers so that every transport can carry them. */

@@ -16,6 +16,16 @@ export async function postgresBus(url: string, onError: (error: unknown) => void
   publisher.on('error', onError);
   let listener: pg.Client | undefined;
   let closed = false;
+  const gapHandlers = new Set<(state: 'lost' | 'restored') => void>();
+  const tellGap = (state: 'lost' | 'restored') => {
+    for (const handler of gapHandlers) {
+      try {
+        handler(state);
+      } catch (error) {
+        onError(error);
+      }
+    }
+  };
 
   const quote = (channel: string) => `"${checkChannel(channel)}"`;
 
@@ -34,7 +44,10 @@ export async function postgresBus(url: string, onError: (error: unknown) => void
     });
     client.on('error', (error) => {
       onError(error);
-      if (listener === client) listener = undefined;
+      if (listener === client) {
+        listener = undefined;
+        tellGap('lost');
+      }
       void client.end().catch(() => {});
       if (!closed) setTimeout(() => void reconnect(), RECONNECT_DELAY_MS).unref();
     });
@@ -47,6 +60,7 @@ export async function postgresBus(url: string, onError: (error: unknown) => void
     if (closed || listener) return;
     try {
       await connectListener();
+      tellGap('restored');
     } catch (error) {
       onError(error);
       if (!closed) setTimeout(() => void reconnect(), RECONNECT_DELAY_MS).unref();
@@ -70,8 +84,14 @@ export async function postgresBus(url: string, onError: (error: unknown) => void
         if (remove() && listener) void listener.query(`UNLISTEN ${quote(channel)}`).catch(onError);
       };
     },
+    listening: () => listener !== undefined,
+    onGap(handler) {
+      gapHandlers.add(handler);
+      return () => void gapHandlers.delete(handler);
+    },
     async close() {
       closed = true;
+      gapHandlers.clear();
       subscribers.clear();
       const client = listener;
       listener = undefined;

@@ -130,8 +130,8 @@ export function sessionsStore(db: Executor) {
         .executeTakeFirst();
       return Number(result.numDeletedRows);
     },
-    /** Ends the student's oldest sessions beyond the newest `keep`. */
-    async trimToNewest(studentId: number, keep: number): Promise<void> {
+    /** Ends the student's oldest sessions beyond the newest `keep`; returns how many ended. */
+    async trimToNewest(studentId: number, keep: number): Promise<number> {
       const rows = await db
         .selectFrom('sessions')
         .select('token_hash')
@@ -141,6 +141,7 @@ export function sessionsStore(db: Executor) {
         .execute();
       const surplus = rows.slice(keep).map((row) => row.token_hash);
       if (surplus.length > 0) await db.deleteFrom('sessions').where('token_hash', 'in', surplus).execute();
+      return surplus.length;
     },
     /** The push client ids of the student's open sessions. */
     async pushClientIds(studentId: number, now: number): Promise<string[]> {

@@ -7,12 +7,15 @@ import type { UpdateCatalog } from '../updates/catalog';
 import type { SmsLimitSettings } from '../auth/smsLimits';
 import type { SmsGateway } from '../sms/gateway';
 import type { SecretBox } from '../crypto/secrets';
+import type { SessionCache } from '../auth/sessionCache';
 import type { Envelope } from './envelope';
 import type { FormFields } from './formBody';
 
 /** What every action may use. */
 export interface Services {
   stores: Stores;
+  /** Students' sessions as this instance keeps them for a few seconds; what ends one tells it here. */
+  sessions: SessionCache;
   /** Events for every instance (chat fan-out, push). */
   bus: MessageBus;
   files: FileStore;

@@ -60,6 +60,7 @@ function hexValue(byte: number | undefined): number {
 
 /** Decodes one percent-encoded name or value strictly: a bad escape or bytes that are not UTF-8 are refused. */
 export function decodeComponent(raw: Uint8Array): string {
+  if (raw.indexOf(PERCENT) < 0 && raw.indexOf(PLUS) < 0) return utf8Text(raw);
   const bytes = new Uint8Array(raw.length);
   let length = 0;
   for (let i = 0; i < raw.length; i += 1) {
@@ -76,8 +77,12 @@ export function decodeComponent(raw: Uint8Array): string {
       bytes[length++] = byte;
     }
   }
+  return utf8Text(bytes.subarray(0, length));
+}
+
+function utf8Text(bytes: Uint8Array): string {
   try {
-    return utf8.decode(bytes.subarray(0, length));
+    return utf8.decode(bytes);
   } catch {
     throw new UnreadableBodyError('form field is not UTF-8');
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import { decodeComponent, MAX_FORM_FIELDS, TooManyFieldsError, UnreadableBodyError } from './formBody';
 
 export type ParsedQuery = Record<string, string | string[]>;
@@ -14,6 +14,9 @@ export class UnreadableQueryError extends Error {
 
 /** The bytes of a part of the address: as sent over the wire, or as written where a caller passed text. */
 const bytesOf = (text: string): Buffer => Buffer.from(text, /[^\u0000-\u00ff]/.test(text) ? 'utf8' : 'latin1');
+/** Text that decoding would return unchanged: no escape, no "+", nothing beyond ASCII. */
+const PLAIN = /^[^%+\u0080-\uffff]*$/;
+const decodePart = (text: string): string => (PLAIN.test(text) ? text : decodeComponent(bytesOf(text)));
 
 function readQuery(text: string): ParsedQuery {
   const query: ParsedQuery = Object.create(null) as ParsedQuery;
@@ -22,8 +25,8 @@ function readQuery(text: string): ParsedQuery {
   for (const part of parts) {
     if (part === '') continue;
     const equals = part.indexOf('=');
-    const key = decodeComponent(bytesOf(equals < 0 ? part : part.slice(0, equals)));
-    const value = equals < 0 ? '' : decodeComponent(bytesOf(part.slice(equals + 1)));
+    const key = decodePart(equals < 0 ? part : part.slice(0, equals));
+    const value = equals < 0 ? '' : decodePart(part.slice(equals + 1));
     const before = query[key];
     if (before === undefined) query[key] = value;
     else if (Array.isArray(before)) before.push(value);
@@ -47,14 +50,9 @@ export function parseQuery(text: string): ParsedQuery {
   }
 }
 
-/** Refuses requests whose query `parseQuery` could not read, with the error's own status. */
-export function registerQueryCheck(app: FastifyInstance): void {
-  app.addHook('onRequest', (request, _reply, done) => {
-    const failure = (request.query as Partial<UnreadableQuery> | undefined)?.[UNREADABLE];
-    if (failure === undefined) {
-      done();
-      return;
-    }
-    done(failure instanceof UnreadableBodyError ? new UnreadableQueryError(failure.message) : failure);
-  });
+/** Why the query of a request could not be read (with the error's own status); undefined when it could. */
+export function unreadableQueryOf(request: FastifyRequest): Error | undefined {
+  const failure = (request.query as Partial<UnreadableQuery> | undefined)?.[UNREADABLE];
+  if (failure === undefined) return undefined;
+  return failure instanceof UnreadableBodyError ? new UnreadableQueryError(failure.message) : failure;
 }

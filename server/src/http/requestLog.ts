@@ -1,6 +1,3 @@
-import type { FastifyInstance } from 'fastify';
-import type { LogSink } from './action';
-
 /** A key whose value must never reach the log, matched on the key as the server reads it. */
 const SECRET_KEY = /token|pass|pwd|yzm|secret|signature/i;
 /** A key hidden under two or three rounds of encoding is still a secret to whatever decodes it again. */
@@ -65,18 +62,3 @@ export function redactUrl(url: string): string {
 /** One request as the log shows it: time, method, address (secrets redacted), status and duration. */
 export const requestLine = (time: number, method: string, url: string, status: number, ms: number): string =>
   `${new Date(time).toISOString()} ${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`;
-
-/** Logs one line per request. */
-export function registerRequestLog(app: FastifyInstance, log: LogSink, now: () => number): void {
-  const started = new WeakMap<object, bigint>();
-  app.addHook('onRequest', (request, _reply, done) => {
-    started.set(request, process.hrtime.bigint());
-    done();
-  });
-  app.addHook('onResponse', (request, reply, done) => {
-    const start = started.get(request);
-    const ms = start === undefined ? 0 : Number(process.hrtime.bigint() - start) / 1e6;
-    log.request(requestLine(now(), request.method, request.url, reply.statusCode, ms));
-    done();
-  });
-}

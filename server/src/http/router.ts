@@ -43,12 +43,13 @@ export async function runAction(
   request: FastifyRequest,
   reply: FastifyReply,
   services: Services,
+  query: Query = queryOf(request),
 ): Promise<FastifyReply> {
   let result: ActionReply;
   try {
     result = await action.run({
       fields: fieldsOf(request),
-      query: queryOf(request),
+      query,
       clientAddress: request.ip,
       host: services.publicHost ?? request.host,
       protocol: request.protocol,
@@ -83,7 +84,7 @@ export function registerBackOfficeRoutes(
     const actions = query.m === 'Home' ? lookup(table, query.c) : undefined;
     const action = actions && lookup(actions, query.a);
     if (!action || !answers(action, request.method)) return reply.code(404).send(fail(NOT_FOUND));
-    return runAction(action, request, reply, services);
+    return runAction(action, request, reply, services, query);
   };
   app.post('/admin.php', handle);
   app.get('/admin.php', handle);

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { pageFileHashes, type InlineHashes } from './inlineHashes';
 
 /** Addresses of the back-office and portal servers: replies that hold a student's data. */
@@ -53,15 +53,15 @@ const isPage = (reply: FastifyReply): boolean => /^text\/html\b/i.test(headerTex
 const pathOf = (request: FastifyRequest): string => request.url.split('?', 1)[0];
 
 /**
- * Headers on every reply: no type sniffing, no referrer; the app's pages get their policy; replies of
- * the back-office and portal servers (and any other reply without caching of its own) are never stored.
+ * Sets the headers of every reply: no type sniffing, no referrer; the app's pages get their policy;
+ * replies of the back-office and portal servers (and any other reply without caching of its own) are
+ * never stored.
  */
-export function registerSecurityHeaders(
-  app: FastifyInstance,
+export function securityHeaders(
   options: { socketPort?: number; appDir?: string } = {},
-): void {
+): (request: FastifyRequest, reply: FastifyReply) => void {
   const inline = options.appDir === undefined ? undefined : pageFileHashes(join(options.appDir, 'index.html'));
-  app.addHook('onSend', (request, reply, payload, done) => {
+  return (request, reply) => {
     reply.header('X-Content-Type-Options', REPLY_HEADERS['X-Content-Type-Options']);
     reply.header('Referrer-Policy', REPLY_HEADERS['Referrer-Policy']);
     const ownCaching = reply.hasHeader('cache-control') || reply.raw.hasHeader('cache-control');
@@ -77,6 +77,5 @@ export function registerSecurityHeaders(
         }),
       );
     }
-    done(null, payload);
-  });
+  };
 }

@@ -1,0 +1,200 @@
+import { randomBytes } from 'node:crypto';
+import type { BusPayload, MessageBus } from '../bus';
+import type { LiveSession } from '../db/sessions';
+import type { TableStores } from '../db/stores';
+import { REPLACED_TOKEN_GRACE_MS, sessionIsOver, touchIfDue } from './sessions';
+import { hashToken } from './tokens';
+
+/**
+ * How long an instance keeps a session it read. Shorter than the grace of a token exchanged by auto
+ * sign-in, so that a kept copy of the old session never outlives the end the exchange gave it.
+ */
+export const SESSION_CACHE_TTL_MS = 5_000;
+/** Sessions one instance keeps at most; the oldest kept is dropped first. */
+export const SESSION_CACHE_MAX_ENTRIES = 10_000;
+/** How long the instance that ended a session waits to hear its own notice back through the bus. */
+const ECHO_WAIT_MS = 1_000;
+const CHANNEL = 'session_end';
+
+if (SESSION_CACHE_TTL_MS >= REPLACED_TOKEN_GRACE_MS) throw new Error('sessions must not be kept past an exchange');
+
+/** Sessions to forget: every session of a student, or one by its token hash. */
+export type Forget = { readonly studentId: number } | { readonly tokenHash: string };
+
+export interface SessionCache {
+  /**
+   * The live session of a token with its student, as `findSession` gives it, from this instance's copy
+   * when it read the session in the last few seconds and no instance has said to forget it since.
+   */
+  find(stores: TableStores, token: string, now: number): Promise<LiveSession | undefined>;
+  /**
+   * Forgets the sessions here at once and tells every instance to; resolves once this instance heard
+   * its own notice back through the bus (so the others have had it too), or after a second at most.
+   * Call it after the change is committed.
+   */
+  forget(what: Forget): Promise<void>;
+  /** Subscribes to the notices; sessions are kept only from then on. */
+  start(): Promise<void>;
+  stop(): void;
+}
+
+interface Kept {
+  readonly live: LiveSession;
+  readonly until: number;
+}
+
+const forgetOf = (payload: BusPayload): Forget | undefined => {
+  if (typeof payload.studentId === 'number') return { studentId: payload.studentId };
+  if (typeof payload.tokenHash === 'string') return { tokenHash: payload.tokenHash };
+  return undefined;
+};
+
+/**
+ * Sessions kept per instance for a few seconds. The database stays the truth: whatever ends a session
+ * or changes its student says so through the bus, and every instance forgets its copy. While the bus
+ * may be missing notices (its connection dropped), nothing is kept.
+ */
+export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntries?: number } = {}): SessionCache {
+  const ttlMs = options.ttlMs ?? SESSION_CACHE_TTL_MS;
+  const maxEntries = options.maxEntries ?? SESSION_CACHE_MAX_ENTRIES;
+  const byToken = new Map<string, Kept>();
+  const tokensOfStudent = new Map<number, Set<string>>();
+  /** Counts notices; a read that a notice overtook is not kept. */
+  let notices = 0;
+  const lastNoticeOfStudent = new Map<number, number>();
+  /** Notices at or before this may have been lost from `lastNoticeOfStudent` (cleared to bound it). */
+  let noticesForgottenUpTo = 0;
+  let keeping = false;
+  const waitingForEcho = new Map<string, () => void>();
+  const stops: Array<() => void> = [];
+
+  const drop = (tokenHash: string) => {
+    const kept = byToken.get(tokenHash);
+    if (!kept) return;
+    byToken.delete(tokenHash);
+    const tokens = tokensOfStudent.get(kept.live.student.id);
+    tokens?.delete(tokenHash);
+    if (tokens?.size === 0) tokensOfStudent.delete(kept.live.student.id);
+  };
+
+  const clear = () => {
+    notices += 1;
+    byToken.clear();
+    tokensOfStudent.clear();
+    lastNoticeOfStudent.clear();
+    noticesForgottenUpTo = notices;
+  };
+
+  const forgetHere = (what: Forget) => {
+    notices += 1;
+    if ('tokenHash' in what) {
+      drop(what.tokenHash);
+      // A notice by token does not name the student: reads under way may not be kept.
+      lastNoticeOfStudent.clear();
+      noticesForgottenUpTo = notices;
+      return;
+    }
+    for (const tokenHash of tokensOfStudent.get(what.studentId) ?? []) drop(tokenHash);
+    if (lastNoticeOfStudent.size >= maxEntries) {
+      lastNoticeOfStudent.clear();
+      noticesForgottenUpTo = notices - 1;
+    }
+    lastNoticeOfStudent.set(what.studentId, notices);
+  };
+
+  const keep = (tokenHash: string, live: LiveSession, readFrom: number, now: number) => {
+    if (!keeping || readFrom < noticesForgottenUpTo) return;
+    if ((lastNoticeOfStudent.get(live.student.id) ?? 0) > readFrom) return;
+    if (byToken.size >= maxEntries) drop(byToken.keys().next().value as string);
+    byToken.set(tokenHash, { live, until: now + ttlMs });
+    let tokens = tokensOfStudent.get(live.student.id);
+    if (!tokens) tokensOfStudent.set(live.student.id, (tokens = new Set()));
+    tokens.add(tokenHash);
+  };
+
+  return {
+    async find(stores, token, now) {
+      if (!token) return undefined;
+      const tokenHash = hashToken(token);
+      const kept = byToken.get(tokenHash);
+      if (kept && now < kept.until && now >= kept.until - ttlMs) {
+        if (sessionIsOver(kept.live.session, now)) {
+          drop(tokenHash);
+          await stores.sessions.remove(tokenHash);
+          return undefined;
+        }
+        const session = await touchIfDue(stores, kept.live.session, now);
+        if (session !== kept.live.session)
+          byToken.set(tokenHash, { live: { ...kept.live, session }, until: kept.until });
+        return { ...kept.live, session };
+      }
+      if (kept) drop(tokenHash);
+      const readFrom = notices;
+      const live = await stores.sessions.findWithStudent(tokenHash);
+      if (!live) return undefined;
+      if (sessionIsOver(live.session, now)) {
+        await stores.sessions.remove(tokenHash);
+        return undefined;
+      }
+      const session = await touchIfDue(stores, live.session, now);
+      const current = { ...live, session };
+      keep(tokenHash, current, readFrom, now);
+      return current;
+    },
+
+    async forget(what) {
+      forgetHere(what);
+      const notice = randomBytes(8).toString('hex');
+      const heard = new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          waitingForEcho.delete(notice);
+          resolve();
+        }, ECHO_WAIT_MS);
+        timer.unref?.();
+        waitingForEcho.set(notice, () => {
+          clearTimeout(timer);
+          resolve();
+        });
+      });
+      try {
+        await bus.publish(CHANNEL, { ...what, notice });
+      } catch (error) {
+        waitingForEcho.get(notice)?.();
+        waitingForEcho.delete(notice);
+        // Without the notice the other instances could keep the session: keep nothing here either, and
+        // let the caller's reply fail rather than claim the session ended everywhere.
+        throw error;
+      }
+      await heard;
+    },
+
+    async start() {
+      const unsubscribe = await bus.subscribe(CHANNEL, (payload) => {
+        const what = forgetOf(payload);
+        if (what) forgetHere(what);
+        const notice = typeof payload.notice === 'string' ? payload.notice : '';
+        const waiter = waitingForEcho.get(notice);
+        if (waiter) {
+          waitingForEcho.delete(notice);
+          waiter();
+        }
+      });
+      stops.push(unsubscribe);
+      if (bus.onGap) {
+        stops.push(
+          bus.onGap((state) => {
+            clear();
+            keeping = state === 'restored';
+          }),
+        );
+      }
+      keeping = bus.listening?.() ?? true;
+    },
+
+    stop() {
+      keeping = false;
+      for (const stop of stops.splice(0)) stop();
+      clear();
+    },
+  };
+}
