@@ -7,7 +7,9 @@ import { consoleBuild } from './console/consoleBuild';
 import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
 import {
+  EARLY_SIGN_IN_GROUP,
   HOME_TAB_PIECES_GROUP,
+  preloadFirstScreens,
   serviceWorkerBuild,
   START_CHUNK_GROUP,
   versionInPage,
@@ -33,6 +35,7 @@ export default defineConfig({
     }),
     // The staff console: its own page and chunks, written into `console/` of this build's output.
     consoleBuild(),
+    preloadFirstScreens(['src/runtime/index.ts', 'src/pages/index.vue', 'src/pages/shouye.vue']),
     precompress(),
   ],
   // Stylesheets size screens in layout units (`0.3lu`), a 7.5th of their own window's width.
@@ -65,7 +68,11 @@ export default defineConfig({
     emptyOutDir: true,
     chunkSizeWarningLimit: 800,
     rolldownOptions: {
-      output: { codeSplitting: { groups: [...WORKER_CHUNK_GROUPS, START_CHUNK_GROUP, HOME_TAB_PIECES_GROUP] } },
+      output: {
+        codeSplitting: {
+          groups: [...WORKER_CHUNK_GROUPS, EARLY_SIGN_IN_GROUP, START_CHUNK_GROUP, HOME_TAB_PIECES_GROUP],
+        },
+      },
     },
   },
   test: {

@@ -82,7 +82,14 @@ const GROUPS: Record<string, Group> = {
 function build(): void {
   const built = spawnSync(
     process.execPath,
-    [join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'],
+    [
+      join(root, 'node_modules/vite/bin/vite.js'),
+      'build',
+      '--logLevel',
+      'warn',
+      // The browser groups serve E2E_APP_DIR when it is set (as the browser tests do): build there.
+      ...(process.env.E2E_APP_DIR ? ['--outDir', process.env.E2E_APP_DIR, '--emptyOutDir', '--bypass-lock'] : []),
+    ],
     { cwd: root, stdio: 'inherit' },
   );
   if (built.status !== 0) throw new Error('the app did not build');

@@ -29,6 +29,33 @@ describe('start-up', () => {
     expect(await s.windowIds()).toEqual(['index', 'logins']);
   });
 
+  it("sends the auto sign-in while the shell's code is still loading", async () => {
+    const s = await withStore(storedKeys);
+    // The shell's code is held until the sign-in request shows up, or for five seconds at most.
+    let released: 'by the sign-in' | 'by the clock' | null = null;
+    let release: (by: 'by the sign-in' | 'by the clock') => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = (by) => {
+        released ??= by;
+        resolve();
+      };
+    });
+    s.page.on('request', (request) => {
+      if (request.url().includes('c=Public&a=qlogin')) release('by the sign-in');
+    });
+    await s.page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+      setTimeout(() => release('by the clock'), 5_000);
+      await held;
+      await route.continue();
+    });
+    await s.page.goto(harness.server.url);
+    await s.window('logins').waitFor({ state: 'visible' });
+    expect(released).toBe('by the sign-in');
+    const qlogin = await s.waitForSent('Public', 'qlogin');
+    expect(qlogin.fields.map(([name]) => name)).toEqual(['token', 'getuitoken']);
+    expect(s.sentTo('Public', 'qlogin')).toHaveLength(1);
+  });
+
   it('clears the whole store when the server says "Token is invalied"', async () => {
     const s = await withStore(storedKeys);
     await s.page.goto(harness.server.url);

@@ -1,29 +1,22 @@
-import {
-  allowMultipleToast,
-  closeDialog,
-  showConfirmDialog,
-  showDialog,
-  showLoadingToast,
-  showToast,
-  type ToastWrapperInstance,
-} from 'vant';
 import { presentOverlay } from './overlay';
+import { showToastElement, type ToastElement } from './toastElements';
 import type { Dialogs } from './types';
-import './vantWidgets.css';
 
 export const SHORT_TOAST_MS = 2000;
 export const LONG_TOAST_MS = 3500;
 
-const openWaiting = new Set<ToastWrapperInstance>();
+const openWaiting = new Set<ToastElement>();
 /** The toast on screen and its text, until it closes. */
-let plainToast: { readonly message: string; readonly instance: ToastWrapperInstance } | null = null;
-let multipleToasts = false;
+let plainToast: { readonly message: string; readonly toast: ToastElement } | null = null;
 
-/** Waiting indicators and toasts are separate toasts; Vant shows one at a time unless told otherwise. */
-function allowSeveralToasts(): void {
-  if (multipleToasts) return;
-  allowMultipleToast();
-  multipleToasts = true;
+type VantDialogs = typeof import('./vantDialogs');
+let vantDialogs: Promise<VantDialogs> | null = null;
+let loadedDialogs: VantDialogs | null = null;
+
+/** Vant's dialogs load on first use: the start shows none. */
+export function loadDialogs(): Promise<VantDialogs> {
+  vantDialogs ??= import('./vantDialogs').then((module) => (loadedDialogs = module));
+  return vantDialogs;
 }
 
 interface PendingDialog {
@@ -35,9 +28,9 @@ let pendingDialog: PendingDialog | null = null;
 /**
  * Vant keeps one dialog: opening another replaces the first without answering it, and closing it from
  * outside answers nothing. Each dialog is therefore settled here, once: by its buttons, by the back key,
- * or as dismissed when a newer dialog takes its place.
+ * or as dismissed when a newer dialog takes its place (also while its code is still loading).
  */
-function runDialog<T>(open: () => Promise<unknown>, confirmed: T, dismissed: T): Promise<T> {
+function runDialog<T>(open: (vant: VantDialogs) => Promise<unknown>, confirmed: T, dismissed: T): Promise<T> {
   pendingDialog?.dismiss();
   return new Promise<T>((resolve) => {
     let settled = false;
@@ -49,8 +42,14 @@ function runDialog<T>(open: () => Promise<unknown>, confirmed: T, dismissed: T):
       resolve(result);
     };
     pendingDialog = entry;
-    open().then(
-      () => settle(confirmed),
+    loadDialogs().then(
+      (vant) => {
+        if (settled) return;
+        open(vant).then(
+          () => settle(confirmed),
+          () => settle(dismissed),
+        );
+      },
       () => settle(dismissed),
     );
   });
@@ -59,22 +58,22 @@ function runDialog<T>(open: () => Promise<unknown>, confirmed: T, dismissed: T):
 /** Closes the dialog on screen as if cancelled; false when none is open. */
 export function dismissDialog(): boolean {
   if (!pendingDialog) return false;
-  closeDialog();
+  loadedDialogs?.closeDialog();
   pendingDialog.dismiss();
   return true;
 }
 
+/** Closes every toast, indicator and dialog at once (the app is quitting). */
+export function closeAllDialogs(): void {
+  dialogs.closeWaiting();
+  plainToast?.toast.close();
+  dismissDialog();
+}
+
 export const dialogs: Dialogs = {
   showWaiting(text) {
-    allowSeveralToasts();
-    // A clear veil over the screen takes the taps while the indicator is up. (Vant's own way, a class on
-    // the body with a rule for every element, restyles the whole page each time an indicator opens or closes.)
-    const indicator = showLoadingToast({
-      message: text ?? '',
-      duration: 0,
-      overlay: true,
-      overlayClass: 'waiting-veil',
-    });
+    // A clear veil over the screen takes the taps while the indicator is up.
+    const indicator = showToastElement({ message: text ?? '', position: 'middle', waiting: true, durationMs: 0 });
     openWaiting.add(indicator);
     return {
       close() {
@@ -91,15 +90,15 @@ export const dialogs: Dialogs = {
   toast(message, duration = 'short') {
     // Requests failing together (a screen's loads with no connection) all say the same: it is said once.
     if (plainToast?.message === message) return;
-    allowSeveralToasts();
-    plainToast?.instance.close();
-    const shown = {
+    plainToast?.toast.close();
+    const shown: { readonly message: string; readonly toast: ToastElement } = {
       message,
-      instance: showToast({
+      toast: showToastElement({
         message,
-        duration: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
         // Low on the screen, as a phone shows toasts, clear of a waiting indicator in the middle.
         position: 'bottom',
+        waiting: false,
+        durationMs: duration === 'long' ? LONG_TOAST_MS : SHORT_TOAST_MS,
         onClose: () => {
           if (plainToast === shown) plainToast = null;
         },
@@ -110,7 +109,7 @@ export const dialogs: Dialogs = {
 
   alert(message, title) {
     return runDialog(
-      () => showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false }),
+      (vant) => vant.showDialog({ title, message, confirmButtonText: '确定', closeOnPopstate: false }),
       undefined,
       undefined,
     );
@@ -118,8 +117,8 @@ export const dialogs: Dialogs = {
 
   confirm({ title, message, buttons: [cancel, ok] }) {
     return runDialog(
-      () =>
-        showConfirmDialog({
+      (vant) =>
+        vant.showConfirmDialog({
           title,
           message: message ?? '',
           cancelButtonText: cancel,

@@ -32,6 +32,9 @@ export const overlayState = shallowReactive<{ active: ActiveOverlay | null; open
   open: false,
 });
 
+/** The overlay host's code loads once an overlay is asked for, or in idle time after the start. */
+export const overlayHost = shallowReactive({ wanted: false });
+
 let lastSerial = 0;
 let lastRequest = 0;
 
@@ -51,6 +54,7 @@ export function reserveOverlay(): () => boolean {
  */
 export function presentOverlay<T>(dismissed: T, build: (answer: (result: T) => void) => OverlayContent): Promise<T> {
   reserveOverlay();
+  overlayHost.wanted = true;
   return new Promise<T>((resolve) => {
     let settled = false;
     const settle = (result: T): void => {

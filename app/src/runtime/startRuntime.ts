@@ -1,8 +1,9 @@
-import { closeDialog, closeToast } from 'vant';
 import { createApp } from 'vue';
 import { installBackKeySources } from './backKeySources';
 import { leaveQuitPage, setQuitHandler } from './device';
+import { closeAllDialogs, loadDialogs } from './dialogs';
 import { windows } from './instances';
+import { overlayHost } from './overlay';
 import { createPageResolver, type PageLoader } from './pages';
 import { installVeilBackControl } from './veilBackControl';
 import WindowHost from './WindowHost.vue';
@@ -25,6 +26,15 @@ function element(target: Element | string): Element | null {
   return typeof target === 'string' ? document.querySelector(target) : target;
 }
 
+/** Runs `task` in the browser's first idle period after `load` (or after two seconds at most). */
+function whenIdleAfter(load: Promise<unknown>, task: () => void): void {
+  const later = (): void => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
+    else setTimeout(task, 200);
+  };
+  load.then(later, later);
+}
+
 /** Closes the start image once the first page's code has loaded and had a frame to render. */
 function closeStartImageAfter(load: Promise<unknown>, startImage: Element | null): void {
   if (!startImage) return;
@@ -41,18 +51,20 @@ export function startRuntime(options: RuntimeOptions): void {
   });
   app.mount(options.mount);
   windows.open(null, options.firstPage, options.firstPage);
-  if (options.startImage) {
-    const firstLoad = options.resolvePage(options.firstPage)?.() ?? Promise.resolve();
-    closeStartImageAfter(firstLoad, element(options.startImage));
-  }
+  const firstLoad = options.resolvePage(options.firstPage)?.() ?? Promise.resolve();
+  if (options.startImage) closeStartImageAfter(firstLoad, element(options.startImage));
+  // The widgets no first screen shows (dialogs, pickers, the action sheet) load once the start is over.
+  whenIdleAfter(firstLoad, () => {
+    overlayHost.wanted = true;
+    void loadDialogs();
+  });
   const removeBackKeySources = installBackKeySources(() => windows.backKey());
   const removeVeilBackControl = installVeilBackControl();
   setQuitHandler(() => {
     removeBackKeySources();
     removeVeilBackControl();
     app.unmount();
-    closeToast(true);
-    closeDialog();
+    closeAllDialogs();
     leaveQuitPage();
   });
 }

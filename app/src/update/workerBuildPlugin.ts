@@ -1,7 +1,8 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
-import type { Plugin } from 'vite';
+import type { OutputChunk } from 'rolldown';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 import { BUILT_RESOURCES_PLACEHOLDER, type BuiltResources } from './builtResources';
 
 export const WORKER_FILE = 'sw.js';
@@ -93,21 +94,21 @@ export function versionInPage(version: string): Plugin {
 }
 
 /**
- * Modules the start loads go into one chunk of their own, apart from the entry (which holds the screen
- * registry, so changes with any screen): a changed screen then changes its own chunk, the registry's and
- * the page, not every chunk that imports what the start loads. The service worker's modules stay apart.
+ * The shell's code (the runtime and Vue) in one chunk of its own, apart from the entry (which holds the
+ * screen registry, so changes with any screen): a changed screen then changes its own chunk, the
+ * registry's and the page, not every chunk that imports the runtime. The entry sends the auto sign-in
+ * first and loads this chunk with `import()`, which the page preloads. The widgets that no first screen
+ * shows (Vant's dialogs, the pickers) load later, on their own.
  */
 export const START_CHUNK_GROUP = {
   name: 'start',
   priority: 1,
-  // Only what the start itself loads: a library module it imports does not bring the whole library along.
+  // Only the modules named here: a library module they import does not bring the whole library along.
   includeDependenciesRecursively: false,
-  tags: ['$initial' as const],
-  test: (id: string): boolean => {
-    return !/\/app\/(?:index\.html$|src\/main\.ts|src\/pages\/registry\.ts|src\/update\/|src\/runtime\/installedResources\.ts)|\/wire\/packageFormat\.ts$|\/node_modules\/fflate\//.test(
+  test: (id: string): boolean =>
+    /\/app\/src\/runtime\/(?!OverlayHost\.vue|vantDialogs\.ts)[^/]+$|\/node_modules\/(?:@vue\/(?:shared|reactivity|runtime-core|runtime-dom)|vue)\/|\/node_modules\/vant\/es\/composables\/use-global-z-index\.mjs$|^\0?plugin-vue:export-helper$/.test(
       id,
-    );
-  },
+    ) && !/\/app\/src\/runtime\/installedResources\.ts$/.test(id),
 };
 
 /**
@@ -133,3 +134,61 @@ export const WORKER_CHUNK_GROUPS = [
     test: /\/app\/src\/update\/(?:resourceCaches|unpackPackage)\.ts$|\/node_modules\/fflate\//,
   },
 ];
+
+/**
+ * What the entry needs to send the auto sign-in, in a small chunk of its own that the shell shares: the
+ * request then leaves without waiting for the shell's code.
+ */
+export const EARLY_SIGN_IN_GROUP = {
+  name: 'sign-in-request',
+  priority: 2,
+  test: /\/app\/src\/(?:common\/session\/autoSignInRequest|common\/wire\/(?:config|endpoints|request)|runtime\/(?:device|keyValueStore))\.ts$/,
+};
+
+/**
+ * Adds to the page a preload of the chunks holding `modules` (paths from the app folder, such as
+ * "src/pages/shouye.vue") and of all they import, styles included: the shell and the screens that the
+ * start opens for sure, whose code the page would otherwise ask for only once the code before it has run.
+ */
+export function preloadFirstScreens(modules: readonly string[]): Plugin {
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, context): HtmlTagDescriptor[] {
+        const chunks = Object.values(context.bundle ?? {}).filter((item): item is OutputChunk => item.type === 'chunk');
+        const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        const visit = (chunk: OutputChunk): void => {
+          if (scripts.has(chunk.fileName)) return;
+          scripts.add(chunk.fileName);
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+          for (const imported of chunk.imports) {
+            const next = byFile.get(imported);
+            if (next) visit(next);
+          }
+        };
+        for (const module of modules) {
+          const chunk = chunks.find((item) => item.moduleIds.some((id) => id.endsWith(`/app/${module}`)));
+          if (!chunk) throw new Error(`no chunk of ${module} to preload`);
+          visit(chunk);
+        }
+        const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs,
+          injectTo: 'head',
+        });
+        return [
+          ...[...scripts]
+            .filter((file) => !html.includes(file))
+            .map((file) => link({ rel: 'modulepreload', crossorigin: true, href: `./${file}` })),
+          ...[...styles]
+            .filter((file) => !html.includes(file))
+            .map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` })),
+        ];
+      },
+    },
+  };
+}

@@ -1,9 +1,8 @@
 import type { AppWindow } from '../../runtime/types';
-import { device, storage } from '../../runtime';
-import { QLOGIN_URL } from '../wire/endpoints';
+import { storage } from '../../runtime';
 import { AUTO_SIGN_IN_WRITES, signIn } from './loginStore';
 import { redoresult } from '../wire/redoresult';
-import { postForm } from '../wire/request';
+import { sendAutoSignIn, takeEarlyAutoSignIn } from './autoSignInRequest';
 
 /** How a start-up of the tab shell ended; 'closed' when the shell's window closed meanwhile. */
 export type StartOutcome = 'no-token' | 'signed-in' | 'refused' | 'no-reply' | 'closed';
@@ -15,14 +14,8 @@ export type StartOutcome = 'no-token' | 'signed-in' | 'refused' | 'no-reply' | '
 export async function autoSignIn(shell: AppWindow): Promise<StartOutcome> {
   const token = storage.getItem('token');
   if (token === null) return 'no-token';
-  const reply = await postForm(
-    QLOGIN_URL,
-    [
-      ['token', token],
-      ['getuitoken', device.pushClientId()],
-    ],
-    { signal: shell.signal },
-  );
+  // The first shell takes the request the page sent as it started; a retry or a new shell sends its own.
+  const reply = await (takeEarlyAutoSignIn(token) ?? sendAutoSignIn(token, shell.signal));
   if (shell.closed) return 'closed';
   if (reply === null) return 'no-reply';
   const normalised = redoresult(reply);
