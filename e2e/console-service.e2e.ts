@@ -15,6 +15,8 @@ let server: RunningServer;
 let browser: Browser;
 const sessions: AppSession[] = [];
 const pages: Page[] = [];
+/** What the console's pages reported breaking the page's Content Security Policy. */
+const policyBreaches: string[] = [];
 
 beforeAll(async () => {
   [server, browser] = await Promise.all([
@@ -24,6 +26,7 @@ beforeAll(async () => {
 });
 afterEach(async () => {
   await Promise.all([...sessions.splice(0).map((s) => s.close()), ...pages.splice(0).map((p) => p.context().close())]);
+  expect(policyBreaches.splice(0)).toEqual([]);
 });
 afterAll(async () => {
   await browser?.close();
@@ -35,6 +38,9 @@ async function consoleAs(account: string, password: string): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, locale: 'zh-CN' });
   const page = await context.newPage();
   pages.push(page);
+  page.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) policyBreaches.push(message.text());
+  });
   await page.goto(`${server.url}console/sign-in`);
   await page.locator('#sign-in-account').fill(account);
   await page.locator('#sign-in-password').fill(password);
