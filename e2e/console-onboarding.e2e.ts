@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PHASE_NAMES } from '../wire/console/overview';
 import { registerStudent } from './support/accounts';
 import { launchBrowser, openSession, type AppSession } from './support/browser';
 import { passwordLogin } from './support/flows';
@@ -93,6 +94,7 @@ describe('taking on a student in the console', () => {
       await picker.pressSequentially(phone.slice(3, 8));
       await page.getByRole('option', { name: new RegExp(phone) }).click();
       await page.waitForURL(/\/console\/students\/\d+\/account$/);
+      const studentId = Number(/students\/(\d+)\//.exec(page.url())?.[1]);
       const view = page.locator('[data-view="account"]');
       await expect.poll(() => view.locator('h1').textContent()).toBe('秦远航');
       await expect.poll(() => view.locator('[data-field="order"]').textContent()).toContain('开通留学服务后生成');
@@ -124,6 +126,34 @@ describe('taking on a student in the console', () => {
       expect(JSON.parse(saved.request().postData() ?? '')).toEqual([
         { worker: ADVISER.worker, staff: expect.any(Number) },
       ]);
+
+      // An admission awaiting his reply is on the overview; the list follows the filters in the address.
+      await consoleApi(`offers/students/${studentId}/offers`, {
+        method: 'POST',
+        token: String(token),
+        body: { school_name: '帝国理工学院', is_offer: 1 },
+      });
+      const studentRows = page.locator('[data-list="students"] .el-table__row');
+      const his = studentRows.filter({ hasText: '秦远航' });
+      // The demo undergraduate is listed, he is not.
+      await page.goto(`${server.url}console/overview?productname=本科`);
+      await expect.poll(() => studentRows.count()).toBeGreaterThan(0);
+      expect(await his.count()).toBe(0);
+      await page.getByRole('button', { name: '清除筛选' }).click();
+      await page.waitForURL(/\/console\/overview$/);
+      await page.locator('.el-select', { has: page.getByRole('combobox', { name: '产品' }) }).click();
+      await page.getByRole('option', { name: '硕士', exact: true }).click();
+      await page.waitForURL(/\/console\/overview\?productname=/);
+      expect(decodeURIComponent(page.url())).toMatch(/productname=硕士$/);
+      await expect.poll(() => his.count()).toBe(1);
+      // His phase, as his row gives it, counts him on the chart.
+      const phase = (await his.locator('td').last().textContent())?.trim() ?? '';
+      expect(PHASE_NAMES).toContain(phase);
+      expect(await page.locator(`[data-phase="${phase}"]`).textContent()).toMatch(/\s[1-9]\d*\s*$/);
+
+      const item = page.locator('[data-list="items"] .el-table__row', { hasText: '帝国理工学院' });
+      await item.getByText('帝国理工学院 的录取尚待学生答复').click();
+      await page.waitForURL(new RegExp(`/console/students/${studentId}/offers$`));
       expect(faults).toEqual([]);
     } finally {
       await context.close();
