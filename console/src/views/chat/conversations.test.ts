@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { conversationsFor, writersFor, type AccountAdviser, type Writer } from './conversations';
+import { conversationsFor, openingConversation, writersFor, type AccountAdviser, type Writer } from './conversations';
 
 const planner: AccountAdviser = { id: 11, worker: '规划老师', name: '张老师', staff: 5 };
 const writer: AccountAdviser = { id: 12, worker: '文书老师', name: '李老师', staff: 6 };
@@ -22,6 +22,12 @@ describe('who reads and writes which conversation', () => {
     expect(keys(admin)).toEqual(['a11', 'a12', 'a13', 'group']);
     expect(keys(zhang)).toEqual(['a11', 'a12', 'a13', 'group']);
     expect(keys({ id: 2, role: 'consultant' })).toEqual([]);
+  });
+
+  it('opens on the adviser’s own conversation, on the first for an admin', () => {
+    const liu: Writer = { id: 6, role: 'adviser' };
+    expect(openingConversation(conversationsFor(advisers, liu), liu)?.key).toBe('a12');
+    expect(openingConversation(conversationsFor(advisers, admin), admin)?.key).toBe('a11');
   });
 
   it.each([

@@ -49,3 +49,8 @@ export function writersFor(
     return staff.role === 'admin' || conversation.adviser.staff === staff.id ? [conversation.adviser] : [];
   return staff.role === 'admin' ? [...advisers] : staff.role === 'adviser' ? ownRows(advisers, staff) : [];
 }
+
+/** The conversation a view opens on: an adviser's own, else the first. */
+export const openingConversation = (conversations: readonly Conversation[], staff: Writer): Conversation | undefined =>
+  conversations.find((c) => c.kind === 'adviser' && staff.role === 'adviser' && c.adviser.staff === staff.id) ??
+  conversations[0];
