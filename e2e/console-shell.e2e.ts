@@ -185,6 +185,28 @@ describe('staff accounts', () => {
     await adviserPage.goto(consoleUrl('staff'));
     await adviserPage.waitForURL((url) => !url.pathname.endsWith('/staff'));
 
+    // His own password: changed in the dialog, this page stays signed in, the new password signs in.
+    const newPassword = 'adviser-pass-8842';
+    await adviserPage
+      .getByRole('banner')
+      .getByRole('button', { name: /周老师/ })
+      .click();
+    await adviserPage.getByRole('menuitem', { name: '修改密码' }).click();
+    const passwordDialog = adviserPage.getByRole('dialog', { name: '修改密码' });
+    await passwordDialog.getByLabel('当前密码').fill(password);
+    await passwordDialog.getByLabel('新密码（至少 10 位）').fill(newPassword);
+    await passwordDialog.getByLabel('再次输入新密码').fill(newPassword);
+    await passwordDialog.getByRole('button', { name: '保存' }).click();
+    await adviserPage.getByText('密码已修改').waitFor();
+    await adviserPage.reload();
+    await adviserPage.getByRole('banner').getByText('周老师').waitFor();
+    const again = await fetch(new URL('console/api/login', server.url), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ account, password: newPassword }),
+    });
+    expect(again.status).toBe(200);
+
     expect(unexpectedErrors(page)).toEqual([]);
     expect(unexpectedErrors(adviserPage)).toEqual([]);
   });
