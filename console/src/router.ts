@@ -25,6 +25,13 @@ function viewRoute(view: ConsoleView): RouteRecordRaw {
     : { path: view.name, name: view.name, component: view.component, meta: { view } };
 }
 
+/** The address a sign-in returns to: the `back` it was asked with, when it is one of the console's. */
+export function backTarget(back: unknown): string | undefined {
+  return typeof back === 'string' && back.startsWith('/') && !back.startsWith('//') && !back.startsWith('/sign-in')
+    ? back
+    : undefined;
+}
+
 /** Where a role lands: the overview when it may use it, else its first view. */
 export function startFor(role: Role): string {
   const first = viewsFor(role).find((view) => `/${view.name}` === START_PATH) ?? viewsFor(role, 'global')[0];
@@ -58,8 +65,7 @@ export function createConsoleRouter() {
   const router = createRouter({ history: createWebHistory('/console/'), routes });
   router.beforeEach(async (to) => {
     const member = await loadSession();
-    if (to.meta.public)
-      return member ? (typeof to.query.back === 'string' ? to.query.back : startFor(member.role)) : true;
+    if (to.meta.public) return member ? (backTarget(to.query.back) ?? startFor(member.role)) : true;
     if (!member) return { name: SIGN_IN, query: { back: to.fullPath } };
     const view = to.meta.view;
     if (view && !view.roles.includes(member.role)) {
