@@ -46,7 +46,7 @@ export const applicationsArea: ConsoleArea = {
         const student = await studentOf(services, params.id);
         const id = await services.stores.transaction(async (tx) => {
           const item = {
-            orderId: await orderIdFor(tx, student.id, body.order_id, true),
+            orderId: await orderIdFor(tx, student.id, body.order_id, true, services.now()),
             listName: body.list_name,
             lastTime: body.last_time,
             isWeb: body.is_web === 1,

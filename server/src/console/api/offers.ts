@@ -108,7 +108,7 @@ export const offersArea: ConsoleArea = {
       const student = await studentOf(services, params.id);
       await services.stores.transaction(async (tx) => {
         const before = await tx.serviceOffers.agreement(student.id);
-        const orderId = await orderIdFor(tx, student.id, body.order_id, false);
+        const orderId = await orderIdFor(tx, student.id, body.order_id, false, services.now());
         await tx.serviceOffers.setAgreement(
           student.id,
           { values: sealAgreementValues(services.secrets, student.id, body.values), degree: body.degree, orderId },
