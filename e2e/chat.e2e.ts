@@ -345,14 +345,16 @@ describe('adviser console', () => {
       page.on('console', (message) => {
         if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
       });
-      await page.goto(`${harness.server.url}console/`);
-      await page.locator('input[name="password"]').fill('wrong');
+      await page.goto(`${harness.server.url}console/sign-in`);
+      await page.locator('#sign-in-account').fill('admin');
+      await page.locator('#sign-in-password').fill('wrong');
       await page.getByRole('button', { name: '登录' }).click();
-      await page.getByText('密码错误').waitFor();
-      await page.locator('input[name="password"]').fill(staffPassword());
+      await page.getByText('账号或密码错误').waitFor();
+      await page.locator('#sign-in-password').fill(staffPassword());
       await page.getByRole('button', { name: '登录' }).click();
-      await page.getByRole('button', { name: new RegExp(DEMO.graduatePhone) }).click();
-      await page.getByRole('tab', { name: '教务老师' }).click();
+      await page.waitForURL((url) => !url.pathname.endsWith('/sign-in'));
+      await page.goto(`${harness.server.url}console/students/${(await demoStudent(DEMO.graduatePhone)).id}/chat`);
+      await page.getByRole('tab', { name: /^教务老师/ }).click();
       await page.locator('textarea[name="text"]').fill('来自工作台的回复');
       await page.getByRole('button', { name: '发送', exact: true }).click();
       await page.locator('.messages', { hasText: '来自工作台的回复' }).waitFor();

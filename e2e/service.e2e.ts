@@ -171,16 +171,24 @@ describe('service tab and progress board', () => {
 
     const staff = await browser.newPage({ viewport: { width: 1280, height: 900 } });
     try {
-      await staff.goto(`${server.url}console/`);
-      await staff.locator('input[name="password"]').fill(STAFF_PASSWORD);
+      await staff.goto(`${server.url}console/sign-in`);
+      await staff.locator('#sign-in-account').fill('admin');
+      await staff.locator('#sign-in-password').fill(STAFF_PASSWORD);
       await staff.getByRole('button', { name: '登录' }).click();
-      await staff.getByRole('button', { name: '留学服务进度' }).click();
-      await staff.locator('select[name="student"]').selectOption({ label: `李明远（${DEMO.graduatePhone}，硕士）` });
-      const row = staff.locator('tr[data-step="visa_res"]');
-      await row.locator('select').selectOption('2');
-      await row.locator('input[name="date-visa_res"]').fill('2027-07-01');
+      await staff.waitForURL((url) => !url.pathname.endsWith('/sign-in'));
+      const choices = await staff.request.get(`${server.url}console/api/service/students`);
+      const student = ((await choices.json()) as Array<{ id: number; phone: string }>).find(
+        (choice) => choice.phone === DEMO.graduatePhone,
+      );
+      await staff.goto(`${server.url}console/students/${String(student?.id)}/service`);
+      const row = staff.locator('tr.step-visa_res');
+      await row.locator('.el-select').click();
+      await staff.locator('.el-select-dropdown__item', { hasText: '已完成' }).filter({ visible: true }).first().click();
+      const date = row.getByLabel('签证结果日期');
+      await date.fill('2027-07-01');
+      await date.press('Enter');
       await row.getByRole('button', { name: '保存' }).click();
-      await staff.getByRole('status').filter({ hasText: '已保存' }).waitFor();
+      await staff.locator('.el-message--success', { hasText: '已保存' }).waitFor();
     } finally {
       await staff.close();
     }
