@@ -12,8 +12,11 @@ import { hashToken } from './tokens';
 export const SESSION_CACHE_TTL_MS = 5_000;
 /** Sessions one instance keeps at most; the oldest kept is dropped first. */
 export const SESSION_CACHE_MAX_ENTRIES = 10_000;
-/** How long the instance that ended a session waits to hear its own notice back through the bus. */
-const ECHO_WAIT_MS = 1_000;
+/** How long the instance that ended a session waits for every instance to answer that it forgot it. */
+const ANSWER_WAIT_MS = 1_000;
+/** Each instance says it is there this often; one not heard from for `PEER_ALIVE_MS` is not waited for. */
+const PEER_HEARTBEAT_MS = 2_000;
+const PEER_ALIVE_MS = 5_000;
 const CHANNEL = 'session_end';
 
 if (SESSION_CACHE_TTL_MS >= REPLACED_TOKEN_GRACE_MS) throw new Error('sessions must not be kept past an exchange');
@@ -28,9 +31,9 @@ export interface SessionCache {
    */
   find(stores: TableStores, token: string, now: number): Promise<LiveSession | undefined>;
   /**
-   * Forgets the sessions here at once and tells every instance to; resolves once this instance heard
-   * its own notice back through the bus (so the others have had it too), or after a second at most.
-   * Call it after the change is committed.
+   * Forgets the sessions here at once and tells every instance to; resolves once every instance heard
+   * from in the last seconds answered that it forgot them, or after a second at most. Call it after the
+   * change is committed, and answer the request after it resolves: from then on no instance accepts them.
    */
   forget(what: Forget): Promise<void>;
   /** Subscribes to the notices; sessions are kept only from then on. */
@@ -65,8 +68,13 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
   /** Notices at or before this may have been lost from `lastNoticeOfStudent` (cleared to bound it). */
   let noticesForgottenUpTo = 0;
   let keeping = false;
-  const waitingForEcho = new Map<string, () => void>();
+  /** This instance on the bus. */
+  const self = randomBytes(8).toString('hex');
+  /** The other instances, by when they were last heard from (the real clock). */
+  const peers = new Map<string, number>();
+  const waitingForAnswers = new Map<string, { awaited: Set<string>; done: () => void }>();
   const stops: Array<() => void> = [];
+  let heardSelf = () => {};
 
   const drop = (tokenHash: string) => {
     const kept = byToken.get(tokenHash);
@@ -145,41 +153,65 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
     async forget(what) {
       forgetHere(what);
       const notice = randomBytes(8).toString('hex');
-      const heard = new Promise<void>((resolve) => {
-        const timer = setTimeout(() => {
-          waitingForEcho.delete(notice);
-          resolve();
-        }, ECHO_WAIT_MS);
-        timer.unref?.();
-        waitingForEcho.set(notice, () => {
+      const now = Date.now();
+      const awaited = new Set([self, ...[...peers].filter(([, at]) => now - at < PEER_ALIVE_MS).map(([id]) => id)]);
+      const answered = new Promise<void>((resolve) => {
+        const done = () => {
           clearTimeout(timer);
+          waitingForAnswers.delete(notice);
           resolve();
-        });
+        };
+        const timer = setTimeout(done, ANSWER_WAIT_MS);
+        timer.unref?.();
+        waitingForAnswers.set(notice, { awaited, done });
       });
       try {
-        await bus.publish(CHANNEL, { ...what, notice });
+        await bus.publish(CHANNEL, { kind: 'end', ...what, notice, from: self });
       } catch (error) {
-        waitingForEcho.get(notice)?.();
-        waitingForEcho.delete(notice);
-        // Without the notice the other instances could keep the session: keep nothing here either, and
-        // let the caller's reply fail rather than claim the session ended everywhere.
+        waitingForAnswers.get(notice)?.done();
+        // Without the notice the other instances could keep the session: the caller's reply fails rather
+        // than claim that the session ended everywhere.
         throw error;
       }
-      await heard;
+      await answered;
     },
 
     async start() {
       const unsubscribe = await bus.subscribe(CHANNEL, (payload) => {
-        const what = forgetOf(payload);
-        if (what) forgetHere(what);
+        const from = typeof payload.from === 'string' ? payload.from : '';
+        if (from !== self) peers.set(from, Date.now());
+        else if (payload.kind === 'peer') heardSelf();
         const notice = typeof payload.notice === 'string' ? payload.notice : '';
-        const waiter = waitingForEcho.get(notice);
-        if (waiter) {
-          waitingForEcho.delete(notice);
-          waiter();
+        if (payload.kind === 'end') {
+          const what = forgetOf(payload);
+          if (what) forgetHere(what);
+          if (from !== self) void bus.publish(CHANNEL, { kind: 'answer', notice, from: self }).catch(() => {});
+        }
+        if (payload.kind === 'end' || payload.kind === 'answer') {
+          const waiting = waitingForAnswers.get(notice);
+          if (!waiting) return;
+          waiting.awaited.delete(payload.kind === 'end' ? self : from);
+          if (waiting.awaited.size === 0) waiting.done();
         }
       });
       stops.push(unsubscribe);
+      const announced = new Promise<void>((resolve) => {
+        const timer = setTimeout(resolve, ANSWER_WAIT_MS);
+        timer.unref?.();
+        heardSelf = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+      const announce = () => {
+        const now = Date.now();
+        for (const [id, at] of peers) if (now - at >= PEER_ALIVE_MS) peers.delete(id);
+        void bus.publish(CHANNEL, { kind: 'peer', from: self }).catch(() => {});
+      };
+      announce();
+      const heartbeat = setInterval(announce, PEER_HEARTBEAT_MS);
+      heartbeat.unref?.();
+      stops.push(() => clearInterval(heartbeat));
       if (bus.onGap) {
         stops.push(
           bus.onGap((state) => {
@@ -188,6 +220,8 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
           }),
         );
       }
+      // Heard back through the bus: the other instances know this one, and wait for it when they end a session.
+      await announced;
       keeping = bus.listening?.() ?? true;
     },
 
