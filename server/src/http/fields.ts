@@ -37,8 +37,7 @@ export function readText(fields: FormFields, name: string, rule: TextRule): stri
   return value;
 }
 
-export const PHONE_RULE = /^1[3-9]\d{9}$/;
-export const isPhone = (text: string): boolean => PHONE_RULE.test(text);
+export { PHONE_RULE, isPhone } from '../../../wire/phone';
 
 /**
  * An e-mail address by its form, as browsers check `type="email"`: a local part of letters, digits and
