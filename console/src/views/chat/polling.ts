@@ -1,10 +1,10 @@
-import { onBeforeUnmount, ref, watch, type WatchSource } from 'vue';
+import { onScopeDispose, ref, watch, type WatchSource } from 'vue';
 
 export const REFRESH_MS = 2000;
 
 /**
  * Reads `load()` now, every `REFRESH_MS` after, and again whenever `source` changes. An answer older than
- * one already shown, or asked before the source changed, is dropped. Stops when the component goes.
+ * one already shown, or asked before the source changed, is dropped. Stops with its scope (the component).
  */
 export function usePolled<Answer>(source: WatchSource, load: () => Promise<Answer>) {
   const value = ref<Answer>();
@@ -40,7 +40,7 @@ export function usePolled<Answer>(source: WatchSource, load: () => Promise<Answe
     },
     { immediate: true },
   );
-  onBeforeUnmount(() => {
+  onScopeDispose(() => {
     stopped = true;
     clearTimeout(timer);
   });
