@@ -45,6 +45,29 @@ export function actionLabel(action: string): string {
   return areaName ? [areaName, ...rest].join(' · ') : action;
 }
 
+/** Field names as staff know them; others show as they are stored. */
+const FIELDS: Readonly<Record<string, string>> = {
+  account: '账号',
+  name: '姓名',
+  phone: '手机号',
+  role: '角色',
+  worker: '角色标签',
+  disabled: '停用',
+  password: '密码',
+  liuxue: '留学服务',
+  yuyan: '语言培训',
+  productname: '产品',
+  country: '国家',
+  order: '服务订单',
+  advisers: '顾问老师',
+  state: '状态',
+};
+
+export const fieldLabel = (field: string): string => FIELDS[field] ?? field;
+
+/** The dash `valueText` shows for no value. */
+export const NO_VALUE = '—';
+
 export interface ChangeLine {
   /** The changed field; '' when the value changed as a whole. */
   field: string;
@@ -57,7 +80,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** A value as one line of text: texts as they are, nothing as a dash, the rest as JSON. */
 export function valueText(value: unknown): string {
-  if (value === null || value === undefined || value === '') return '—';
+  if (value === null || value === undefined || value === '') return NO_VALUE;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return JSON.stringify(value);
@@ -75,9 +98,9 @@ export function changeLines(before: unknown, after: unknown): ChangeLine[] {
       .map((field) => ({ field, before: valueText(before[field]), after: valueText(after[field]) }));
   }
   if (isRecord(after) && (before === null || before === undefined))
-    return Object.entries(after).map(([field, value]) => ({ field, before: '—', after: valueText(value) }));
+    return Object.entries(after).map(([field, value]) => ({ field, before: NO_VALUE, after: valueText(value) }));
   if (isRecord(before) && (after === null || after === undefined))
-    return Object.entries(before).map(([field, value]) => ({ field, before: valueText(value), after: '—' }));
+    return Object.entries(before).map(([field, value]) => ({ field, before: valueText(value), after: NO_VALUE }));
   if ((before ?? null) === null && (after ?? null) === null) return [];
   return [{ field: '', before: valueText(before), after: valueText(after) }];
 }
