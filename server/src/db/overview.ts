@@ -58,6 +58,8 @@ export interface DatedItem {
 const within = (column: string, scope: StudentScope): RawBuilder<unknown> =>
   scope === 'all' ? sql`` : sql`AND ${sql.ref(column)} IN (${sql.join(scope)})`;
 
+const none = (scope: StudentScope): boolean => scope !== 'all' && scope.length === 0;
+
 const conversation = (alias: string) =>
   sql`CASE WHEN ${sql.ref(`${alias}.is_group`)} = 1 THEN 0 ELSE ${sql.ref(`${alias}.adviser_id`)} END`;
 
@@ -72,7 +74,7 @@ export function overviewStore(db: Executor) {
   return {
     /** The students in scope that pass the filter, by id. */
     async students(scope: StudentScope, filter: StudentFilter): Promise<OverviewStudent[]> {
-      if (scope !== 'all' && scope.length === 0) return [];
+      if (none(scope)) return [];
       let query = db.selectFrom('students').select(['id', 'name', 'productname', 'country', 'liuxue']).orderBy('id');
       if (scope !== 'all') query = query.where('id', 'in', scope);
       if (filter.productname !== undefined) query = query.where('productname', '=', filter.productname);
@@ -88,6 +90,7 @@ export function overviewStore(db: Executor) {
 
     /** Checklist copies uploaded since staff last opened the view `view`, counted per student. */
     async copiesSince(scope: StudentScope, view: string): Promise<NewSince[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{ student_id: number; n: unknown; at: unknown }>`
         SELECT f.student_id AS student_id, COUNT(*) AS n, MAX(f.created_at) AS at
         FROM checklist_files f
@@ -99,6 +102,7 @@ export function overviewStore(db: Executor) {
 
     /** The students whose change of `kind` came after staff last opened the view `view`. */
     async changesSince(scope: StudentScope, kind: string, view: string): Promise<NewSince[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{ student_id: number; at: unknown }>`
         SELECT c.student_id AS student_id, c.changed_at AS at
         FROM student_changes c
@@ -112,6 +116,7 @@ export function overviewStore(db: Executor) {
      * were not answered since, the first of them sent before `before`.
      */
     async waitingChats(scope: StudentScope, before: number): Promise<WaitingConversation[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{ student_id: number; is_group: number; adviser: unknown; since: unknown }>`
         WITH answered AS (
           SELECT a.student_id AS student_id, a.is_group AS is_group, ${conversation('a')} AS adviser,
@@ -138,6 +143,7 @@ export function overviewStore(db: Executor) {
 
     /** The consultation chats whose student's messages since the last answer began before `before`. */
     async waitingConsultations(scope: StudentScope, before: number): Promise<WaitingConversation[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{ student_id: number; since: unknown }>`
         WITH answered AS (
           SELECT a.student_id AS student_id, MAX(a.created_at) AS at
@@ -156,6 +162,7 @@ export function overviewStore(db: Executor) {
 
     /** Admissions awaiting the student's reply, and those he replied to at `repliedFrom` or later. */
     async admissions(scope: StudentScope, repliedFrom: number, view: string): Promise<OfferRow[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{
         student_id: number;
         school_name: string;
@@ -185,6 +192,7 @@ export function overviewStore(db: Executor) {
 
     /** Checklist items with a deadline, with the number of copies uploaded for each. */
     async datedItems(scope: StudentScope): Promise<DatedItem[]> {
+      if (none(scope)) return [];
       const { rows } = await sql<{
         student_id: number;
         list_name: string;
@@ -213,6 +221,7 @@ export function overviewStore(db: Executor) {
 
     /** The school agreements' values, as stored (JSON lists). */
     async agreements(scope: StudentScope): Promise<Array<{ studentId: number; valuesJson: string }>> {
+      if (none(scope)) return [];
       let query = db.selectFrom('school_agreements').select(['student_id as studentId', 'values_json as valuesJson']);
       if (scope !== 'all') query = query.where('student_id', 'in', scope);
       return query.execute();
@@ -223,6 +232,7 @@ export function overviewStore(db: Executor) {
      * started, or a step text's key (`text:brain_time`).
      */
     async serviceSignals(scope: StudentScope): Promise<Array<{ studentId: number; signal: string }>> {
+      if (none(scope)) return [];
       const { rows } = await sql<{ student_id: number; what: string }>`
         SELECT u.student_id AS student_id, u.what AS what FROM (
           SELECT student_id, 'text:' || text_key AS what FROM service_texts WHERE value <> ''
@@ -243,12 +253,11 @@ export function overviewStore(db: Executor) {
     },
 
     /** The step states staff set, and the rows they marked as not needed. */
-    async boardSettings(
-      scope: StudentScope,
-    ): Promise<{
+    async boardSettings(scope: StudentScope): Promise<{
       states: Array<{ studentId: number; stepKey: string; state: number }>;
       unneeded: Array<{ studentId: number; rowKey: string }>;
     }> {
+      if (none(scope)) return { states: [], unneeded: [] };
       let states = db.selectFrom('service_steps').select(['student_id as studentId', 'step_key as stepKey', 'state']);
       let unneeded = db
         .selectFrom('service_needs')
