@@ -1,9 +1,10 @@
 import { generateKeyPairSync } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildIsCurrent, keyFingerprint, stampFor } from './buildStamp';
+import { BUILD_SOURCES, buildIsCurrent, keyFingerprint, stampFor } from './buildStamp';
 
 const dirs: string[] = [];
 afterEach(() => {
@@ -49,4 +50,27 @@ describe('whether the build still fits', () => {
       expect(buildIsCurrent(stamp, stampFor({ DATA_DIR: dataDir() }, 2000), 500)).toBe(false);
     },
   );
+});
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const sourceFiles = (dir: string): string[] =>
+  readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : sourceFiles(path);
+    return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+
+describe('the build sources', () => {
+  it('hold every file the app and the console import from outside their own folders', () => {
+    const outside = new Set<string>();
+    for (const file of [...sourceFiles(join(root, 'app/src')), ...sourceFiles(join(root, 'console/src'))]) {
+      for (const [, specifier] of readFileSync(file, 'utf8').matchAll(/(?:from|import\()\s*'(\.[^']+)'/g)) {
+        const target = relative(root, resolve(dirname(file), specifier!))
+          .split('\\')
+          .join('/');
+        if (!BUILD_SOURCES.some((source) => target === source || target.startsWith(`${source}/`))) outside.add(target);
+      }
+    }
+    expect([...outside]).toEqual([]);
+  });
 });

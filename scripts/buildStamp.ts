@@ -8,7 +8,16 @@ import { publisherPublicKey } from './updateKeys';
 
 type Env = Readonly<Record<string, string | undefined>>;
 
-export const BUILD_SOURCES = ['app/src', 'app/public', 'app/index.html', 'vite.config.ts', 'package.json'] as const;
+/** What the build reads: the app, the staff console (built by the same `vite build`), and wire/, which both import. */
+export const BUILD_SOURCES = [
+  'app/src',
+  'app/public',
+  'app/index.html',
+  'console',
+  'wire',
+  'vite.config.ts',
+  'package.json',
+] as const;
 export const BUILD_SETTINGS = ['HOSTURL', 'NEW_HOST_URL', 'SOCKET_URL', 'APP_VERSION'] as const;
 
 export interface BuildStamp {
