@@ -96,6 +96,10 @@ describe('the service board in the console', () => {
     await expectAccessible(page, '.service-view', 'the service view');
     await shot(page, 'console-service');
 
+    // An edit left open in another section, kept while the board's rows are saved.
+    const brain = page.locator('#text-brain_time');
+    await brain.fill('2027年3月2日 14:00（规划老师办公室）');
+
     await choose(page, row.locator('.el-select'), '已完成');
     const date = row.getByLabel('查校表日期');
     await date.fill('2027-07-01');
@@ -122,8 +126,7 @@ describe('the service board in the console', () => {
     await saidDone(page);
     expect(await page.getByRole('dialog', { name: '设定与数据不符' }).isVisible()).toBe(false);
 
-    const brain = page.locator('#text-brain_time');
-    await brain.fill('2027年3月2日 14:00（规划老师办公室）');
+    expect(await brain.inputValue()).toBe('2027年3月2日 14:00（规划老师办公室）');
     await page.locator('.el-form-item', { has: brain }).getByRole('button', { name: '保存' }).click();
     await saidDone(page);
 
