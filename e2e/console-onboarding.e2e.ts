@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PHASE_NAMES } from '../wire/console/overview';
-import { registerStudent } from './support/accounts';
+import { freshPhone, registerStudent } from './support/accounts';
 import { launchBrowser, openSession, type AppSession } from './support/browser';
 import { passwordLogin } from './support/flows';
 import { startServer, type RunningServer } from './support/server';
@@ -88,6 +88,19 @@ describe('taking on a student in the console', () => {
       await page.locator('[data-chart="phases"] svg').waitFor();
       await expectConsoleAccessible(page, 'the overview');
 
+      // "新建学生" refuses a phone already registered, then makes a student and opens his account.
+      await page.getByRole('button', { name: '新建学生' }).click();
+      const dialog = page.getByRole('dialog', { name: '新建学生' });
+      await dialog.getByLabel('姓名').fill('沈新生');
+      await dialog.getByLabel('手机号').fill(phone);
+      await dialog.getByRole('button', { name: '创建' }).click();
+      await expect.poll(() => dialog.getByRole('alert').textContent()).toMatch(/\S/);
+      expect(page.url()).toMatch(/\/console\/overview$/);
+      await dialog.getByLabel('手机号').fill(freshPhone());
+      await dialog.getByRole('button', { name: '创建' }).click();
+      await page.waitForURL(/\/console\/students\/\d+\/account$/);
+      await expect.poll(() => page.locator('[data-view="account"] h1').textContent()).toBe('沈新生');
+
       // The picker finds him by the middle of his phone.
       const picker = page.getByRole('combobox', { name: '选择学生' });
       await picker.click();
@@ -146,6 +159,11 @@ describe('taking on a student in the console', () => {
       await page.waitForURL(/\/console\/overview\?productname=/);
       expect(decodeURIComponent(page.url())).toMatch(/productname=硕士$/);
       await expect.poll(() => his.count()).toBe(1);
+      await page.locator('.el-select', { has: page.getByRole('combobox', { name: '老师' }) }).click();
+      await page.getByRole('option', { name: `${ADVISER.name}（${ADVISER.worker}）` }).click();
+      await page.waitForURL(/adviser=\d+/);
+      await expect.poll(() => studentRows.count()).toBe(1);
+      expect(await his.count()).toBe(1);
       // His phase, as his row gives it, counts him on the chart.
       const phase = (await his.locator('td').last().textContent())?.trim() ?? '';
       expect(PHASE_NAMES).toContain(phase);

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { id, text } from './fields';
 import { get } from './route';
-import { PRODUCTS, STUDENT_VIEWS } from './students';
+import { PRODUCTS, StudentAdviser, STUDENT_VIEWS } from './students';
 import type { STEP_KEYS } from './vocabulary';
 
 /** The board's six phases, in its order. */
@@ -55,6 +55,8 @@ export const OverviewItem = z.object({
 });
 export type OverviewItem = z.output<typeof OverviewItem>;
 
+export type OverviewAdviser = z.output<typeof StudentAdviser>;
+
 /** Items answered at most; `more` says that there were others (older ones). */
 export const OVERVIEW_ITEMS_MAX = 500;
 
@@ -79,6 +81,8 @@ export const overview = get('overview', {
     items: z.array(OverviewItem),
     more: z.boolean(),
     phases: z.array(z.object({ phase: z.enum(PHASE_NAMES), count: z.number() })),
+    /** The advisers of the students the other filters than `phase` leave: the choices of `adviser`. */
+    advisers: z.array(StudentAdviser),
     /** The students the filters leave, by id, with their phase (null without the study-abroad service). */
     students: z.array(
       z.object({

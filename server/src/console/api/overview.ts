@@ -5,6 +5,16 @@ import { overviewItems } from '../overview/items';
 import { phasesOf } from '../overview/phases';
 import { consoleRoute, type ConsoleArea } from '../routes';
 
+/** Each adviser once, by role label and name. */
+function adviserChoices(byStudent: ReadonlyMap<number, readonly Adviser[]>): api.OverviewAdviser[] {
+  const byId = new Map<number, api.OverviewAdviser>();
+  for (const list of byStudent.values())
+    for (const { id, worker, name } of list) if (!byId.has(id)) byId.set(id, { id, worker, name });
+  return [...byId.values()].sort(
+    (a, b) => a.worker.localeCompare(b.worker) || a.name.localeCompare(b.name) || a.id - b.id,
+  );
+}
+
 /** What needs staff action among the students in one's care, and where those students stand. */
 export const overviewArea: ConsoleArea = {
   name: 'overview',
@@ -37,8 +47,9 @@ export const overviewArea: ConsoleArea = {
         : [];
       const byId = new Map(students.map((s) => [s.id, s]));
       const itemScope = query.phase === undefined ? scope : listed.map((s) => s.id);
+      // The advisers of every student the filters but the phase leave: the items' and the adviser filter's.
       const advisers = ofService
-        ? await stores.advisers.advisersOfStudents(listed.map((s) => s.id))
+        ? await stores.advisers.advisersOfStudents(students.map((s) => s.id))
         : new Map<number, Adviser[]>();
       const items = (await overviewItems(stores, itemScope, staff.role, now, (id) => advisers.get(id) ?? []))
         .flatMap(({ studentId, ...item }) => {
@@ -50,6 +61,7 @@ export const overviewArea: ConsoleArea = {
         items: items.slice(0, api.OVERVIEW_ITEMS_MAX),
         more: items.length > api.OVERVIEW_ITEMS_MAX,
         phases: api.PHASE_NAMES.map((phase) => ({ phase, count: counts.get(phase) ?? 0 })),
+        advisers: adviserChoices(advisers),
         students: listed.map((s) => ({
           id: s.id,
           name: s.name,
