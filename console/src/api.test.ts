@@ -83,7 +83,7 @@ describe('call', () => {
     expect(failure).toMatchObject({ status, message });
   });
 
-  it('reports a lost session (401) to the shell, but not a refused sign-in', async () => {
+  it('reports a lost session (401) to the shell, but not a refused sign-in nor a signed-out session check', async () => {
     const lost = vi.fn();
     whenSignedOut(lost);
     answer = () => Response.json({ error: '账号或密码错误' }, { status: 401 });
@@ -91,8 +91,9 @@ describe('call', () => {
       status: 401,
       message: '账号或密码错误',
     });
-    expect(lost).not.toHaveBeenCalled();
     answer = () => Response.json({ error: '请先登录' }, { status: 401 });
+    await expect(call(session.session)).rejects.toMatchObject({ status: 401 });
+    expect(lost).not.toHaveBeenCalled();
     await expect(call(staff.list)).rejects.toBeInstanceOf(ApiError);
     expect(lost).toHaveBeenCalledTimes(1);
   });

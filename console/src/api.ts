@@ -48,7 +48,10 @@ export function setCsrfToken(token: string): void {
   csrfToken = token;
 }
 
-/** Called when a request is refused for want of a session (401), apart from the sign-in itself. */
+/** Routes whose 401 is their answer (a wrong password, nobody signed in), not a session that ended. */
+const SESSION_QUESTIONS = new Set(['login', 'session']);
+
+/** Called when a request is refused for want of a session (401), apart from the sign-in and session check. */
 export function whenSignedOut(handler: ((error: ApiError) => void) | undefined): void {
   onSignedOut = handler;
 }
@@ -120,7 +123,7 @@ export async function call<Schemas extends RouteSchemas>(
   }
   if (!response.ok) {
     const error = new ApiError(response.status, await refusalMessage(response));
-    if (response.status === 401 && spec.path !== 'login') onSignedOut?.(error);
+    if (response.status === 401 && !SESSION_QUESTIONS.has(spec.path)) onSignedOut?.(error);
     throw error;
   }
   const text = await response.text();

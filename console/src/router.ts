@@ -64,7 +64,8 @@ export const routes: RouteRecordRaw[] = [
 export function createConsoleRouter() {
   const router = createRouter({ history: createWebHistory('/console/'), routes });
   router.beforeEach(async (to) => {
-    const member = await loadSession();
+    // A server out of reach reads as signed out: the sign-in then says so when it is tried.
+    const member = await loadSession().catch(() => null);
     if (to.meta.public) return member ? (backTarget(to.query.back) ?? startFor(member.role)) : true;
     if (!member) return { name: SIGN_IN, query: { back: to.fullPath } };
     const view = to.meta.view;

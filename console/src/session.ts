@@ -28,13 +28,14 @@ function signedIn(member: StaffMember, csrf: string): StaffMember {
   return member;
 }
 
-/** Asks the server once whether the cookie carries a live session. */
+/** Asks the server once whether the cookie carries a live session (again after `forgetSession`). */
 export function loadSession(): Promise<StaffMember | null> {
   checked ??= call(routes.session).then(
     (answer) => signedIn(answer.staff, answer.csrf),
     (error: unknown) => {
       if (error instanceof ApiError && error.status === 401) {
-        forgetSession();
+        setCsrfToken('');
+        current.value = null;
         return null;
       }
       checked = undefined;
@@ -50,11 +51,14 @@ export async function signIn(account: string, password: string): Promise<StaffMe
   return signedIn(answer.staff, answer.csrf);
 }
 
-/** The page forgets the session (after a 401 or a sign-out); the next navigation asks the server again. */
+/**
+ * The page forgets the session (after a 401 or a sign-out); the next navigation asks the server again,
+ * so that a session another tab has opened since is found.
+ */
 export function forgetSession(): void {
   setCsrfToken('');
   current.value = null;
-  checked = Promise.resolve(null);
+  checked = undefined;
 }
 
 export async function signOut(): Promise<void> {
