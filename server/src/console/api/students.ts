@@ -117,7 +117,7 @@ export const studentsArea: ConsoleArea = {
     consoleRoute(api.setService, adminOnly, async ({ services, params, body, audit }) => {
       await studentOf(services, params.id);
       const now = services.now();
-      return services.stores.transaction(async (tx) => {
+      const account = await services.stores.transaction(async (tx) => {
         const before = await accountOf(tx, params.id);
         await tx.students.setService(params.id, {
           liuxue: body.liuxue === 1,
@@ -140,6 +140,9 @@ export const studentsArea: ConsoleArea = {
         );
         return after;
       });
+      // The app's requests read the student with their session: the instances keep neither from before.
+      await services.sessions.forget({ studentId: params.id });
+      return account;
     }),
 
     consoleRoute(api.setAdvisers, adminOnly, async ({ services, params, body, audit }) => {
