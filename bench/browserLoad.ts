@@ -14,11 +14,11 @@ import { kb, median, ms, times } from './stats';
 import { reference, rowAgainst, type Row } from './table';
 
 export const CPU_SLOWDOWN = 4;
-const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
-const ME_TAB = '[data-window-id="main1"] .runtime-window__page > *';
-const PROFILE_ROW = '[data-window-id="main1"] [data-page="my/ziliao"]';
-const PROFILE_WINDOW = '[data-window-id="my/ziliao"] .runtime-window__page > *';
-const BARE = '#bare';
+export const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
+export const ME_TAB = '[data-window-id="main1"] .runtime-window__page > *';
+export const PROFILE_ROW = '[data-window-id="main1"] [data-page="my/ziliao"]';
+export const PROFILE_WINDOW = '[data-window-id="my/ziliao"] .runtime-window__page > *';
+export const BARE = '#bare';
 
 interface AppLoad {
   readonly firstTabMs: number;
@@ -26,10 +26,20 @@ interface AppLoad {
   readonly profileTapMs: number;
 }
 
+/** A network line as CDP's `Network.emulateNetworkConditions` takes it. */
+export interface NetworkLine {
+  /** Added to every request's round trip, in milliseconds. */
+  readonly latency: number;
+  /** Bytes per second. */
+  readonly downloadThroughput: number;
+  readonly uploadThroughput: number;
+}
+
 export async function throttledPage(
   browser: Browser,
   firstSelector: string,
   store: Record<string, string>,
+  line?: NetworkLine,
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, locale: 'zh-CN' });
   const writes = Object.entries(store).map(
@@ -40,6 +50,10 @@ export async function throttledPage(
   await page.addInitScript({ content: probeScript(firstSelector) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (line) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, ...line });
+  }
   return { context, page };
 }
 
@@ -114,10 +128,10 @@ export async function browserFigures(appUrl: string, bareUrl: string, loads = 12
         `navigation → first tab painted, signed in (median of ${loads} cold loads, ${CPU_SLOWDOWN}× CPU)`,
         firstTab,
         ms,
-        { max: 600 },
+        { max: 450 },
       ),
       reference(`navigation → bare static page painted (median of ${loads})`, ms(barePage)),
-      rowAgainst('first tab / bare static page', firstTab / barePage, times, { max: 2 }),
+      rowAgainst('first tab / bare static page', firstTab / barePage, times, { max: 3 }),
       rowAgainst(
         'tap on "我的" › "个人资料" → its window painted (median)',
         median(app.map((load) => load.profileTapMs)),

@@ -57,6 +57,8 @@ async function withPostgres(measure: (databaseUrl: string) => Promise<Row[]>): P
 
 const GROUPS: Record<string, Group> = {
   browser: () => withServers((appUrl, bareUrl) => browserFigures(appUrl, bareUrl)),
+  mobile: () =>
+    withServers((appUrl, bareUrl) => import('./mobileLine').then((group) => group.mobileLineFigures(appUrl, bareUrl))),
   lighthouse: () => withServers((appUrl) => lighthouseFigures(appUrl)),
   throughput: async () => {
     const bare = await bareRouteThroughput();
