@@ -73,6 +73,8 @@ export interface StudentListing {
 export interface StudentSearch {
   /** Part of the name or of the phone, as typed (`%` and `_` match themselves). */
   text: string;
+  /** Whether the text is looked for in phones too. */
+  inPhones: boolean;
   /** These students only, or every student. */
   among: readonly number[] | 'all';
   limit: number;
@@ -112,7 +114,7 @@ export function studentsStore(db: Executor) {
       return db.selectFrom('students').select(['id', 'name', 'phone']).orderBy('id').execute();
     },
     /** The students whose name (in any case) or phone holds the text, by id. */
-    async search({ text, among, limit, offset }: StudentSearch): Promise<StudentListing[]> {
+    async search({ text, inPhones, among, limit, offset }: StudentSearch): Promise<StudentListing[]> {
       if (among !== 'all' && among.length === 0) return [];
       let query = db
         .selectFrom('students')
@@ -126,7 +128,7 @@ export function studentsStore(db: Executor) {
         query = query.where((eb) =>
           eb.or([
             eb(sql`lower(${sql.ref('name')})`, 'like', sql`${pattern} ESCAPE '\\'`),
-            eb(sql.ref('phone'), 'like', sql`${pattern} ESCAPE '\\'`),
+            ...(inPhones ? [eb(sql.ref('phone'), 'like', sql`${pattern} ESCAPE '\\'`)] : []),
           ]),
         );
       }

@@ -42,6 +42,8 @@ async function searchStudents(
   const { stores } = services;
   const rows = await stores.students.search({
     text: query.q,
+    // A consultant sees no phones, so he cannot find students by theirs either.
+    inPhones: staff.role !== 'consultant',
     among: await studentsInCare(services, staff),
     limit: query.limit ?? api.SEARCH_LIMIT_DEFAULT,
     offset: query.offset ?? 0,
