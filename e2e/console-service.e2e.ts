@@ -107,6 +107,8 @@ describe('the service board in the console', () => {
     await row.getByRole('button', { name: '保存' }).click();
     const dialog = page.getByRole('dialog', { name: '设定与数据不符' });
     await expect.poll(() => dialog.textContent()).toContain('「查校表」按数据为“需处理”，要设为“已完成”吗？');
+    await expectAccessible(page, '.el-message-box', 'the question before a contradicting state');
+    await shot(page, 'console-service-question');
     await dialog.getByRole('button', { name: '取消' }).click();
     const unsaved = await page.request.get(`${server.url}console/api/service/students/${id}`);
     const steps = ((await unsaved.json()) as { steps: Array<{ stepKey: string; set: unknown }> }).steps;

@@ -18,6 +18,9 @@ describe('a state set by hand against the state the step’s data gives', () => 
     ['visa_res', 0, 2, false], // a fixed picture: no data speaks for it
     ['persona', 1, 2, false], // the questionnaire is open whatever is set
     ['persona', 1, 0, true],
+    ['interview_coach', 0, 1, false], // no time yet: the screen says 预约中
+    ['interview_coach', 0, 2, true],
+    ['visa_coach', 0, 1, true],
   ] as const)('%s: data %s, set %s → %s', (step, data, chosen, contradicts) => {
     expect(conflictWithData(step as StepKey, data, chosen) !== undefined).toBe(contradicts);
   });

@@ -41,6 +41,8 @@ export const stateText = (s: { state: number; date: string } | null | undefined)
  */
 const NO_DATA: ReadonlySet<StepKey> = new Set(['visa_res']);
 const ALWAYS_OPEN: ReadonlySet<StepKey> = new Set(['persona']);
+/** The interview screen without a time says "预约中......": the student is asked to wait for one. */
+const WAITS_FOR_TIME: ReadonlySet<StepKey> = new Set(['interview_coach']);
 
 /**
  * Why a state set by hand disagrees with the state the step's own data gives (what the student's screen
@@ -51,7 +53,7 @@ export function conflictWithData(stepKey: StepKey, fromData: number | undefined,
   const data = stateCode(fromData);
   const set = stateCode(chosen);
   if (ALWAYS_OPEN.has(stepKey)) return set === 0 ? '学生随时可以填写此步骤，设为未开始后学生无法打开' : undefined;
-  if (set === data) return undefined;
+  if (set === data || (WAITS_FOR_TIME.has(stepKey) && data === 0 && set === 1)) return undefined;
   if (set === 0)
     return data === 2
       ? '资料显示此步骤已完成，设为未开始后学生无法打开'
