@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { BusPayload, MessageBus } from '../bus';
+import type { MessageBus } from '../bus';
 import type { LiveSession } from '../db/sessions';
 import type { TableStores } from '../db/stores';
 import { REPLACED_TOKEN_GRACE_MS, sessionIsOver, touchIfDue } from './sessions';
@@ -31,7 +31,8 @@ export interface SessionCache {
    */
   find(stores: TableStores, token: string, now: number): Promise<LiveSession | undefined>;
   /**
-   * Forgets the sessions here at once and tells every instance to; resolves once every instance heard
+   * Forgets the sessions here at once and tells every instance to (what is ended in the same turn goes
+   * out in one notice); resolves once every instance heard
    * from in the last seconds answered that it forgot them, or after a second at most. Call it after the
    * change is committed, and answer the request after it resolves: from then on no instance accepts them.
    */
@@ -46,11 +47,22 @@ interface Kept {
   readonly until: number;
 }
 
-const forgetOf = (payload: BusPayload): Forget | undefined => {
-  if (typeof payload.studentId === 'number') return { studentId: payload.studentId };
-  if (typeof payload.tokenHash === 'string') return { tokenHash: payload.tokenHash };
+const forgetOf = (item: unknown): Forget | undefined => {
+  if (typeof item !== 'object' || item === null) return undefined;
+  const { studentId, tokenHash } = item as { studentId?: unknown; tokenHash?: unknown };
+  if (typeof studentId === 'number') return { studentId };
+  if (typeof tokenHash === 'string') return { tokenHash };
   return undefined;
 };
+
+/** Sessions to forget that one notice carries at most, well within what the bus carries in one event. */
+const NOTICE_ITEMS = 50;
+
+interface Batch {
+  readonly items: Forget[];
+  /** Settles once the notice carrying the items was sent and answered. */
+  sent: Promise<void>;
+}
 
 /**
  * Sessions kept per instance for a few seconds. The database stays the truth: whatever ends a session
@@ -73,6 +85,9 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
   /** The other instances, by when they were last heard from (the real clock). */
   const peers = new Map<string, number>();
   const waitingForAnswers = new Map<string, { awaited: Set<string>; done: () => void }>();
+  /** The notice being gathered: what several requests end in one turn goes out together. */
+  let batch: Batch | undefined;
+  let sent = 0;
   const stops: Array<() => void> = [];
   let heardSelf = () => {};
 
@@ -120,6 +135,32 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
     tokens.add(tokenHash);
   };
 
+  /** Tells every instance to forget, and waits for their answers (a second at most). */
+  async function send(items: readonly Forget[]): Promise<void> {
+    const notice = `${self}.${(sent += 1)}`;
+    const now = Date.now();
+    const awaited = new Set([self, ...[...peers].filter(([, at]) => now - at < PEER_ALIVE_MS).map(([id]) => id)]);
+    const answered = new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        waitingForAnswers.delete(notice);
+        resolve();
+      };
+      const timer = setTimeout(done, ANSWER_WAIT_MS);
+      timer.unref?.();
+      waitingForAnswers.set(notice, { awaited, done });
+    });
+    try {
+      await bus.publish(CHANNEL, { kind: 'end', items, notice, from: self });
+    } catch (error) {
+      waitingForAnswers.get(notice)?.done();
+      // Without the notice the other instances could keep the sessions: the callers' replies fail rather
+      // than claim that the sessions ended everywhere.
+      throw error;
+    }
+    await answered;
+  }
+
   return {
     async find(stores, token, now) {
       if (!token) return undefined;
@@ -150,30 +191,18 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
       return current;
     },
 
-    async forget(what) {
+    forget(what) {
       forgetHere(what);
-      const notice = randomBytes(8).toString('hex');
-      const now = Date.now();
-      const awaited = new Set([self, ...[...peers].filter(([, at]) => now - at < PEER_ALIVE_MS).map(([id]) => id)]);
-      const answered = new Promise<void>((resolve) => {
-        const done = () => {
-          clearTimeout(timer);
-          waitingForAnswers.delete(notice);
-          resolve();
-        };
-        const timer = setTimeout(done, ANSWER_WAIT_MS);
-        timer.unref?.();
-        waitingForAnswers.set(notice, { awaited, done });
-      });
-      try {
-        await bus.publish(CHANNEL, { kind: 'end', ...what, notice, from: self });
-      } catch (error) {
-        waitingForAnswers.get(notice)?.done();
-        // Without the notice the other instances could keep the session: the caller's reply fails rather
-        // than claim that the session ended everywhere.
-        throw error;
+      if (!batch || batch.items.length >= NOTICE_ITEMS) {
+        const next: Batch = { items: [], sent: Promise.resolve() };
+        next.sent = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
+          if (batch === next) batch = undefined;
+          return send(next.items);
+        });
+        batch = next;
       }
-      await answered;
+      batch.items.push(what);
+      return batch.sent;
     },
 
     async start() {
@@ -183,8 +212,10 @@ export function sessionCache(bus: MessageBus, options: { ttlMs?: number; maxEntr
         else if (payload.kind === 'peer') heardSelf();
         const notice = typeof payload.notice === 'string' ? payload.notice : '';
         if (payload.kind === 'end') {
-          const what = forgetOf(payload);
-          if (what) forgetHere(what);
+          for (const item of Array.isArray(payload.items) ? (payload.items as unknown[]) : []) {
+            const what = forgetOf(item);
+            if (what) forgetHere(what);
+          }
           if (from !== self) void bus.publish(CHANNEL, { kind: 'answer', notice, from: self }).catch(() => {});
         }
         if (payload.kind === 'end' || payload.kind === 'answer') {

@@ -60,6 +60,33 @@ export async function openSession(
   return { token, ended };
 }
 
+/**
+ * Exchanges a presented token for a new session (auto sign-in): a token is exchanged once, the presented
+ * one ends `REPLACED_TOKEN_GRACE_MS` from now, and the new one when the presented one would have, so that
+ * the end stays fixed at the sign-in that began the chain. Undefined when the token cannot be exchanged.
+ */
+export async function exchangeSession(
+  stores: TableStores,
+  presented: string,
+  pushClientId: string,
+  now: number,
+): Promise<(OpenedSession & LiveSession) | undefined> {
+  if (!presented) return undefined;
+  await purgeIfDue(stores, now);
+  const token = newToken();
+  const exchanged = await stores.sessions.exchange({
+    presentedHash: hashToken(presented),
+    tokenHash: hashToken(token),
+    pushClientId,
+    now,
+    idleBefore: now - SESSION_IDLE_LIMIT_MS,
+    presentedEndsBy: now + REPLACED_TOKEN_GRACE_MS,
+  });
+  if (!exchanged) return undefined;
+  const ended = await stores.sessions.trimToNewest(exchanged.student.id, MAX_SESSIONS_PER_STUDENT);
+  return { ...exchanged, token, ended };
+}
+
 /** `openSession`'s token alone. */
 export const issueSession = async (...args: Parameters<typeof openSession>): Promise<string> =>
   (await openSession(...args)).token;

@@ -8,7 +8,7 @@ import {
   verifyAgainstDecoy,
   verifyPassword,
 } from '../auth/passwords';
-import { findSession, openSession, REPLACED_TOKEN_GRACE_MS } from '../auth/sessions';
+import { exchangeSession, findSession, openSession } from '../auth/sessions';
 import { TOO_MANY_WRONG_CODES } from '../auth/smsLimits';
 import { hashToken } from '../auth/tokens';
 import { consumeCode, type CodeCheck } from '../auth/verificationCodes';
@@ -31,18 +31,14 @@ const codeRefusal = (check: Exclude<CodeCheck, 'used'>): string =>
  * ends when the presented one would have, so that the end stays fixed at the sign-in that began it.
  */
 export const qlogin = post(async ({ fields, services }) => {
-  const { stores } = services;
-  const now = services.now();
-  const presented = fields.get('token') ?? '';
-  const live = await findSession(stores, presented, now);
-  if (!live) throw new Refusal(TOKEN_INVALID);
-  const { student, session } = live;
-  // One transaction, so that the new session and the old one's end are written (and committed) together.
-  const { token, ended } = await stores.transaction(async (tx) => {
-    if (!(await tx.sessions.markReplaced(session.tokenHash, now + REPLACED_TOKEN_GRACE_MS)))
-      throw new Refusal(TOKEN_INVALID);
-    return openSession(tx, student, pushClientIdOf(fields, 'getuitoken'), now, session.expiresAt);
-  });
+  const exchanged = await exchangeSession(
+    services.stores,
+    fields.get('token') ?? '',
+    pushClientIdOf(fields, 'getuitoken'),
+    services.now(),
+  );
+  if (!exchanged) throw new Refusal(TOKEN_INVALID);
+  const { student, token, ended } = exchanged;
   if (ended > 0) await services.sessions.forget({ studentId: student.id });
   return ok(
     {

@@ -1,4 +1,4 @@
-import type { Selectable } from 'kysely';
+import { PostgresAdapter, sql, type Selectable } from 'kysely';
 import type { Executor } from './database';
 import { preparedQuery } from './prepared';
 import type { StudentsTable } from './schema';
@@ -52,6 +52,170 @@ const touchSession = preparedQuery<[number, string], never>((db, arg) =>
     .where('token_hash', '=', arg<string>(1)),
 );
 
+/** A token presented to be exchanged for a new one, and the new one's particulars. */
+export interface TokenExchange {
+  presentedHash: string;
+  tokenHash: string;
+  pushClientId: string;
+  now: number;
+  /** A session last used before this is idle, and over. */
+  idleBefore: number;
+  /** The presented session ends then at the latest. */
+  presentedEndsBy: number;
+}
+
+/** What the exchange gives: the student and the new session, which ends when the presented one would have. */
+export type ExchangedSession = LiveSession;
+
+/** The student's columns as the exchange returns them, beside the presented session's. */
+interface ExchangeRow extends Selectable<StudentsTable> {
+  s_credential_version: number;
+  s_expires_at: number;
+}
+
+/**
+ * PostgreSQL: the whole exchange in one statement. The presented session is claimed (once: it must not
+ * have been exchanged yet, and must be live and of the student's current password) and brought to its
+ * new end, and the new session inserted from what the claim returned; the student's row comes back with it.
+ */
+const exchangeOnPostgres = preparedQuery<[string, number, number, number, string, string, number], ExchangeRow>(
+  (db, arg) =>
+    db
+      .with('claimed', (qb) =>
+        qb
+          .updateTable('sessions')
+          .from(['students', 'sessions as prior'])
+          .set((eb) => ({
+            replaced: 1,
+            expires_at: eb
+              .case()
+              .when('sessions.expires_at', '>', arg<number>(2))
+              .then(arg<number>(2))
+              .else(eb.ref('sessions.expires_at'))
+              .end(),
+          }))
+          .whereRef('prior.token_hash', '=', 'sessions.token_hash')
+          .whereRef('students.id', '=', 'sessions.student_id')
+          .whereRef('students.credential_version', '=', 'sessions.credential_version')
+          .where('sessions.token_hash', '=', arg<string>(0))
+          .where('sessions.replaced', '=', 0)
+          .where('sessions.expires_at', '>', arg<number>(3))
+          .where('sessions.last_used_at', '>', arg<number>(1))
+          .returning([
+            'students.id',
+            'students.phone',
+            'students.password_hash',
+            'students.name',
+            'students.sex',
+            'students.mobile',
+            'students.wechatnumber',
+            'students.email',
+            'students.readingschool',
+            'students.country',
+            'students.productname',
+            'students.liuxue',
+            'students.yuyan',
+            'students.created_at',
+            'students.credential_version',
+            'sessions.credential_version as s_credential_version',
+            'prior.expires_at as s_expires_at',
+          ]),
+      )
+      .with('opened', (qb) =>
+        qb
+          .insertInto('sessions')
+          .columns([
+            'token_hash',
+            'student_id',
+            'push_client_id',
+            'created_at',
+            'last_used_at',
+            'credential_version',
+            'expires_at',
+          ])
+          .expression((eb) =>
+            eb
+              .selectFrom('claimed')
+              .select([
+                sql<string>`cast(${arg<string>(4)} as text)`.as('token_hash'),
+                'claimed.id',
+                sql<string>`cast(${arg<string>(5)} as text)`.as('push_client_id'),
+                sql<number>`cast(${arg<number>(6)} as bigint)`.as('created_at'),
+                sql<number>`cast(${arg<number>(6)} as bigint)`.as('last_used_at'),
+                'claimed.s_credential_version',
+                'claimed.s_expires_at',
+              ]),
+          )
+          .returning('token_hash'),
+      )
+      .selectFrom('claimed')
+      .innerJoin('opened', (join) => join.onTrue())
+      .selectAll('claimed'),
+);
+
+const claimPresented = preparedQuery<[number, string], { token_hash: string }>((db, arg) =>
+  db
+    .updateTable('sessions')
+    .set((eb) => ({
+      replaced: 1,
+      expires_at: eb
+        .case()
+        .when('expires_at', '>', arg<number>(0))
+        .then(arg<number>(0))
+        .else(eb.ref('expires_at'))
+        .end(),
+    }))
+    .where('token_hash', '=', arg<string>(1))
+    .where('replaced', '=', 0)
+    .returning('token_hash'),
+);
+
+const insertSession = preparedQuery<[string, number, string, number, number, number, number], never>((db, arg) =>
+  db.insertInto('sessions').values({
+    token_hash: arg<string>(0),
+    student_id: arg<number>(1),
+    push_client_id: arg<string>(2),
+    created_at: arg<number>(3),
+    last_used_at: arg<number>(4),
+    credential_version: arg<number>(5),
+    expires_at: arg<number>(6),
+  }),
+);
+
+/** Rows beyond any student's session count. */
+const ALL_ROWS = 2_147_483_647;
+
+const trimSessions = preparedQuery<[number, number, number], { token_hash: string }>((db, arg) =>
+  db
+    .deleteFrom('sessions')
+    .where('token_hash', 'in', (qb) =>
+      qb
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('student_id', '=', arg<number>(0))
+        .orderBy('created_at', 'desc')
+        .orderBy('token_hash')
+        .limit(arg<number>(1))
+        .offset(arg<number>(2)),
+    )
+    .returning('token_hash'),
+);
+
+const liveFrom = (row: SessionWithStudentRow): LiveSession => ({
+  student: studentFromRow(row),
+  session: {
+    tokenHash: row.s_token_hash,
+    studentId: row.id,
+    pushClientId: row.s_push_client_id,
+    createdAt: row.s_created_at,
+    lastUsedAt: row.s_last_used_at,
+    credentialVersion: row.s_credential_version,
+    expiresAt: row.s_expires_at,
+  },
+});
+
+const onPostgres = (db: Executor): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
+
 export function sessionsStore(db: Executor) {
   return {
     async insert(session: SessionRecord): Promise<void> {
@@ -74,19 +238,59 @@ export function sessionsStore(db: Executor) {
      */
     async findWithStudent(tokenHash: string): Promise<LiveSession | undefined> {
       const [row] = await sessionWithStudent(db, tokenHash);
-      if (!row) return undefined;
-      return {
+      return row && liveFrom(row);
+    },
+    /**
+     * Exchanges a presented token for a new session, once: the presented session must be live, of the
+     * student's current password and not exchanged before; it is brought to end by `presentedEndsBy`, and
+     * the new one ends when it would have. Undefined when the presented token cannot be exchanged.
+     */
+    async exchange(x: TokenExchange): Promise<ExchangedSession | undefined> {
+      const opened = (row: Selectable<StudentsTable>, credentialVersion: number, expiresAt: number) => ({
         student: studentFromRow(row),
         session: {
-          tokenHash: row.s_token_hash,
+          tokenHash: x.tokenHash,
           studentId: row.id,
-          pushClientId: row.s_push_client_id,
-          createdAt: row.s_created_at,
-          lastUsedAt: row.s_last_used_at,
-          credentialVersion: row.s_credential_version,
-          expiresAt: row.s_expires_at,
+          pushClientId: x.pushClientId,
+          createdAt: x.now,
+          lastUsedAt: x.now,
+          credentialVersion,
+          expiresAt,
         },
+      });
+      if (onPostgres(db)) {
+        const [row] = await exchangeOnPostgres(
+          db,
+          x.presentedHash,
+          x.idleBefore,
+          x.presentedEndsBy,
+          x.now,
+          x.tokenHash,
+          x.pushClientId,
+          x.now,
+        );
+        return row && opened(row, row.s_credential_version, row.s_expires_at);
+      }
+      // SQLite runs no writes inside a WITH: the same steps in one transaction, which SQLite runs alone.
+      const run = async (tx: Executor) => {
+        const [row] = await sessionWithStudent(tx, x.presentedHash);
+        if (!row || row.s_expires_at <= x.now || row.s_last_used_at <= x.idleBefore) return undefined;
+        if ((await claimPresented(tx, x.presentedEndsBy, x.presentedHash)).length === 0) return undefined;
+        const next = opened(row, row.s_credential_version, row.s_expires_at);
+        const { session } = next;
+        await insertSession(
+          tx,
+          session.tokenHash,
+          session.studentId,
+          session.pushClientId,
+          session.createdAt,
+          session.lastUsedAt,
+          session.credentialVersion,
+          session.expiresAt,
+        );
+        return next;
       };
+      return db.isTransaction ? run(db) : db.transaction().execute(run);
     },
     async touch(tokenHash: string, now: number): Promise<void> {
       await touchSession(db, now, tokenHash);
@@ -132,16 +336,7 @@ export function sessionsStore(db: Executor) {
     },
     /** Ends the student's oldest sessions beyond the newest `keep`; returns how many ended. */
     async trimToNewest(studentId: number, keep: number): Promise<number> {
-      const rows = await db
-        .selectFrom('sessions')
-        .select('token_hash')
-        .where('student_id', '=', studentId)
-        .orderBy('created_at', 'desc')
-        .orderBy('token_hash')
-        .execute();
-      const surplus = rows.slice(keep).map((row) => row.token_hash);
-      if (surplus.length > 0) await db.deleteFrom('sessions').where('token_hash', 'in', surplus).execute();
-      return surplus.length;
+      return (await trimSessions(db, studentId, ALL_ROWS, keep)).length;
     },
     /** The push client ids of the student's open sessions. */
     async pushClientIds(studentId: number, now: number): Promise<string[]> {
