@@ -18,6 +18,9 @@ describe('a state set by hand against the state the step’s data gives', () => 
     ['visa_res', 0, 2, false], // a fixed picture: no data speaks for it
     ['persona', 1, 2, false], // the questionnaire is open whatever is set
     ['persona', 1, 0, true],
+    ['head_storm', 1, 2, false], // the meeting was held: its data never says done
+    ['plan_book', 1, 2, false],
+    ['head_storm', 0, 2, true], // done without a meeting ever set
     ['interview_coach', 0, 1, false], // no time yet: the screen says 预约中
     ['interview_coach', 0, 2, true],
     ['visa_coach', 0, 1, true],

@@ -35,12 +35,22 @@ export const stateCode = (state: number): StateCode => (state === 0 ? 0 : state 
 export const stateText = (s: { state: number; date: string } | null | undefined): string =>
   s ? `${STATE_NAMES[stateCode(s.state)]}${s.date ? ` ${s.date}` : ''}` : '—';
 
-/**
- * The visa result's screen is a fixed picture: no data speaks for or against its state. The questionnaire
- * is always open to the student, so its data only speaks against shutting it.
- */
+/** The visa result's screen is a fixed picture: no data speaks for or against its state. */
 const NO_DATA: ReadonlySet<StepKey> = new Set(['visa_res']);
-const ALWAYS_OPEN: ReadonlySet<StepKey> = new Set(['persona']);
+/**
+ * Steps whose data at most asks the student to act and never says done (an appointment is set, the
+ * planning book is there, the questionnaire is open): staff mark them done when the meeting has been held
+ * or the work is over, and that contradicts nothing.
+ */
+const DONE_BY_STAFF: ReadonlySet<StepKey> = new Set([
+  'persona',
+  'head_storm',
+  'plan_book',
+  'book_tea',
+  'agreement_time',
+  'interview_coach',
+  'visa_coach',
+]);
 /** The interview screen without a time says "预约中......": the student is asked to wait for one. */
 const WAITS_FOR_TIME: ReadonlySet<StepKey> = new Set(['interview_coach']);
 
@@ -52,8 +62,9 @@ export function conflictWithData(stepKey: StepKey, fromData: number | undefined,
   if (chosen === null || fromData === undefined || NO_DATA.has(stepKey)) return undefined;
   const data = stateCode(fromData);
   const set = stateCode(chosen);
-  if (ALWAYS_OPEN.has(stepKey)) return set === 0 ? '学生随时可以填写此步骤，设为未开始后学生无法打开' : undefined;
-  if (set === data || (WAITS_FOR_TIME.has(stepKey) && data === 0 && set === 1)) return undefined;
+  if (set === data) return undefined;
+  if (DONE_BY_STAFF.has(stepKey) && data === 1 && set === 2) return undefined;
+  if (WAITS_FOR_TIME.has(stepKey) && data === 0 && set === 1) return undefined;
   if (set === 0)
     return data === 2
       ? '资料显示此步骤已完成，设为未开始后学生无法打开'
