@@ -37,17 +37,6 @@ export const MessageRecord = z.object({
   tid: z.number(),
 });
 
-export const students = get('students', {
-  reply: z.array(
-    z.object({
-      id: z.number(),
-      name: z.string(),
-      phone: z.string(),
-      advisers: z.array(z.object({ id: z.number(), worker: z.string(), name: z.string() })),
-    }),
-  ),
-});
-
 /** The newest page of one conversation: the group's (`is_group=1`), or the one with `adviser`. */
 export const messages = get('messages', {
   query: z

@@ -1,15 +1,23 @@
+import { studentsArea } from './api/students';
+import { overviewArea } from './api/overview';
 import { chatArea } from './api/chat';
 import { serviceArea } from './api/service';
 import { applicationsArea } from './api/applications';
 import { offersArea } from './api/offers';
 import { languageArea } from './api/language';
+import { staffArea } from './api/staff';
+import { auditArea } from './api/audit';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
 export const CONSOLE_AREAS: readonly ConsoleArea[] = [
+  overviewArea,
+  studentsArea,
   chatArea,
   serviceArea,
   applicationsArea,
   languageArea,
   offersArea,
+  staffArea,
+  auditArea,
 ];

@@ -7,7 +7,7 @@ import { CONSULTANT_SENDER, messageRecord } from '../../chat/records';
 import { formatChatTime } from '../../chat/chatTime';
 import type { Services } from '../../http/action';
 import { ConsoleRefusal, consoleRoute, studentOf, type ConsoleArea } from '../routes';
-import { consultation, everyStaff, inCareOf } from '../access';
+import { consultation, inCareOf, NO_RIGHT } from '../access';
 
 async function adviserOf(services: Services, studentId: number, adviserId: number) {
   const adviser = await services.stores.advisers.adviserOf(studentId, adviserId);
@@ -19,42 +19,37 @@ async function adviserOf(services: Services, studentId: number, adviserId: numbe
 export const chatArea: ConsoleArea = {
   name: 'chat',
   routes: [
-    consoleRoute(api.students, everyStaff, async ({ services }) => {
-      const { stores } = services;
-      const students = await stores.students.all();
-      return Promise.all(
-        students.map(async (student) => ({
-          ...student,
-          advisers: (await stores.advisers.advisersOf(student.id)).map(({ id, worker, name }) => ({
-            id,
-            worker,
-            name,
-          })),
-        })),
-      );
-    }),
-
-    consoleRoute(api.messages, inCareOf((r) => r.query.student), async ({ services, query }) => {
-      const studentId = query.student;
-      await studentOf(services, studentId);
-      const isGroup = query.is_group;
-      const adviserId = isGroup ? 0 : (await adviserOf(services, studentId, query.adviser ?? 0)).id;
-      const { stores } = services;
-      const page = await stores.chatMessages.historyBefore({ studentId, isGroup, adviserId }, Number.POSITIVE_INFINITY);
-      const advisers = new Map((await stores.advisers.advisersOf(studentId)).map((adviser) => [adviser.id, adviser]));
-      return page.reverse().map((message) => ({
-        ...messageRecord(message, advisers.get(message.adviserId)),
-        from: message.fromStudent ? 'student' : (advisers.get(message.adviserId)?.worker ?? ''),
-      }));
-    }),
+    consoleRoute(
+      api.messages,
+      inCareOf((r) => r.query.student),
+      async ({ services, query }) => {
+        const studentId = query.student;
+        await studentOf(services, studentId);
+        const isGroup = query.is_group;
+        const adviserId = isGroup ? 0 : (await adviserOf(services, studentId, query.adviser ?? 0)).id;
+        const { stores } = services;
+        const page = await stores.chatMessages.historyBefore(
+          { studentId, isGroup, adviserId },
+          Number.POSITIVE_INFINITY,
+        );
+        const advisers = new Map((await stores.advisers.advisersOf(studentId)).map((adviser) => [adviser.id, adviser]));
+        return page.reverse().map((message) => ({
+          ...messageRecord(message, advisers.get(message.adviserId)),
+          from: message.fromStudent ? 'student' : (advisers.get(message.adviserId)?.worker ?? ''),
+        }));
+      },
+    ),
 
     consoleRoute(
       api.send,
       inCareOf((r) => r.body.student),
-      async ({ services, body }) => {
+      async ({ services, body, staff, audit }) => {
         const studentId = body.student;
         await studentOf(services, studentId);
         const adviser = await adviserOf(services, studentId, body.adviser);
+        // An adviser writes as himself only; an admin as any of the student's advisers.
+        if (staff.role !== 'admin' && (await services.stores.staffAccounts.staffOfAdviser(adviser.id)) !== staff.id)
+          throw new ConsoleRefusal(403, NO_RIGHT);
         let message: string;
         if (body.file !== undefined) {
           try {
@@ -70,18 +65,20 @@ export const chatArea: ConsoleArea = {
         } else {
           message = body.text ?? '';
         }
-        return postMessage(
+        const mtype = body.file === undefined ? 0 : 1;
+        const posted = await postMessage(
           services,
-          {
-            studentId,
-            isGroup: body.is_group,
-            adviserId: adviser.id,
-            fromStudent: false,
-            message,
-            mtype: body.file === undefined ? 0 : 1,
-          },
+          { studentId, isGroup: body.is_group, adviserId: adviser.id, fromStudent: false, message, mtype },
           adviser,
         );
+        // The message itself stays in the chat; the trail says who wrote which one, as whom.
+        await audit({
+          action: 'chat.message',
+          studentId,
+          target: body.is_group ? 'group' : `adviser ${adviser.id}`,
+          after: { id: posted.id, adviser: adviser.id, mtype },
+        });
+        return posted;
       },
       Math.ceil((UPLOAD_FILE_LIMIT * 4) / 3) + 64 * 1024,
     ),
@@ -96,13 +93,17 @@ export const chatArea: ConsoleArea = {
       }));
     }),
 
-    consoleRoute(api.consult, consultation, async ({ services, body }) => {
+    consoleRoute(api.consult, consultation, async ({ services, body, audit }) => {
       await studentOf(services, body.student);
-      const stored = await services.stores.consultation.insertConsult({
-        studentId: body.student,
-        fromStudent: false,
-        msg: body.text,
-        createdAt: services.now(),
+      const stored = await services.stores.transaction(async (tx) => {
+        const stored = await tx.consultation.insertConsult({
+          studentId: body.student,
+          fromStudent: false,
+          msg: body.text,
+          createdAt: services.now(),
+        });
+        await audit({ action: 'chat.consult', studentId: body.student, after: { id: stored.id } }, tx);
+        return stored;
       });
       return {
         id: stored.id,
