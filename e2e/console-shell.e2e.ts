@@ -115,11 +115,7 @@ describe('console sign-in', () => {
     await tab.getByRole('heading', { name: '操作记录' }).waitFor();
     expect(tab.url()).toBe(consoleUrl('audit'));
 
-    await page
-      .getByRole('banner')
-      .getByRole('button', { name: /管理员/ })
-      .click();
-    await page.getByRole('menuitem', { name: '退出登录' }).click();
+    await page.getByRole('banner').getByRole('button', { name: '退出登录' }).click();
     await page.waitForURL(/\/console\/sign-in/);
     await page.reload();
     await page.getByRole('button', { name: '登录' }).waitFor();
@@ -187,11 +183,7 @@ describe('staff accounts', () => {
 
     // His own password: changed in the dialog, this page stays signed in, the new password signs in.
     const newPassword = 'adviser-pass-8842';
-    await adviserPage
-      .getByRole('banner')
-      .getByRole('button', { name: /周老师/ })
-      .click();
-    await adviserPage.getByRole('menuitem', { name: '修改密码' }).click();
+    await adviserPage.getByRole('banner').getByRole('button', { name: '修改密码' }).click();
     const passwordDialog = adviserPage.getByRole('dialog', { name: '修改密码' });
     await passwordDialog.getByLabel('当前密码').fill(password);
     await passwordDialog.getByLabel('新密码（至少 10 位）').fill(newPassword);
