@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { filtersFromQuery, queryWithFilters } from './boardFilters';
 import { itemTime } from './itemTime';
+import { itemViewPath } from './itemView';
 
 describe('board filters in the address', () => {
   it.each([
@@ -52,5 +53,16 @@ describe('when an item arose', () => {
     ['a deadline, by its day', Date.UTC(2026, 11, 27, 16, 0), 'item_deadline', '12-28 截止'],
   ] as const)('%s', (_case, at, kind, shown) => {
     expect(itemTime(at, kind, now)).toBe(shown);
+  });
+});
+
+describe('where an item leads', () => {
+  it.each([
+    ['copy_uploaded', 'applications', '/students/9/applications'],
+    ['chat_unanswered', 'chat', '/students/9/chat'],
+    // The API names the chat; the consultation chat is the console's consultation view.
+    ['consult_unanswered', 'chat', '/students/9/consult'],
+  ] as const)('%s', (kind, view, path) => {
+    expect(itemViewPath({ kind, view, student: { id: 9, name: '林晓' } })).toBe(path);
   });
 });
