@@ -7,13 +7,7 @@ import { inProcessBus } from '../bus/inProcessBus';
 import { secretBox } from '../crypto/secrets';
 import { localFileStore } from '../files/fileStore';
 import { capturingGateway } from '../testing/capturingGateway';
-import {
-  addAdviserOf,
-  MEMBER_PASSWORD,
-  signInAs,
-  STAFF_PASSWORD,
-  useConsoleFixture,
-} from '../testing/consoleFixture';
+import { addAdviserOf, MEMBER_PASSWORD, signInAs, STAFF_PASSWORD, useConsoleFixture } from '../testing/consoleFixture';
 import { createTestDatabase } from '../testing/engine';
 import { manualClock } from '../testing/harness';
 import { LAST_ADMIN } from './api/staff';
@@ -188,7 +182,10 @@ describe('console sessions', () => {
       api('POST', 'session/password', { current, password }, member.auth);
     expect(await change('wrong-password-1', 'new-password-22')).toMatchObject({ status: 400 });
     expect(await change(MEMBER_PASSWORD, 'short')).toMatchObject({ status: 400 });
-    expect(await change(MEMBER_PASSWORD, 'password123')).toMatchObject({ status: 400, body: { error: '密码过于简单' } });
+    expect(await change(MEMBER_PASSWORD, 'password123')).toMatchObject({
+      status: 400,
+      body: { error: '密码过于简单' },
+    });
     const changed = await change(MEMBER_PASSWORD, 'new-password-22');
     expect(changed.status).toBe(200);
     expect((await session(member.auth)).status).toBe(401);
@@ -324,7 +321,13 @@ describe('the admin account from the staff password', () => {
     try {
       const first = await start('first-pass-1');
       const signedIn = await login(first, 'first-pass-1');
-      expect(signedIn.body.staff).toEqual({ id: expect.any(Number), account: 'admin', name: '管理员', role: 'admin', worker: '' });
+      expect(signedIn.body.staff).toEqual({
+        id: expect.any(Number),
+        account: 'admin',
+        name: '管理员',
+        role: 'admin',
+        worker: '',
+      });
       const changed = await first.inject({
         method: 'POST',
         url: '/console/api/session/password',

@@ -16,11 +16,7 @@
  *   served by `./page.ts`), which calls the routes through `call(spec, …)` of `console/src/api.ts`.
  */
 import type { FastifyError, FastifyInstance } from 'fastify';
-import {
-  hasZodFastifySchemaValidationErrors,
-  serializerCompiler,
-  validatorCompiler,
-} from 'fastify-type-provider-zod';
+import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompiler } from 'fastify-type-provider-zod';
 import { Refusal, type ConsoleRouteSpec } from '../../../wire/console/route';
 import type { Services } from '../http/action';
 import { checkAccess } from './access';

@@ -28,8 +28,11 @@ export function sessionRoutes(scope: FastifyInstance, services: Services, auth: 
     return signedIn;
   };
 
-  api.post('/console/api/login', { bodyLimit, schema: { body: session.login.body, response: answers(session.login.reply) } }, async (request, reply) =>
-    opened(request, reply, await auth.login(request.body.account, request.body.password, request.ip)),
+  api.post(
+    '/console/api/login',
+    { bodyLimit, schema: { body: session.login.body, response: answers(session.login.reply) } },
+    async (request, reply) =>
+      opened(request, reply, await auth.login(request.body.account, request.body.password, request.ip)),
   );
 
   api.get('/console/api/session', { schema: { response: answers(session.session.reply) } }, async (request) => {
@@ -37,17 +40,21 @@ export function sessionRoutes(scope: FastifyInstance, services: Services, auth: 
     return { staff, csrf };
   });
 
-  api.post('/console/api/logout', { bodyLimit, schema: { response: answers(session.logout.reply) } }, async (request, reply) => {
-    try {
-      const { tokenHash } = await auth.authenticate(credentialsOf(request));
-      await services.stores.staffSessions.remove(tokenHash);
-    } catch (error) {
-      // Signing out of a session that has already ended is done already.
-      if (!(error instanceof StaffAuthError && error.status === 401)) throw error;
-    }
-    clearCookie(request, reply);
-    return {};
-  });
+  api.post(
+    '/console/api/logout',
+    { bodyLimit, schema: { response: answers(session.logout.reply) } },
+    async (request, reply) => {
+      try {
+        const { tokenHash } = await auth.authenticate(credentialsOf(request));
+        await services.stores.staffSessions.remove(tokenHash);
+      } catch (error) {
+        // Signing out of a session that has already ended is done already.
+        if (!(error instanceof StaffAuthError && error.status === 401)) throw error;
+      }
+      clearCookie(request, reply);
+      return {};
+    },
+  );
 
   api.post(
     '/console/api/session/password',
@@ -65,7 +72,12 @@ export function sessionRoutes(scope: FastifyInstance, services: Services, auth: 
       await stores.transaction(async (tx) => {
         await tx.staffAccounts.update(account.id, { passwordHash }, services.now());
         await tx.staffSessions.removeOfStaff(account.id);
-        await tx.auditRecords.add({ at: services.now(), staffId: account.id, action: 'session.password', target: account.account });
+        await tx.auditRecords.add({
+          at: services.now(),
+          staffId: account.id,
+          action: 'session.password',
+          target: account.account,
+        });
       });
       const fresh = await stores.staffAccounts.byId(account.id);
       if (!fresh) throw new StaffAuthError(401, '请先登录');

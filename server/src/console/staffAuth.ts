@@ -205,7 +205,12 @@ export function staffAuth(services: Services, staffPassword: string): StaffAuth 
     async login(accountName, password, clientAddress) {
       const at = now();
       await purgeExpiredLimits(stores, at);
-      const name = accountName === undefined ? STAFF_ACCOUNT : typeof accountName === 'string' ? accountName.trim().toLowerCase() : '';
+      const name =
+        accountName === undefined
+          ? STAFF_ACCOUNT
+          : typeof accountName === 'string'
+            ? accountName.trim().toLowerCase()
+            : '';
       // Names no account can have share one count, so that made-up names do not each get their own.
       const limitName = ACCOUNT_RULE.test(name) ? name : '?';
       // Each attempt is counted before the password is compared, each count in one statement, so that a

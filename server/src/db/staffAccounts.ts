@@ -78,7 +78,11 @@ export function staffAccountsStore(db: Executor) {
     if (!account || account.role !== 'adviser') return;
     const values = { name: account.name, worker: account.worker, role: shortRoleOf(account.worker) };
     const updated = await db.updateTable('advisers').set(values).where('staff_id', '=', staffId).executeTakeFirst();
-    if (updated.numUpdatedRows === 0n) await db.insertInto('advisers').values({ ...values, staff_id: staffId }).execute();
+    if (updated.numUpdatedRows === 0n)
+      await db
+        .insertInto('advisers')
+        .values({ ...values, staff_id: staffId })
+        .execute();
   }
 
   return {
@@ -112,7 +116,11 @@ export function staffAccountsStore(db: Executor) {
     },
 
     async byAccount(account: string): Promise<StaffAccountRow | undefined> {
-      const row = await db.selectFrom('staff_accounts').select(COLUMNS).where('account', '=', account).executeTakeFirst();
+      const row = await db
+        .selectFrom('staff_accounts')
+        .select(COLUMNS)
+        .where('account', '=', account)
+        .executeTakeFirst();
       return row && accountOf(row);
     },
 

@@ -12,7 +12,13 @@ export function staffSessionsStore(db: Executor) {
     async insert(tokenHash: string, staffId: number, at: number, passwordMark: string): Promise<void> {
       await db
         .insertInto('staff_sessions')
-        .values({ token_hash: tokenHash, staff_id: staffId, created_at: at, last_used_at: at, password_mark: passwordMark })
+        .values({
+          token_hash: tokenHash,
+          staff_id: staffId,
+          created_at: at,
+          last_used_at: at,
+          password_mark: passwordMark,
+        })
         .execute();
     },
     async byToken(tokenHash: string): Promise<StaffSessionRow | undefined> {

@@ -117,10 +117,7 @@ export const applicationsArea: ConsoleArea = {
         };
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.serviceChecklists.addApplication(student.id, application);
-          await audit(
-            { action: 'applications.add', studentId: student.id, target: `${id}`, after: application },
-            tx,
-          );
+          await audit({ action: 'applications.add', studentId: student.id, target: `${id}`, after: application }, tx);
           return id;
         });
         return { id };
@@ -159,10 +156,7 @@ export const applicationsArea: ConsoleArea = {
           const before = (await tx.serviceChecklists.applications(student.id)).find((a) => a.id === params.item);
           if (!before || !(await tx.serviceChecklists.removeApplication(student.id, params.item)))
             throw new ConsoleRefusal(404, '没有这项申请');
-          await audit(
-            { action: 'applications.remove', studentId: student.id, target: `${params.item}`, before },
-            tx,
-          );
+          await audit({ action: 'applications.remove', studentId: student.id, target: `${params.item}`, before }, tx);
         });
         return {};
       },

@@ -20,96 +20,123 @@ export const languageArea: ConsoleArea = {
       inCare(services, staff, await services.stores.serviceProgress.students()),
     ),
 
-    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      const store = services.stores.languageTraining;
-      const orders = await store.orders(student.id);
-      return {
-        id: student.id,
-        name: student.name,
-        yuyan: student.yuyan,
-        orders: await Promise.all(orders.map(async (order) => ({ ...order, lessons: await store.lessons(order.id) }))),
-      };
-    }),
+    consoleRoute(
+      api.student,
+      inCareOf((r) => r.params.id),
+      async ({ services, params }) => {
+        const student = await studentOf(services, params.id);
+        const store = services.stores.languageTraining;
+        const orders = await store.orders(student.id);
+        return {
+          id: student.id,
+          name: student.name,
+          yuyan: student.yuyan,
+          orders: await Promise.all(
+            orders.map(async (order) => ({ ...order, lessons: await store.lessons(order.id) })),
+          ),
+        };
+      },
+    ),
 
-    consoleRoute(api.setPermission, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        await tx.languageTraining.setPermission(student.id, body.yuyan);
-        await audit(
-          { action: 'language.permission', studentId: student.id, before: student.yuyan, after: body.yuyan },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setPermission,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          await tx.languageTraining.setPermission(student.id, body.yuyan);
+          await audit(
+            { action: 'language.permission', studentId: student.id, before: student.yuyan, after: body.yuyan },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.addOrder, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.languageTraining.addOrder(student.id, body);
-        await audit({ action: 'language.order.add', studentId: student.id, target: `${id}`, after: body }, tx);
-        return id;
-      });
-      return { id };
-    }),
+    consoleRoute(
+      api.addOrder,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.languageTraining.addOrder(student.id, body);
+          await audit({ action: 'language.order.add', studentId: student.id, target: `${id}`, after: body }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
 
-    consoleRoute(api.changeOrder, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const { student, order } = await orderOf(services, params);
-      await services.stores.transaction(async (tx) => {
-        await tx.languageTraining.updateOrder(student.id, order.id, body);
-        const { id: _id, ...before } = order;
-        await audit(
-          { action: 'language.order.change', studentId: student.id, target: `${order.id}`, before, after: body },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.changeOrder,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const { student, order } = await orderOf(services, params);
+        await services.stores.transaction(async (tx) => {
+          await tx.languageTraining.updateOrder(student.id, order.id, body);
+          const { id: _id, ...before } = order;
+          await audit(
+            { action: 'language.order.change', studentId: student.id, target: `${order.id}`, before, after: body },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.removeOrder, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const { student, order } = await orderOf(services, params);
-      await services.stores.transaction(async (tx) => {
-        await tx.languageTraining.removeOrder(student.id, order.id);
-        const { id: _id, ...before } = order;
-        await audit(
-          { action: 'language.order.remove', studentId: student.id, target: `${order.id}`, before },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.removeOrder,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const { student, order } = await orderOf(services, params);
+        await services.stores.transaction(async (tx) => {
+          await tx.languageTraining.removeOrder(student.id, order.id);
+          const { id: _id, ...before } = order;
+          await audit({ action: 'language.order.remove', studentId: student.id, target: `${order.id}`, before }, tx);
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.addLesson, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const { student, order } = await orderOf(services, params);
-      const day = dayOf(body.day);
-      if (!day) throw new ConsoleRefusal(400, 'day 应为日期（YYYY-MM-DD）');
-      const lesson = { ...body, day };
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.languageTraining.addLesson(order.id, lesson);
-        await audit(
-          { action: 'language.lesson.add', studentId: student.id, target: `${order.id}/${id}`, after: lesson },
-          tx,
-        );
-        return id;
-      });
-      return { id };
-    }),
+    consoleRoute(
+      api.addLesson,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const { student, order } = await orderOf(services, params);
+        const day = dayOf(body.day);
+        if (!day) throw new ConsoleRefusal(400, 'day 应为日期（YYYY-MM-DD）');
+        const lesson = { ...body, day };
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.languageTraining.addLesson(order.id, lesson);
+          await audit(
+            { action: 'language.lesson.add', studentId: student.id, target: `${order.id}/${id}`, after: lesson },
+            tx,
+          );
+          return id;
+        });
+        return { id };
+      },
+    ),
 
-    consoleRoute(api.removeLesson, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const { student, order } = await orderOf(services, params);
-      await services.stores.transaction(async (tx) => {
-        const lessons = await tx.languageTraining.lessons(order.id);
-        const lesson = lessons.find((row) => row.id === params.lesson);
-        if (!lesson || !(await tx.languageTraining.removeLesson(order.id, params.lesson)))
-          throw new ConsoleRefusal(404, '课程不存在');
-        const { id: _id, orderId: _order, ...before } = lesson;
-        await audit(
-          { action: 'language.lesson.remove', studentId: student.id, target: `${order.id}/${lesson.id}`, before },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.removeLesson,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const { student, order } = await orderOf(services, params);
+        await services.stores.transaction(async (tx) => {
+          const lessons = await tx.languageTraining.lessons(order.id);
+          const lesson = lessons.find((row) => row.id === params.lesson);
+          if (!lesson || !(await tx.languageTraining.removeLesson(order.id, params.lesson)))
+            throw new ConsoleRefusal(404, '课程不存在');
+          const { id: _id, orderId: _order, ...before } = lesson;
+          await audit(
+            { action: 'language.lesson.remove', studentId: student.id, target: `${order.id}/${lesson.id}`, before },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
   ],
 };

@@ -55,93 +55,113 @@ export const offersArea: ConsoleArea = {
       },
     ),
 
-    consoleRoute(api.addOffer, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const offer = {
-        schoolName: body.school_name,
-        university: body.university,
-        majorName: body.major_name,
-        isOffer: body.is_offer,
-        r1Link: body.r1_link,
-        r2Link: body.r2_link,
-        r3Link: body.r3_link,
-      };
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.serviceOffers.addOffer(student.id, offer, services.now());
-        await audit({ action: 'offers.add', studentId: student.id, target: `${id}`, after: offer }, tx);
-        return id;
-      });
-      return { id };
-    }),
+    consoleRoute(
+      api.addOffer,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const offer = {
+          schoolName: body.school_name,
+          university: body.university,
+          majorName: body.major_name,
+          isOffer: body.is_offer,
+          r1Link: body.r1_link,
+          r2Link: body.r2_link,
+          r3Link: body.r3_link,
+        };
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.serviceOffers.addOffer(student.id, offer, services.now());
+          await audit({ action: 'offers.add', studentId: student.id, target: `${id}`, after: offer }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
 
-    consoleRoute(api.changeOffer, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const change = offerChange(body);
-      await services.stores.transaction(async (tx) => {
-        const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
-        if (!offer || !(await tx.serviceOffers.changeOffer(student.id, params.item, change, services.now())))
-          throw new ConsoleRefusal(404, '没有这条录取记录');
-        const before = Object.fromEntries(
-          Object.keys(change).map((key) => [key, offer[key as keyof ServiceOfferChange]]),
-        );
-        await audit(
-          { action: 'offers.change', studentId: student.id, target: `${params.item}`, before, after: change },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.changeOffer,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const change = offerChange(body);
+        await services.stores.transaction(async (tx) => {
+          const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
+          if (!offer || !(await tx.serviceOffers.changeOffer(student.id, params.item, change, services.now())))
+            throw new ConsoleRefusal(404, '没有这条录取记录');
+          const before = Object.fromEntries(
+            Object.keys(change).map((key) => [key, offer[key as keyof ServiceOfferChange]]),
+          );
+          await audit(
+            { action: 'offers.change', studentId: student.id, target: `${params.item}`, before, after: change },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.removeOffer, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
-        if (!offer || !(await tx.serviceOffers.removeOffer(student.id, params.item)))
-          throw new ConsoleRefusal(404, '没有这条录取记录');
-        await audit({ action: 'offers.remove', studentId: student.id, target: `${params.item}`, before: offer }, tx);
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.removeOffer,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
+          if (!offer || !(await tx.serviceOffers.removeOffer(student.id, params.item)))
+            throw new ConsoleRefusal(404, '没有这条录取记录');
+          await audit({ action: 'offers.remove', studentId: student.id, target: `${params.item}`, before: offer }, tx);
+        });
+        return {};
+      },
+    ),
 
     // The agreement's values hold identity numbers: the trail keeps its degree and order only.
-    consoleRoute(api.setAgreement, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = await tx.serviceOffers.agreement(student.id);
-        const orderId = await orderIdFor(tx, student.id, body.order_id, false, services.now());
-        await tx.serviceOffers.setAgreement(
-          student.id,
-          { values: sealAgreementValues(services.secrets, student.id, body.values), degree: body.degree, orderId },
-          services.now(),
-        );
-        await audit(
-          {
-            action: 'offers.agreement',
-            studentId: student.id,
-            before: before ? { degree: before.degree, order_id: before.orderId } : null,
-            after: { degree: body.degree, order_id: orderId },
-          },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setAgreement,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = await tx.serviceOffers.agreement(student.id);
+          const orderId = await orderIdFor(tx, student.id, body.order_id, false, services.now());
+          await tx.serviceOffers.setAgreement(
+            student.id,
+            { values: sealAgreementValues(services.secrets, student.id, body.values), degree: body.degree, orderId },
+            services.now(),
+          );
+          await audit(
+            {
+              action: 'offers.agreement',
+              studentId: student.id,
+              before: before ? { degree: before.degree, order_id: before.orderId } : null,
+              after: { degree: body.degree, order_id: orderId },
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.removeAgreement, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = await tx.serviceOffers.agreement(student.id);
-        await tx.serviceOffers.removeAgreement(student.id);
-        await audit(
-          {
-            action: 'offers.agreement.remove',
-            studentId: student.id,
-            before: before ? { degree: before.degree, order_id: before.orderId } : null,
-          },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.removeAgreement,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = await tx.serviceOffers.agreement(student.id);
+          await tx.serviceOffers.removeAgreement(student.id);
+          await audit(
+            {
+              action: 'offers.agreement.remove',
+              studentId: student.id,
+              before: before ? { degree: before.degree, order_id: before.orderId } : null,
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
   ],
 };

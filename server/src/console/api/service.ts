@@ -67,186 +67,237 @@ export const serviceArea: ConsoleArea = {
       inCare(services, staff, await services.stores.serviceProgress.students()),
     ),
 
-    consoleRoute(api.student, inCareOf((r) => r.params.id), async ({ services, params }) => {
-      const student = await studentOf(services, params.id);
-      return {
-        id: student.id,
-        name: student.name,
-        productname: student.productname,
-        ...(await studentView(services, student.id)),
-      };
-    }),
+    consoleRoute(
+      api.student,
+      inCareOf((r) => r.params.id),
+      async ({ services, params }) => {
+        const student = await studentOf(services, params.id);
+        return {
+          id: student.id,
+          name: student.name,
+          productname: student.productname,
+          ...(await studentView(services, student.id)),
+        };
+      },
+    ),
 
-    consoleRoute(api.setStep, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.serviceProgress.stepStates(student.id)).find((r) => r.stepKey === body.stepKey);
-        if (body.state === null) await tx.serviceProgress.clearStepState(student.id, body.stepKey);
-        else await tx.serviceProgress.setStepState(student.id, body.stepKey, body.state, body.date);
-        await audit(
-          {
-            action: 'service.step',
-            studentId: student.id,
-            target: body.stepKey,
-            before: before ? { state: before.state, date: before.date } : null,
-            after: body.state === null ? null : { state: body.state, date: body.date },
-          },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setStep,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.serviceProgress.stepStates(student.id)).find((r) => r.stepKey === body.stepKey);
+          if (body.state === null) await tx.serviceProgress.clearStepState(student.id, body.stepKey);
+          else await tx.serviceProgress.setStepState(student.id, body.stepKey, body.state, body.date);
+          await audit(
+            {
+              action: 'service.step',
+              studentId: student.id,
+              target: body.stepKey,
+              before: before ? { state: before.state, date: before.date } : null,
+              after: body.state === null ? null : { state: body.state, date: body.date },
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.setNeed, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.serviceProgress.needs(student.id)).get(body.rowKey) ?? null;
-        await tx.serviceProgress.setNeed(student.id, body.rowKey, body.need);
-        await audit(
-          { action: 'service.need', studentId: student.id, target: body.rowKey, before, after: body.need },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setNeed,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.serviceProgress.needs(student.id)).get(body.rowKey) ?? null;
+          await tx.serviceProgress.setNeed(student.id, body.rowKey, body.need);
+          await audit(
+            { action: 'service.need', studentId: student.id, target: body.rowKey, before, after: body.need },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.setText, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.serviceProgress.texts(student.id)).get(body.key) ?? null;
-        await tx.serviceProgress.setText(student.id, body.key, body.value, services.now());
-        await audit({ action: 'service.text', studentId: student.id, target: body.key, before, after: body.value }, tx);
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setText,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.serviceProgress.texts(student.id)).get(body.key) ?? null;
+          await tx.serviceProgress.setText(student.id, body.key, body.value, services.now());
+          await audit(
+            { action: 'service.text', studentId: student.id, target: body.key, before, after: body.value },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.setMailbox, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      if (body.public_email !== '' && !isEmailAddress(body.public_email))
-        throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
-      await services.stores.transaction(async (tx) => {
-        const before = await tx.serviceProgress.mailbox(student.id);
-        await tx.serviceProgress.setMailbox(
-          student.id,
-          body.public_email,
-          sealMailboxPassword(services.secrets, student.id, body.email_pass),
-        );
-        // The mailbox password stays out of the trail.
-        await audit(
-          {
-            action: 'service.mailbox',
-            studentId: student.id,
-            before: before ? { public_email: before.publicEmail } : null,
-            after: { public_email: body.public_email },
-          },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setMailbox,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        if (body.public_email !== '' && !isEmailAddress(body.public_email))
+          throw new ConsoleRefusal(400, 'public_email 不是有效的邮箱地址');
+        await services.stores.transaction(async (tx) => {
+          const before = await tx.serviceProgress.mailbox(student.id);
+          await tx.serviceProgress.setMailbox(
+            student.id,
+            body.public_email,
+            sealMailboxPassword(services.secrets, student.id, body.email_pass),
+          );
+          // The mailbox password stays out of the trail.
+          await audit(
+            {
+              action: 'service.mailbox',
+              studentId: student.id,
+              before: before ? { public_email: before.publicEmail } : null,
+              after: { public_email: body.public_email },
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.setPlanning, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.planningBooks.parts(student.id)).get(body.part) ?? null;
-        if (body.content === null) await tx.planningBooks.removePart(student.id, body.part);
-        else await tx.planningBooks.setPart(student.id, body.part, body.content);
-        await audit(
-          {
-            action: 'service.planning',
-            studentId: student.id,
-            target: `part ${body.part}`,
-            before,
-            after: body.content,
-          },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.setPlanning,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.planningBooks.parts(student.id)).get(body.part) ?? null;
+          if (body.content === null) await tx.planningBooks.removePart(student.id, body.part);
+          else await tx.planningBooks.setPart(student.id, body.part, body.content);
+          await audit(
+            {
+              action: 'service.planning',
+              studentId: student.id,
+              target: `part ${body.part}`,
+              before,
+              after: body.content,
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.addProposal, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const school = {
-        majorName: body.major_name,
-        universityCn: body.university_cn,
-        university: body.university,
-        country: body.country,
-        nationalrank: body.nationalrank,
-        zhuanye: body.zhuanye,
-      };
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.schoolLists.addProposal(student.id, school);
-        await audit({ action: 'service.proposal.add', studentId: student.id, target: `${id}`, after: school }, tx);
-        return id;
-      });
-      return { id };
-    }),
-    consoleRoute(api.removeProposal, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.schoolLists.proposals(student.id)).find((row) => row.id === params.item);
-        if (!before || !(await tx.schoolLists.removeProposal(student.id, params.item)))
-          throw new ConsoleRefusal(404, '没有这所学校');
-        await audit(
-          { action: 'service.proposal.remove', studentId: student.id, target: `${params.item}`, before },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.addProposal,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const school = {
+          majorName: body.major_name,
+          universityCn: body.university_cn,
+          university: body.university,
+          country: body.country,
+          nationalrank: body.nationalrank,
+          zhuanye: body.zhuanye,
+        };
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.schoolLists.addProposal(student.id, school);
+          await audit({ action: 'service.proposal.add', studentId: student.id, target: `${id}`, after: school }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
+    consoleRoute(
+      api.removeProposal,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.schoolLists.proposals(student.id)).find((row) => row.id === params.item);
+          if (!before || !(await tx.schoolLists.removeProposal(student.id, params.item)))
+            throw new ConsoleRefusal(404, '没有这所学校');
+          await audit(
+            { action: 'service.proposal.remove', studentId: student.id, target: `${params.item}`, before },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.addConfirmed, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const school = {
-        zhuanye: body.zhuanye,
-        program: body.program,
-        universityCn: body.university_cn,
-        university: body.university,
-        nationalrank: body.nationalrank,
-        majorrank: body.majorrank,
-      };
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.schoolLists.addConfirmed(student.id, school);
-        await audit({ action: 'service.confirmed.add', studentId: student.id, target: `${id}`, after: school }, tx);
-        return id;
-      });
-      return { id };
-    }),
-    consoleRoute(api.removeConfirmed, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const student = await studentOf(services, params.id);
-      await services.stores.transaction(async (tx) => {
-        const before = (await tx.schoolLists.confirmed(student.id)).find((row) => row.id === params.item);
-        if (!before || !(await tx.schoolLists.removeConfirmed(student.id, params.item)))
-          throw new ConsoleRefusal(404, '没有这所学校');
-        await audit(
-          { action: 'service.confirmed.remove', studentId: student.id, target: `${params.item}`, before },
-          tx,
-        );
-      });
-      return {};
-    }),
+    consoleRoute(
+      api.addConfirmed,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const school = {
+          zhuanye: body.zhuanye,
+          program: body.program,
+          universityCn: body.university_cn,
+          university: body.university,
+          nationalrank: body.nationalrank,
+          majorrank: body.majorrank,
+        };
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.schoolLists.addConfirmed(student.id, school);
+          await audit({ action: 'service.confirmed.add', studentId: student.id, target: `${id}`, after: school }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
+    consoleRoute(
+      api.removeConfirmed,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const before = (await tx.schoolLists.confirmed(student.id)).find((row) => row.id === params.item);
+          if (!before || !(await tx.schoolLists.removeConfirmed(student.id, params.item)))
+            throw new ConsoleRefusal(404, '没有这所学校');
+          await audit(
+            { action: 'service.confirmed.remove', studentId: student.id, target: `${params.item}`, before },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
 
-    consoleRoute(api.addEssay, inCareOf((r) => r.params.id), async ({ services, params, body, audit }) => {
-      const student = await studentOf(services, params.id);
-      const id = await services.stores.transaction(async (tx) => {
-        const id = await tx.essays.addRow(student.id, body.stage, body.major_name, body.school_name);
-        const after = { stage: body.stage, major_name: body.major_name, school_name: body.school_name };
-        await audit({ action: 'service.essay.add', studentId: student.id, target: `${id}`, after }, tx);
-        return id;
-      });
-      return { id };
-    }),
-    consoleRoute(api.removeEssay, inCareOf((r) => r.params.id), async ({ services, params, audit }) => {
-      const student = await studentOf(services, params.id);
-      const files = await services.stores.transaction(async (tx) => {
-        const files = await tx.essays.removeRow(student.id, params.item);
-        await audit({ action: 'service.essay.remove', studentId: student.id, target: `${params.item}` }, tx);
-        return files;
-      });
-      await removeStoredFiles(services, files);
-      return {};
-    }),
+    consoleRoute(
+      api.addEssay,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const id = await services.stores.transaction(async (tx) => {
+          const id = await tx.essays.addRow(student.id, body.stage, body.major_name, body.school_name);
+          const after = { stage: body.stage, major_name: body.major_name, school_name: body.school_name };
+          await audit({ action: 'service.essay.add', studentId: student.id, target: `${id}`, after }, tx);
+          return id;
+        });
+        return { id };
+      },
+    ),
+    consoleRoute(
+      api.removeEssay,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, audit }) => {
+        const student = await studentOf(services, params.id);
+        const files = await services.stores.transaction(async (tx) => {
+          const files = await tx.essays.removeRow(student.id, params.item);
+          await audit({ action: 'service.essay.remove', studentId: student.id, target: `${params.item}` }, tx);
+          return files;
+        });
+        await removeStoredFiles(services, files);
+        return {};
+      },
+    ),
 
     consoleRoute(
       api.uploadDocument,
