@@ -199,6 +199,22 @@ describe('staff accounts', () => {
     });
     expect(again.status).toBe(200);
 
+    // Disabled after a confirmation: his open page is led to the sign-in, where he is refused.
+    await page.goto(consoleUrl('staff'));
+    const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: account, exact: true }) });
+    await row.getByRole('button', { name: '停用' }).click();
+    await page.getByRole('dialog', { name: '停用账号' }).getByRole('button', { name: '停用' }).click();
+    await row.getByText('已停用').waitFor();
+    await adviserPage.reload();
+    await adviserPage.waitForURL(/\/console\/sign-in/);
+    await signIn(adviserPage, account, newPassword);
+    await adviserPage.getByRole('alert').waitFor();
+    await row.getByRole('button', { name: '启用' }).click();
+    await page.getByRole('dialog', { name: '启用账号' }).getByRole('button', { name: '启用' }).click();
+    await row.getByRole('button', { name: '停用' }).waitFor();
+    await signIn(adviserPage, account, newPassword);
+    await adviserPage.getByRole('banner').getByText('周老师').waitFor();
+
     expect(unexpectedErrors(page)).toEqual([]);
     expect(unexpectedErrors(adviserPage)).toEqual([]);
   });
