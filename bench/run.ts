@@ -79,6 +79,7 @@ const GROUPS: Record<string, Group> = {
   checklists: () => withServers((appUrl) => import('./checklists').then((group) => group.checklistFigures(appUrl))),
   update: () => import('./update').then((group) => group.updateFigures()),
   signin: () => import('./signin').then((group) => group.signinFigures()),
+  console: () => import('./console').then((group) => group.consoleFigures()),
 };
 
 function build(): void {
