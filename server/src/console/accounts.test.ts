@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { AUDIT_PAGE } from '../../../wire/console/audit';
 import { buildServer } from '../app';
 import { inProcessBus } from '../bus/inProcessBus';
@@ -10,8 +10,9 @@ import { capturingGateway } from '../testing/capturingGateway';
 import { addAdviserOf, MEMBER_PASSWORD, signInAs, STAFF_PASSWORD, useConsoleFixture } from '../testing/consoleFixture';
 import { createTestDatabase } from '../testing/engine';
 import { manualClock } from '../testing/harness';
+import { boundHashing, HASH_CONCURRENCY, HASH_QUEUE_TIMEOUT_MS } from '../auth/passwords';
 import { LAST_ADMIN } from './api/staff';
-import { STAFF_SESSION_MS } from './staffAuth';
+import { STAFF_FAILURES_PER_ADDRESS, STAFF_SESSION_MS } from './staffAuth';
 
 const fixture = useConsoleFixture(() => '');
 const { api } = fixture;
@@ -231,6 +232,25 @@ describe('console sessions', () => {
     expect((await call('POST', step, { authorization: `Bearer ${token}` })).statusCode).toBe(200);
     expect((await call('POST', 'logout', { cookie, 'x-csrf-token': csrf })).statusCode).toBe(200);
     expect((await call('GET', 'session', { cookie })).statusCode).toBe(401);
+  });
+});
+
+describe('sign-in while hashing is busy', () => {
+  afterEach(() => boundHashing(HASH_CONCURRENCY, HASH_QUEUE_TIMEOUT_MS));
+
+  it('is answered busy, and does not count against the address', async () => {
+    const login = () =>
+      fixture.h.app.inject({ method: 'POST', url: '/console/api/login', payload: { password: STAFF_PASSWORD } });
+    boundHashing(0, 1);
+    for (let i = 0; i <= STAFF_FAILURES_PER_ADDRESS; i++) {
+      const reply = await login();
+      expect({ status: reply.statusCode, body: reply.json() as unknown }).toEqual({
+        status: 503,
+        body: { error: '服务器繁忙,请稍后再试' },
+      });
+    }
+    boundHashing(HASH_CONCURRENCY, HASH_QUEUE_TIMEOUT_MS);
+    expect((await login()).statusCode).toBe(200);
   });
 });
 

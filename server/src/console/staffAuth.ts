@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { purgeExpiredLimits } from '../auth/limitsPurge';
+import { HASH_BUSY, HashBusyError } from '../auth/hashSlots';
 import { hashPassword, verifyAgainstDecoy, verifyPassword } from '../auth/passwords';
 import { hashToken, newToken } from '../auth/tokens';
 import type { RateWindow } from '../db/rateCounters';
@@ -54,7 +55,7 @@ export function resolveStaffPassword(setting: string | undefined, dataDir: strin
 export class StaffAuthError extends Error {
   override name = 'StaffAuthError';
   constructor(
-    readonly status: 401 | 403 | 429,
+    readonly status: 401 | 403 | 429 | 503,
     message: string,
   ) {
     super(message);
@@ -243,10 +244,18 @@ export function staffAuth(services: Services, staffPassword: string): StaffAuth 
       }
       const account = ACCOUNT_RULE.test(name) ? await stores.staffAccounts.byAccount(name) : undefined;
       const given = typeof password === 'string' ? password : '';
-      const right =
-        account && !account.disabled && given !== ''
-          ? await verifyPassword(given, account.passwordHash)
-          : await verifyAgainstDecoy(given);
+      let right: boolean;
+      try {
+        right =
+          account && !account.disabled && given !== ''
+            ? await verifyPassword(given, account.passwordHash)
+            : await verifyAgainstDecoy(given);
+      } catch (error) {
+        if (!(error instanceof HashBusyError)) throw error;
+        // Nothing was compared: the attempt does not count.
+        await giveBack();
+        throw new StaffAuthError(503, HASH_BUSY);
+      }
       if (!account || !right) throw new StaffAuthError(401, WRONG);
       await giveBack();
       return openSession(account);
