@@ -62,7 +62,7 @@ export const staffArea: ConsoleArea = {
         if (!account) throw new ConsoleRefusal(404, '账号不存在');
         const role = body.role ?? account.role;
         const disabled = body.disabled === undefined ? account.disabled : body.disabled === 1;
-        const worker = role === 'adviser' ? workerFor(role, body.worker ?? account.worker) : workerFor(role, undefined);
+        const worker = workerFor(role, body.worker ?? account.worker);
         if (admins.includes(account.id) && admins.length === 1 && (role !== 'admin' || disabled))
           throw new ConsoleRefusal(409, LAST_ADMIN);
         const change: StaffAccountChange = {
