@@ -174,7 +174,11 @@ describe('staff accounts', () => {
     const options = adviserPage.getByRole('option');
     await options.first().waitFor();
     await expect.poll(() => options.allTextContents()).toEqual([expect.stringContaining('周的学生')]);
-    await options.first().click();
+    // Searched as he types and chosen by the keyboard alone.
+    await adviserPage.keyboard.type('周的');
+    await expect.poll(() => options.allTextContents()).toEqual([expect.stringContaining('周的学生')]);
+    await adviserPage.keyboard.press('ArrowDown');
+    await adviserPage.keyboard.press('Enter');
     await adviserPage.waitForURL(new RegExp(`/console/students/${mine.id}/[a-z]+$`));
     // The admin's pages are not the adviser's: the menu does not offer them, the address leads away.
     expect(await adviserPage.getByRole('link', { name: '员工账号' }).count()).toBe(0);
