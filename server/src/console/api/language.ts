@@ -50,6 +50,8 @@ export const languageArea: ConsoleArea = {
             tx,
           );
         });
+        // The app's requests read the student with their session: the instances keep neither from before.
+        await services.sessions.forget({ studentId: student.id });
         return {};
       },
     ),
