@@ -111,6 +111,13 @@ describe('taking on a student', () => {
     await give(first, 0);
     await give(first, 1);
     expect(await orderOf(first)).toBe(`QH${day}0001`);
+
+    // At once: each student one order, no number twice.
+    const more = [await createStudent('丙', '13700000003'), await createStudent('丁', '13700000004')];
+    await Promise.all([...more, ...more].map((id) => give(id, 1)));
+    const numbers = await Promise.all([first, second, ...more].map(orderOf));
+    expect(new Set(numbers).size).toBe(4);
+    expect(await fixture.h.db.selectFrom('service_orders').select('order_id').execute()).toHaveLength(4);
   });
 
   it('files checklist items and the agreement under the service order unless the body names an order', async () => {
