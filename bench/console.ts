@@ -61,7 +61,8 @@ async function prepare(dataDir: string): Promise<void> {
         await tx.advisers.assignAdviser(id, second.id, 1);
         const phase = PHASE_NAMES[i % PHASE_NAMES.length]!;
         await tx.serviceProgress.setStepState(id, PHASE_STEPS[phase][0], 1, '');
-        const start = now - (MESSAGES_EACH + 2) * 3_600_000 - i * 1_000;
+        // Days back, so that a waiting message has waited more than a working hour whatever the hour now.
+        const start = now - 5 * 86_400_000 - MESSAGES_EACH * 3_600_000 - i * 1_000;
         for (let m = 0; m < MESSAGES_EACH; m++) {
           await tx.chatMessages.insertMessage({
             studentId: id,
@@ -146,7 +147,14 @@ async function switchAndTime(page: Page, to: string): Promise<number> {
   return clickAndTime(page, accountPainted(to), () => option.click());
 }
 
-async function apiTimes(url: string): Promise<number[]> {
+interface ApiFigures {
+  times: number[];
+  /** What the last answer listed. */
+  items: number;
+  students: number;
+}
+
+async function apiTimes(url: string): Promise<ApiFigures> {
   const login = await fetch(`${url}console/api/login`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -154,14 +162,16 @@ async function apiTimes(url: string): Promise<number[]> {
   });
   const { token } = (await login.json()) as { token: string };
   const times: number[] = [];
+  let answer = { items: [] as unknown[], students: [] as unknown[] };
   for (let i = 0; i < API_CALLS; i++) {
     const started = performance.now();
     const reply = await fetch(`${url}console/api/overview`, { headers: { authorization: `Bearer ${token}` } });
-    await reply.arrayBuffer();
+    const text = await reply.text();
     if (!reply.ok) throw new Error(`overview refused: ${reply.status}`);
     times.push(performance.now() - started);
+    answer = JSON.parse(text) as typeof answer;
   }
-  return times;
+  return { times, items: answer.items.length, students: answer.students.length };
 }
 
 export async function consoleFigures(): Promise<Row[]> {
@@ -176,7 +186,10 @@ export async function consoleFigures(): Promise<Row[]> {
     const rows: Row[] = [];
     const api = await apiTimes(server.url);
     rows.push(
-      reference(`GET overview of ${STUDENTS} students answered to a script (median of ${API_CALLS})`, ms(median(api))),
+      reference(
+        `GET overview answered to a script, ${api.items} items and ${api.students} students listed (median of ${API_CALLS})`,
+        ms(median(api.times)),
+      ),
     );
 
     const signIns: number[] = [];
