@@ -81,10 +81,9 @@ export async function exchangeSession(
     now,
     idleBefore: now - SESSION_IDLE_LIMIT_MS,
     presentedEndsBy: now + REPLACED_TOKEN_GRACE_MS,
+    keep: MAX_SESSIONS_PER_STUDENT,
   });
-  if (!exchanged) return undefined;
-  const ended = await stores.sessions.trimToNewest(exchanged.student.id, MAX_SESSIONS_PER_STUDENT);
-  return { ...exchanged, token, ended };
+  return exchanged && { ...exchanged, token };
 }
 
 /** `openSession`'s token alone. */

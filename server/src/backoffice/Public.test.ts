@@ -225,6 +225,21 @@ describe('Public/qlogin', () => {
     expect(await h.db.selectFrom('sessions').select('token_hash').execute()).toHaveLength(2);
   });
 
+  it('exchanges the tokens of several students at once, each for a session of his own', async () => {
+    const phones = ['13900000011', '13900000012', '13900000013'];
+    for (const phone of phones) await h.registerStudent(phone);
+    const signedIn = await Promise.all(phones.map((phone) => h.signIn(phone)));
+    const replies = await Promise.all(
+      signedIn.map(({ token }) => h.post('Public', 'qlogin', { token, getuitoken: 'p' })),
+    );
+    for (const [i, reply] of replies.entries()) {
+      const info = reply.body.info as { id: string; token: string };
+      expect(info.id).toBe(signedIn[i].id);
+      const profile = await h.post('My', 'getMyInfo', { myid: info.id, token: info.token });
+      expect(profile.body.returntype).toBe('success');
+    }
+  });
+
   it('ends a session 90 days after its sign-in however often auto sign-in renews the token', async () => {
     const { id, token: first } = await h.signIn(PHONE);
     let token = first;

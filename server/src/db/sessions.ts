@@ -62,10 +62,15 @@ export interface TokenExchange {
   idleBefore: number;
   /** The presented session ends then at the latest. */
   presentedEndsBy: number;
+  /** Sessions the student keeps at most, the new one among them; the oldest beyond end. */
+  keep: number;
 }
 
 /** What the exchange gives: the student and the new session, which ends when the presented one would have. */
-export type ExchangedSession = LiveSession;
+export interface ExchangedSession extends LiveSession {
+  /** The student's oldest sessions that ended to keep him within `keep`. */
+  ended: number;
+}
 
 /** The student's columns as the exchange returns them, beside the presented session's. */
 interface ExchangeRow extends Selectable<StudentsTable> {
@@ -216,6 +221,83 @@ const liveFrom = (row: SessionWithStudentRow): LiveSession => ({
 
 const onPostgres = (db: Executor): boolean => db.getExecutor().adapter instanceof PostgresAdapter;
 
+const openedBy = (
+  x: TokenExchange,
+  row: Selectable<StudentsTable>,
+  credentialVersion: number,
+  expiresAt: number,
+): LiveSession => ({
+  student: studentFromRow(row),
+  session: {
+    tokenHash: x.tokenHash,
+    studentId: row.id,
+    pushClientId: x.pushClientId,
+    createdAt: x.now,
+    lastUsedAt: x.now,
+    credentialVersion,
+    expiresAt,
+  },
+});
+
+/** The exchange as separate statements, for SQLite, which runs no writes inside a WITH; `tx` is a transaction. */
+async function exchangeSteps(tx: Executor, x: TokenExchange): Promise<ExchangedSession | undefined> {
+  const [row] = await sessionWithStudent(tx, x.presentedHash);
+  if (!row || row.s_expires_at <= x.now || row.s_last_used_at <= x.idleBefore) return undefined;
+  if ((await claimPresented(tx, x.presentedEndsBy, x.presentedHash)).length === 0) return undefined;
+  const next = openedBy(x, row, row.s_credential_version, row.s_expires_at);
+  const { session } = next;
+  await insertSession(
+    tx,
+    session.tokenHash,
+    session.studentId,
+    session.pushClientId,
+    session.createdAt,
+    session.lastUsedAt,
+    session.credentialVersion,
+    session.expiresAt,
+  );
+  const ended = (await trimSessions(tx, session.studentId, ALL_ROWS, x.keep)).length;
+  return { ...next, ended };
+}
+
+interface WaitingExchange {
+  readonly x: TokenExchange;
+  resolve(exchanged: ExchangedSession | undefined): void;
+  reject(error: unknown): void;
+}
+
+/** Exchanges asked for in this turn, by database, to be committed together. */
+const exchangesInTurn = new WeakMap<Executor, WaitingExchange[]>();
+
+/**
+ * SQLite: the exchanges that requests ask for in one turn run in one transaction, one after the other,
+ * so that they cost one commit (most of a write's cost) instead of one each. Each keeps its own outcome;
+ * only a failure of the transaction itself fails them all, and then none of them took place.
+ */
+function exchangeInTurn(db: Executor, x: TokenExchange): Promise<ExchangedSession | undefined> {
+  return new Promise((resolve, reject) => {
+    let waiting = exchangesInTurn.get(db);
+    if (!waiting) {
+      const batch: WaitingExchange[] = (waiting = []);
+      exchangesInTurn.set(db, batch);
+      setImmediate(() => {
+        exchangesInTurn.delete(db);
+        db.transaction()
+          .execute(async (tx) => {
+            const outcomes: Array<ExchangedSession | undefined> = [];
+            for (const item of batch) outcomes.push(await exchangeSteps(tx, item.x));
+            return outcomes;
+          })
+          .then(
+            (outcomes) => batch.forEach((item, i) => item.resolve(outcomes[i])),
+            (error: unknown) => batch.forEach((item) => item.reject(error)),
+          );
+      });
+    }
+    waiting.push({ x, resolve, reject });
+  });
+}
+
 export function sessionsStore(db: Executor) {
   return {
     async insert(session: SessionRecord): Promise<void> {
@@ -246,51 +328,20 @@ export function sessionsStore(db: Executor) {
      * the new one ends when it would have. Undefined when the presented token cannot be exchanged.
      */
     async exchange(x: TokenExchange): Promise<ExchangedSession | undefined> {
-      const opened = (row: Selectable<StudentsTable>, credentialVersion: number, expiresAt: number) => ({
-        student: studentFromRow(row),
-        session: {
-          tokenHash: x.tokenHash,
-          studentId: row.id,
-          pushClientId: x.pushClientId,
-          createdAt: x.now,
-          lastUsedAt: x.now,
-          credentialVersion,
-          expiresAt,
-        },
-      });
-      if (onPostgres(db)) {
-        const [row] = await exchangeOnPostgres(
-          db,
-          x.presentedHash,
-          x.idleBefore,
-          x.presentedEndsBy,
-          x.now,
-          x.tokenHash,
-          x.pushClientId,
-          x.now,
-        );
-        return row && opened(row, row.s_credential_version, row.s_expires_at);
-      }
-      // SQLite runs no writes inside a WITH: the same steps in one transaction, which SQLite runs alone.
-      const run = async (tx: Executor) => {
-        const [row] = await sessionWithStudent(tx, x.presentedHash);
-        if (!row || row.s_expires_at <= x.now || row.s_last_used_at <= x.idleBefore) return undefined;
-        if ((await claimPresented(tx, x.presentedEndsBy, x.presentedHash)).length === 0) return undefined;
-        const next = opened(row, row.s_credential_version, row.s_expires_at);
-        const { session } = next;
-        await insertSession(
-          tx,
-          session.tokenHash,
-          session.studentId,
-          session.pushClientId,
-          session.createdAt,
-          session.lastUsedAt,
-          session.credentialVersion,
-          session.expiresAt,
-        );
-        return next;
-      };
-      return db.isTransaction ? run(db) : db.transaction().execute(run);
+      if (!onPostgres(db)) return db.isTransaction ? exchangeSteps(db, x) : exchangeInTurn(db, x);
+      const [row] = await exchangeOnPostgres(
+        db,
+        x.presentedHash,
+        x.idleBefore,
+        x.presentedEndsBy,
+        x.now,
+        x.tokenHash,
+        x.pushClientId,
+        x.now,
+      );
+      if (!row) return undefined;
+      const ended = (await trimSessions(db, row.id, ALL_ROWS, x.keep)).length;
+      return { ...openedBy(x, row, row.s_credential_version, row.s_expires_at), ended };
     },
     async touch(tokenHash: string, now: number): Promise<void> {
       await touchSession(db, now, tokenHash);
