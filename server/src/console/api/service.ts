@@ -290,8 +290,24 @@ export const serviceArea: ConsoleArea = {
       async ({ services, params, audit }) => {
         const student = await studentOf(services, params.id);
         const files = await services.stores.transaction(async (tx) => {
+          const base = await tx.essays.row(student.id, 'base', params.item);
+          const row = base ?? (await tx.essays.row(student.id, 'finished', params.item));
+          const before = row && {
+            stage: base ? 'base' : 'finished',
+            major_name: row.majorName,
+            school_name: row.schoolName,
+          };
           const files = await tx.essays.removeRow(student.id, params.item);
-          await audit({ action: 'service.essay.remove', studentId: student.id, target: `${params.item}` }, tx);
+          if (before)
+            await audit(
+              {
+                action: 'service.essay.remove',
+                studentId: student.id,
+                target: `${params.item}`,
+                before,
+              },
+              tx,
+            );
           return files;
         });
         await removeStoredFiles(services, files);
