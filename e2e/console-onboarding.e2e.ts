@@ -120,6 +120,8 @@ describe('taking on a student in the console', () => {
       await expect.poll(() => studySwitch.getAttribute('aria-checked')).toBe('true');
       await view.getByText('硕士', { exact: true }).click();
       await view.getByLabel('目标国家').fill('英国');
+      await view.locator(`[data-role="${ADVISER.worker}"]`).click();
+      await page.getByRole('option', { name: ADVISER.name, exact: true }).click();
       const serviceSaved = page.waitForResponse((r) => r.url().endsWith('/service') && r.request().method() === 'PUT');
       await view.getByRole('button', { name: '保存服务' }).click();
       expect((await serviceSaved).status()).toBe(200);
@@ -127,9 +129,8 @@ describe('taking on a student in the console', () => {
         .poll(() => view.locator('[data-field="order"]').textContent())
         .toMatch(/^\s*[A-Z0-9-]+\s*（.+开通）\s*$/);
 
-      // His planning adviser.
-      await view.locator(`[data-role="${ADVISER.worker}"]`).click();
-      await page.getByRole('option', { name: ADVISER.name, exact: true }).click();
+      // His planning adviser, chosen before the service was saved, is still chosen after.
+      await expect.poll(() => view.locator(`[data-role="${ADVISER.worker}"]`).textContent()).toContain(ADVISER.name);
       const advisersSaved = page.waitForResponse(
         (r) => r.url().endsWith('/advisers') && r.request().method() === 'PUT',
       );
