@@ -270,7 +270,12 @@ describe('console views, as the student then sees them', () => {
     await agreement.getByLabel('38 全部申请递交日期').fill('2026年12月20日');
     await agreement.getByLabel('39 甲方').fill('陈思远');
     await send(page, agreement.getByRole('button', { name: '保存协议' }));
-    await expect.poll(() => agreement.locator('[data-field="order_id"]').textContent()).not.toBe('');
+    const stored = await staffCall<{ agreement: { order_id: string } | null }>(
+      'GET',
+      `offers/students/${await studentId(DEMO.undergraduatePhone)}`,
+    );
+    expect(stored.agreement?.order_id).toBeTruthy();
+    expect(await agreement.locator('[data-field="order_id"]').textContent()).toBe(stored.agreement?.order_id);
     await shot(page, 'console-offers');
     await expectAccessible(page, 'offers after the changes');
 

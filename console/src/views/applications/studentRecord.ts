@@ -96,19 +96,25 @@ export async function confirmRemoval(what: string): Promise<boolean> {
 }
 
 /**
- * The student's service order number, which the server gives the checklist items and the agreement;
- * '' while he has none or it cannot be read.
+ * The student's service order number, which the server gives the checklist items and the agreement: null
+ * while he has none (he gets one with the study service), undefined while it is not known.
  */
-export function useServiceOrder(studentId: () => number): Ref<string> {
-  const order = ref('');
+export function useServiceOrder(studentId: () => number): Ref<string | null | undefined> {
+  const order = ref<string | null>();
   watch(
     studentId,
     async (id) => {
-      order.value = '';
+      order.value = undefined;
       const account = await call(students.account, { params: { id } }).catch(() => undefined);
-      if (id === studentId()) order.value = account?.order?.id ?? '';
+      if (id === studentId() && account) order.value = account.order?.id ?? null;
     },
     { immediate: true },
   );
   return order;
+}
+
+/** What a form that the server numbers by the service order says of that number. */
+export function serviceOrderNote(order: string | null | undefined): string {
+  if (order === null) return '该学生还没有留学服务订单：请先在“学生账户”中开通留学服务。';
+  return order === undefined ? '订单号由系统按学生的服务订单填写。' : `订单号由系统按学生的服务订单填写：${order}。`;
 }
