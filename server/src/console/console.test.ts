@@ -88,6 +88,7 @@ describe('adviser console frame', () => {
     expect((await login(PASSWORD, '10.0.0.9')).statusCode).toBe(200);
   });
 
+  // A long test: each wrong password is hashed like a right one.
   it('lets the right password in from an address that did not fail, after wrong ones from many addresses use up the account', async () => {
     for (let i = 0; i < STAFF_FAILURES_PER_ACCOUNT; i++)
       expect((await login('guess', `10.1.${i >> 8}.${i & 255}`)).statusCode).toBe(401);
@@ -95,7 +96,7 @@ describe('adviser console frame', () => {
     expect((await login(PASSWORD, '10.1.0.1')).statusCode).toBe(429);
     expect((await login('guess', '10.2.0.1')).statusCode).toBe(401);
     expect((await login(PASSWORD, '10.2.0.2')).statusCode).toBe(200);
-  });
+  }, 120_000);
 
   it('compares at most the per-address limit of 200 parallel wrong passwords from one address', async () => {
     const replies = await Promise.all(Array.from({ length: 200 }, () => login('guess', '10.0.0.7')));
