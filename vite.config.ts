@@ -8,6 +8,7 @@ import { precompress } from './scripts/precompress';
 import { publisherPublicKey } from './scripts/updateKeys';
 import {
   EARLY_SIGN_IN_GROUP,
+  FIRST_SCREENS_GROUP,
   HOME_TAB_PIECES_GROUP,
   preloadFirstScreens,
   serviceWorkerBuild,
@@ -70,7 +71,13 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         codeSplitting: {
-          groups: [...WORKER_CHUNK_GROUPS, EARLY_SIGN_IN_GROUP, START_CHUNK_GROUP, HOME_TAB_PIECES_GROUP],
+          groups: [
+            ...WORKER_CHUNK_GROUPS,
+            EARLY_SIGN_IN_GROUP,
+            START_CHUNK_GROUP,
+            HOME_TAB_PIECES_GROUP,
+            FIRST_SCREENS_GROUP,
+          ],
         },
       },
     },

@@ -11,5 +11,5 @@ export { compressImage } from './compressor';
 export { download, openDownloaded, upload, type Download, type TransferResult, type UploadPart } from './transfers';
 export { previewImage } from './imagePreview';
 export { push, type PushPayload } from './push';
-export { startRuntime, type RuntimeOptions } from './startRuntime';
+export { startRuntime, warmUpWidgets, type RuntimeOptions } from './startRuntime';
 export type { PageLoader } from './pages';

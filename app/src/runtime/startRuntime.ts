@@ -26,15 +26,6 @@ function element(target: Element | string): Element | null {
   return typeof target === 'string' ? document.querySelector(target) : target;
 }
 
-/** Runs `task` in the browser's first idle period after `load` (or after two seconds at most). */
-function whenIdleAfter(load: Promise<unknown>, task: () => void): void {
-  const later = (): void => {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 2000 });
-    else setTimeout(task, 200);
-  };
-  load.then(later, later);
-}
-
 /** Closes the start image once the first page's code has loaded and had a frame to render. */
 function closeStartImageAfter(load: Promise<unknown>, startImage: Element | null): void {
   if (!startImage) return;
@@ -44,6 +35,16 @@ function closeStartImageAfter(load: Promise<unknown>, startImage: Element | null
   load.then(close, close);
 }
 
+/**
+ * Loads the widgets that no first screen shows (Vant's dialogs, the pickers and the action sheet), so that
+ * the first one opened later shows at once; call it once the first screen has painted. Without it, each
+ * loads when first asked for.
+ */
+export function warmUpWidgets(): void {
+  overlayHost.wanted = true;
+  void loadDialogs();
+}
+
 export function startRuntime(options: RuntimeOptions): void {
   const app = createApp(WindowHost, {
     manager: windows,
@@ -51,13 +52,10 @@ export function startRuntime(options: RuntimeOptions): void {
   });
   app.mount(options.mount);
   windows.open(null, options.firstPage, options.firstPage);
-  const firstLoad = options.resolvePage(options.firstPage)?.() ?? Promise.resolve();
-  if (options.startImage) closeStartImageAfter(firstLoad, element(options.startImage));
-  // The widgets no first screen shows (dialogs, pickers, the action sheet) load once the start is over.
-  whenIdleAfter(firstLoad, () => {
-    overlayHost.wanted = true;
-    void loadDialogs();
-  });
+  if (options.startImage) {
+    const firstLoad = options.resolvePage(options.firstPage)?.() ?? Promise.resolve();
+    closeStartImageAfter(firstLoad, element(options.startImage));
+  }
   const removeBackKeySources = installBackKeySources(() => windows.backKey());
   const removeVeilBackControl = installVeilBackControl();
   setQuitHandler(() => {

@@ -122,6 +122,17 @@ export const HOME_TAB_PIECES_GROUP = {
 };
 
 /**
+ * The launch page and the home tab with the modules of their own that they import, in one chunk: on a
+ * slow line the start then waits for one more file, not for a dozen small ones queued behind each other.
+ */
+export const FIRST_SCREENS_GROUP = {
+  name: 'first-screens',
+  priority: 1,
+  includeDependenciesRecursively: false,
+  test: /\/app\/src\/(?:pages\/(?:index|shouye)\.vue|common\/(?:shell\/(?:backTwice|openwindow|prefetchScreens|tabItems|tabs|update)|session\/(?:autoSignIn|loginStore)|wire\/(?:envelope|portal|redoresult)|content\/countries|chat\/pushRouting)\.ts|ui\/(?:caseCarousel\.ts|content\/(?:ArticleCard|CaseCarousel)\.vue))(?:$|\?)/,
+};
+
+/**
  * What the service worker shares with the app, in chunks of their own that load nothing else: the cache
  * names and the package names, which the start loads too, apart from the package reading, which it does not.
  */
