@@ -145,7 +145,7 @@ const thisMonth = (day: number) => {
 };
 
 describe('console views, as the student then sees them', () => {
-  it('applications: a checklist item and an online application added, the student’s copy downloaded', async () => {
+  it('applications: a checklist item deleted after asking and one added, an online application added, the student’s copy downloaded', async () => {
     // the student is given the study service in his account (as the account view does): his service order
     const id = await studentId(DEMO.graduatePhone);
     type Account = { yuyan: 0 | 1; productname: string; country: string; order: { id: string } | null };
@@ -167,6 +167,16 @@ describe('console views, as the student then sees them', () => {
     const download = page.waitForEvent('download');
     await apply.getByRole('button', { name: '下载本科成绩单.pdf' }).click();
     expect((await download).suggestedFilename()).toBe('本科成绩单.pdf');
+
+    // a delete asks first, naming the item; cancelled it keeps the item
+    const resume = apply.locator('.el-table__row', { hasText: '英文简历' });
+    const confirm = page.getByRole('dialog', { name: '删除确认' });
+    await resume.getByRole('button', { name: '删除英文简历' }).click();
+    expect(await confirm.textContent()).toContain('确定删除材料“英文简历”？');
+    await confirm.getByRole('button', { name: '取消' }).click();
+    await resume.getByRole('button', { name: '删除英文简历' }).click();
+    await send(page, confirm.getByRole('button', { name: '删除', exact: true }));
+    await expect.poll(() => resume.count()).toBe(0);
 
     const form = apply.getByRole('form', { name: '添加申请材料 checkList' });
     await expect.poll(() => apply.locator('.note').textContent()).toContain(`：${orderId}`);
@@ -196,6 +206,7 @@ describe('console views, as the student then sees them', () => {
     await item.waitFor();
     expect(await item.locator('.requirement').allTextContents()).toEqual(['电子版', '纸质版（2份）']);
     expect(await item.locator('.deadline').textContent()).toBe(`${thisMonth(20)}截止`);
+    expect(await checklist.screen.locator('.item-title').allTextContents()).not.toContain('英文简历');
 
     const sent = await openStudentStep(DEMO.graduatePhone, 'wsdj', '../shenqin/wangshen');
     const row = sent.screen.locator('.application', { hasText: '多伦多大学' });
@@ -245,7 +256,7 @@ describe('console views, as the student then sees them', () => {
     await card.waitFor();
     expect(await card.locator('.order-state').textContent()).toBe('进行中');
     expect(await card.locator('.order-hours').textContent()).toBe('课时：20课时');
-    await card.locator(`.fc-daygrid-day[data-date="${thisMonth(12)}"]`).click();
+    await card.locator(`.month-day[data-date="${thisMonth(12)}"]`).click();
     const panel = s.page.locator('.lessons-panel');
     await expect
       .poll(() => panel.locator('tbody tr').first().locator('td').allTextContents())
