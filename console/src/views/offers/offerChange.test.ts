@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fieldsOfOffer, offerChange } from './offerChange';
+import { fieldsOfOffer, offerChange, type OfferFields } from './offerChange';
 
 const loaded = {
   id: 4,
@@ -17,7 +17,7 @@ const loaded = {
 };
 
 describe('an offer row saved', () => {
-  it.each([
+  it.each<[string, Partial<OfferFields>, ReturnType<typeof offerChange>]>([
     ['nothing changed', {}, {}],
     ['the admission state only: the student’s reply and deposit are not sent', { is_offer: 3 }, { is_offer: 3 }],
     ['the reply corrected with the deposit', { offer_state: 1, pay_deposit: true }, { offer_state: 1, pay_deposit: 1 }],
