@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { SESSION_IDLE_LIMIT_MS } from '../auth/sessions';
-import { createHarness, type Harness } from '../testing/harness';
+import { MAX_SESSIONS_PER_STUDENT, SESSION_IDLE_LIMIT_MS } from '../auth/sessions';
+import { createHarness, type Harness, type SignedIn } from '../testing/harness';
 
 const PHONE = '13900000001';
 let h: Harness;
@@ -239,6 +239,35 @@ describe('Public/qlogin', () => {
       expect(profile.body.returntype).toBe('success');
     }
   });
+
+  it.each([
+    ['a newer one', 'newest'],
+    ['the oldest itself', 'oldest'],
+  ] as const)(
+    `keeps ${MAX_SESSIONS_PER_STUDENT} sessions when a student who has them exchanges %s: the oldest ends at once`,
+    async (_label, presented) => {
+      const sessions: SignedIn[] = [];
+      for (let i = 0; i < MAX_SESSIONS_PER_STUDENT; i += 1) {
+        sessions.push(await h.signIn(PHONE));
+        h.clock.advance(1);
+      }
+      const [oldest] = sessions;
+      const token = presented === 'oldest' ? oldest.token : sessions[sessions.length - 1].token;
+      const reply = await h.post('Public', 'qlogin', { token, getuitoken: 'p' });
+      const renewed = reply.body.info as { id: string; token: string };
+      const profileWith = async (sent: string) =>
+        (await h.post('My', 'getMyInfo', { myid: oldest.id, token: sent })).body.returnmsg;
+      expect(await profileWith(renewed.token)).toBe('');
+      expect(await profileWith(oldest.token)).toBe('Token is invalied');
+      expect(await profileWith(sessions[1].token)).toBe('');
+      const live = await h.db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('expires_at', '>', h.clock.now())
+        .execute();
+      expect(live).toHaveLength(MAX_SESSIONS_PER_STUDENT);
+    },
+  );
 
   it('ends a session 90 days after its sign-in however often auto sign-in renews the token', async () => {
     const { id, token: first } = await h.signIn(PHONE);

@@ -83,79 +83,121 @@ interface ExchangeRow extends Selectable<StudentsTable> {
  * have been exchanged yet, and must be live and of the student's current password) and brought to its
  * new end, and the new session inserted from what the claim returned; the student's row comes back with it.
  */
-const exchangeOnPostgres = preparedQuery<[string, number, number, number, string, string, number], ExchangeRow>(
-  (db, arg) =>
-    db
-      .with('claimed', (qb) =>
-        qb
-          .updateTable('sessions')
-          .from(['students', 'sessions as prior'])
-          .set((eb) => ({
-            replaced: 1,
-            expires_at: eb
-              .case()
-              .when('sessions.expires_at', '>', arg<number>(2))
-              .then(arg<number>(2))
-              .else(eb.ref('sessions.expires_at'))
-              .end(),
-          }))
-          .whereRef('prior.token_hash', '=', 'sessions.token_hash')
-          .whereRef('students.id', '=', 'sessions.student_id')
-          .whereRef('students.credential_version', '=', 'sessions.credential_version')
-          .where('sessions.token_hash', '=', arg<string>(0))
-          .where('sessions.replaced', '=', 0)
-          .where('sessions.expires_at', '>', arg<number>(3))
-          .where('sessions.last_used_at', '>', arg<number>(1))
-          .returning([
-            'students.id',
-            'students.phone',
-            'students.password_hash',
-            'students.name',
-            'students.sex',
-            'students.mobile',
-            'students.wechatnumber',
-            'students.email',
-            'students.readingschool',
-            'students.country',
-            'students.productname',
-            'students.liuxue',
-            'students.yuyan',
-            'students.created_at',
-            'students.credential_version',
-            'sessions.credential_version as s_credential_version',
-            'prior.expires_at as s_expires_at',
-          ]),
-      )
-      .with('opened', (qb) =>
-        qb
-          .insertInto('sessions')
-          .columns([
-            'token_hash',
-            'student_id',
-            'push_client_id',
-            'created_at',
-            'last_used_at',
-            'credential_version',
-            'expires_at',
-          ])
-          .expression((eb) =>
-            eb
-              .selectFrom('claimed')
-              .select([
-                sql<string>`cast(${arg<string>(4)} as text)`.as('token_hash'),
-                'claimed.id',
-                sql<string>`cast(${arg<string>(5)} as text)`.as('push_client_id'),
-                sql<number>`cast(${arg<number>(6)} as bigint)`.as('created_at'),
-                sql<number>`cast(${arg<number>(6)} as bigint)`.as('last_used_at'),
-                'claimed.s_credential_version',
-                'claimed.s_expires_at',
-              ]),
-          )
-          .returning('token_hash'),
-      )
-      .selectFrom('claimed')
-      .innerJoin('opened', (join) => join.onTrue())
-      .selectAll('claimed'),
+const exchangeOnPostgres = preparedQuery<
+  [string, number, number, number, string, string, number, number],
+  ExchangeRow & { ended: number }
+>((db, arg) =>
+  db
+    // The student's sessions as they were, newest first: beyond the newest `keep` - 1 of them they end,
+    // to make room for the new one.
+    .with('ranked', (qb) =>
+      qb
+        .selectFrom('sessions')
+        .select((eb) => [
+          'token_hash',
+          eb.fn
+            .agg<number>('row_number')
+            .over((ob) => ob.orderBy('created_at', 'desc').orderBy('token_hash'))
+            .as('place'),
+        ])
+        .where('student_id', '=', (eb) =>
+          eb.selectFrom('sessions').select('student_id').where('token_hash', '=', arg<string>(0)),
+        ),
+    )
+    .with('claimed', (qb) =>
+      qb
+        .updateTable('sessions')
+        .from(['students', 'sessions as prior'])
+        .set((eb) => ({
+          replaced: 1,
+          expires_at: eb
+            .case()
+            .when(
+              eb.selectFrom('ranked').select('place').whereRef('ranked.token_hash', '=', 'sessions.token_hash'),
+              '>=',
+              arg<number>(7),
+            )
+            .then(arg<number>(3))
+            .when('sessions.expires_at', '>', arg<number>(2))
+            .then(arg<number>(2))
+            .else(eb.ref('sessions.expires_at'))
+            .end(),
+        }))
+        .whereRef('prior.token_hash', '=', 'sessions.token_hash')
+        .whereRef('students.id', '=', 'sessions.student_id')
+        .whereRef('students.credential_version', '=', 'sessions.credential_version')
+        .where('sessions.token_hash', '=', arg<string>(0))
+        .where('sessions.replaced', '=', 0)
+        .where('sessions.expires_at', '>', arg<number>(3))
+        .where('sessions.last_used_at', '>', arg<number>(1))
+        .returning([
+          'students.id',
+          'students.phone',
+          'students.password_hash',
+          'students.name',
+          'students.sex',
+          'students.mobile',
+          'students.wechatnumber',
+          'students.email',
+          'students.readingschool',
+          'students.country',
+          'students.productname',
+          'students.liuxue',
+          'students.yuyan',
+          'students.created_at',
+          'students.credential_version',
+          'sessions.credential_version as s_credential_version',
+          'prior.expires_at as s_expires_at',
+        ]),
+    )
+    .with('opened', (qb) =>
+      qb
+        .insertInto('sessions')
+        .columns([
+          'token_hash',
+          'student_id',
+          'push_client_id',
+          'created_at',
+          'last_used_at',
+          'credential_version',
+          'expires_at',
+        ])
+        .expression((eb) =>
+          eb
+            .selectFrom('claimed')
+            .select([
+              sql<string>`cast(${arg<string>(4)} as text)`.as('token_hash'),
+              'claimed.id',
+              sql<string>`cast(${arg<string>(5)} as text)`.as('push_client_id'),
+              sql<number>`cast(${arg<number>(6)} as bigint)`.as('created_at'),
+              sql<number>`cast(${arg<number>(6)} as bigint)`.as('last_used_at'),
+              'claimed.s_credential_version',
+              'claimed.s_expires_at',
+            ]),
+        )
+        .returning('token_hash'),
+    )
+    // The presented session itself, if it is among them, is not deleted here but ended by the claim above
+    // (one statement must not change one row twice).
+    .with('trimmed', (qb) =>
+      qb
+        .deleteFrom('sessions')
+        .where('token_hash', 'in', (eb) =>
+          eb
+            .selectFrom('ranked')
+            .select('token_hash')
+            .where('place', '>=', arg<number>(7))
+            .where('token_hash', '<>', arg<string>(0)),
+        )
+        .where((eb) => eb.exists(eb.selectFrom('claimed').select('claimed.id')))
+        .returning('token_hash'),
+    )
+    .selectFrom('claimed')
+    .innerJoin('opened', (join) => join.onTrue())
+    .selectAll('claimed')
+    .select((eb) =>
+      eb.selectFrom('ranked').select(eb.fn.countAll<number>().as('n')).where('place', '>=', arg<number>(7)).as('ended'),
+    ),
 );
 
 const claimPresented = preparedQuery<[number, string], { token_hash: string }>((db, arg) =>
@@ -338,10 +380,9 @@ export function sessionsStore(db: Executor) {
         x.tokenHash,
         x.pushClientId,
         x.now,
+        x.keep,
       );
-      if (!row) return undefined;
-      const ended = (await trimSessions(db, row.id, ALL_ROWS, x.keep)).length;
-      return { ...openedBy(x, row, row.s_credential_version, row.s_expires_at), ended };
+      return row && { ...openedBy(x, row, row.s_credential_version, row.s_expires_at), ended: Number(row.ended) };
     },
     async touch(tokenHash: string, now: number): Promise<void> {
       await touchSession(db, now, tokenHash);
