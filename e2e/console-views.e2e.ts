@@ -256,7 +256,10 @@ describe('console views, as the student then sees them', () => {
     await card.waitFor();
     expect(await card.locator('.order-state').textContent()).toBe('进行中');
     expect(await card.locator('.order-hours').textContent()).toBe('课时：20课时');
-    await card.locator(`[data-date="${thisMonth(12)}"]`).first().click();
+    await card
+      .locator(`[data-date="${thisMonth(12)}"]`)
+      .first()
+      .click();
     const panel = s.page.locator('.lessons-panel');
     await expect
       .poll(() => panel.locator('tbody tr').first().locator('td').allTextContents())
