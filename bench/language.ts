@@ -3,9 +3,9 @@
  * graduate student (three orders, two with lessons this month), in fresh browser profiles:
  * - a tap on the tile "语言培训" until every calendar is painted: the first frame in which the three month
  *   grids are shown, every event feed has answered, and each calendar whose feed brought events shows them;
- * - the gzip size of the JS and CSS that only this screen loads (fetched after the tap: the calendar library
+ * - the gzip size of the JS and CSS that only this screen loads (fetched after the tap: the month calendar
  *   with the screen's own code), read from the build's files;
- * - whether the first tab's load fetched any file holding the calendar library.
+ * - whether the first tab's load fetched any file holding the month calendar.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
@@ -17,17 +17,21 @@ import { CPU_SLOWDOWN, freshToken, settled, throttledPage } from './browserLoad'
 import { kb, median, ms } from './stats';
 import { notMeasured, reference, rowAgainst, type Row } from './table';
 
-const BUILT_APP = fileURLToPath(new URL('../app/dist/', import.meta.url));
+// The build the app server serves: E2E_APP_DIR when set (as `npm run bench` builds there then).
+const BUILT_APP = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../app/dist/', import.meta.url));
 const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const SERVICE_TILES = '[data-window-id="service"] .tile';
 const LANGUAGE_TILE = '[data-window-id="service"] [data-page="service/language"]';
 const ORDERS = 3;
+/** The month grid's body; a lesson mark inside it (the calendar's own class names). */
+const CALENDAR_MARK = 'month-calendar__body';
+const LESSON_MARK = 'month-day__mark';
 
-/** The built files that hold the calendar library, found by the class names only its code writes. */
+/** The built files that hold the month calendar, found by the class name only its code writes. */
 function calendarFiles(assets: string): Set<string> {
   return new Set(
     readdirSync(assets).filter(
-      (name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes('fc-daygrid'),
+      (name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes(CALENDAR_MARK),
     ),
   );
 }
@@ -48,12 +52,12 @@ const everyCalendarPainted = `new Promise((resolve) => {
   const done = () => {
     const screen = document.querySelector('[data-window-id="service/language"]');
     if (!screen) return false;
-    const grids = [...screen.querySelectorAll('.order .fc-daygrid-body')].filter((grid) => grid.getBoundingClientRect().height > 0);
+    const grids = [...screen.querySelectorAll('.order .${CALENDAR_MARK}')].filter((grid) => grid.getBoundingClientRect().height > 0);
     if (grids.length !== ${ORDERS}) return false;
     const feeds = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('a=gettask'));
     if (feeds.length < ${ORDERS}) return false;
     const withEvents = feeds.filter((entry) => entry.decodedBodySize > 2).length;
-    const showing = [...screen.querySelectorAll('.order')].filter((card) => card.querySelector('.fc-daygrid-event')).length;
+    const showing = [...screen.querySelectorAll('.order')].filter((card) => card.querySelector('.${LESSON_MARK}')).length;
     return showing >= withEvents;
   };
   const frame = () => {
@@ -110,7 +114,7 @@ async function load(browser: Browser, appUrl: string): Promise<LanguageLoad> {
 export async function languageFigures(appUrl: string, loads = 12, appDir = BUILT_APP): Promise<Row[]> {
   const assets = join(appDir, 'assets');
   const calendar = calendarFiles(assets);
-  if (calendar.size === 0) return [notMeasured('calendar library', '', 'no built file holds it')];
+  if (calendar.size === 0) return [notMeasured('month calendar', '', 'no built file holds it')];
   const browser = await launchBrowser();
   try {
     await load(browser, appUrl);
@@ -135,19 +139,19 @@ export async function languageFigures(appUrl: string, loads = 12, appDir = BUILT
         : notMeasured(
             'JS+CSS only the language screen loads, gzip',
             '—',
-            'the calendar library was not fetched after the tap',
+            'the month calendar was not fetched after the tap',
           ),
       reference(
-        'of which the files holding the calendar library, gzip',
+        'of which the files holding the month calendar, gzip',
         kb(withCalendar.reduce((sum, name) => sum + gzipBytes(assets, name), 0)),
       ),
       {
-        figure: `first tab's load includes the calendar library (loads of ${loads})`,
+        figure: `first tab's load includes the month calendar (loads of ${loads})`,
         value: `${firstTabWithCalendar} of ${loads}`,
         target: `0 of ${loads}`,
         pass: firstTabWithCalendar === 0,
       },
-      reference('calendar library fetched before the tap (idle-time fetch)', `${prefetched} of ${loads}`),
+      reference('month calendar fetched before the tap (idle-time fetch)', `${prefetched} of ${loads}`),
     ];
   } finally {
     await browser.close();

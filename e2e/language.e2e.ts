@@ -75,18 +75,18 @@ describe('language training', () => {
     }
 
     const ielts = screen.locator(`[data-order="${orderIds[0]}"]`);
-    await expect.poll(() => ielts.locator('.fc-daygrid-event').count()).toBeGreaterThan(0);
+    await expect.poll(() => ielts.locator('.month-day__mark').count()).toBeGreaterThan(0);
     await expect.poll(() => s.page.locator('.van-toast').filter({ visible: true }).count()).toBe(0);
     await expectAccessible(s, 'service/language');
     await s.page.screenshot({ path: join(tmpdir(), 'language-e2e.png') });
 
-    await ielts.locator(`.fc-daygrid-day[data-date="${thisMonth(3)}"]`).click();
+    await ielts.locator(`.month-day[data-date="${thisMonth(3)}"]`).click();
     await s.page.waitForTimeout(200);
     expect(s.sentTo('Language', 'onetask')).toHaveLength(0);
     expect(await s.page.locator('.lessons-panel').count()).toBe(0);
 
     const day = thisMonth(4);
-    await ielts.locator(`.fc-daygrid-day[data-date="${day}"]`).click();
+    await ielts.locator(`.month-day[data-date="${day}"]`).click();
     const lessons = await s.waitForSent('Language', 'onetask');
     expect([...new URL(lessons.url).searchParams]).toEqual([
       ['m', 'Home'],

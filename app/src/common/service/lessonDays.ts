@@ -40,15 +40,32 @@ function midnightIso(date: Date): string {
 }
 
 /**
- * The range a month grid shows for the month of `today`, weeks starting on Monday, only the weeks the
- * month touches: from the Monday on or before the 1st to the day after the Sunday on or after its last day.
+ * The weeks a month grid shows for a month (0-based), weeks starting on Monday, only the weeks the month
+ * touches: from the Monday on or before the 1st to the Sunday on or after its last day.
  */
-export function monthGridRange(today: Date): { start: string; end: string } {
-  const year = today.getFullYear();
-  const month = today.getMonth();
+export function monthWeeks(year: number, month: number): Date[][] {
   const first = new Date(year, month, 1);
   const last = new Date(year, month + 1, 0);
-  const start = new Date(year, month, 1 - ((first.getDay() + 6) % 7));
-  const end = new Date(year, month, last.getDate() + ((7 - last.getDay()) % 7) + 1);
-  return { start: midnightIso(start), end: midnightIso(end) };
+  const lead = (first.getDay() + 6) % 7;
+  const count = lead + last.getDate() + ((7 - last.getDay()) % 7);
+  const weeks: Date[][] = [];
+  for (let i = 0; i < count; i++) {
+    if (i % 7 === 0) weeks.push([]);
+    weeks[weeks.length - 1].push(new Date(year, month, 1 - lead + i));
+  }
+  return weeks;
 }
+
+/** The range a month grid shows, as its feed is asked for it: its first day to the day after its last. */
+export function gridRange(year: number, month: number): { start: string; end: string } {
+  const weeks = monthWeeks(year, month);
+  const last = weeks[weeks.length - 1][6];
+  return {
+    start: midnightIso(weeks[0][0]),
+    end: midnightIso(new Date(last.getFullYear(), last.getMonth(), last.getDate() + 1)),
+  };
+}
+
+/** The range of the month grid of the month of `today`. */
+export const monthGridRange = (today: Date): { start: string; end: string } =>
+  gridRange(today.getFullYear(), today.getMonth());

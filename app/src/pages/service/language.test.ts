@@ -37,7 +37,7 @@ async function show(): Promise<VueWrapper> {
 
 const card = (view: VueWrapper, orderId: string) => view.get(`[data-order="${orderId}"]`);
 const tap = async (view: VueWrapper, orderId: string, day: string) => {
-  await card(view, orderId).get(`.fc-daygrid-day[data-date="${day}"]`).trigger('click');
+  await card(view, orderId).get(`.month-day[data-date="${day}"]`).trigger('click');
   await flushPromises();
 };
 const lessonCalls = () => post.mock.calls.filter(([url]) => url.startsWith(LANGUAGE_LESSONS_URL));
@@ -89,7 +89,7 @@ describe('language training', () => {
       expect(url.searchParams.get('start')?.slice(0, 10)).toBe('2026-11-30');
       expect(url.searchParams.get('end')?.slice(0, 10)).toBe('2027-01-04');
     }
-    expect(card(view, '7').findAll('.fc-daygrid-event').length).toBeGreaterThan(0);
+    expect(card(view, '7').findAll('.month-day__mark').length).toBeGreaterThan(0);
   });
 
   it.each([
@@ -166,7 +166,7 @@ describe('language training', () => {
     post.mockResolvedValueOnce({ ...ORDERS, info: [ORDERS.info[0]] });
     get.mockReset().mockResolvedValue({ status: 200, text: '{"returntype":"error","returnmsg":"Token is invalied"}' });
     const view = await show();
-    expect(card(view, '7').findAll('.fc-daygrid-event')).toHaveLength(0);
+    expect(card(view, '7').findAll('.month-day__mark')).toHaveLength(0);
     await tap(view, '7', '2026-12-03');
     expect(lessonCalls()).toHaveLength(0);
   });
