@@ -219,7 +219,7 @@ describe('console views, as the student then sees them', () => {
       .toEqual(['R2链接 : https://apply.utoronto.example/r2-41']);
   });
 
-  it('language: an order and a lesson picked by date and time appear on the student’s calendar', async () => {
+  it('language: an order, its hours corrected, and a lesson picked by date and time appear on the student’s calendar', async () => {
     const page = await openView(DEMO.undergraduatePhone, 'language');
     await expectAccessible(page, 'language');
     const newOrder = page.getByRole('form', { name: '添加订单' });
@@ -239,6 +239,11 @@ describe('console views, as the student then sees them', () => {
     await expect
       .poll(() => order.locator('.el-table__row').first().locator('td').allInnerTexts())
       .toEqual([thisMonth(12), '19:00 - 20:30', '口语 Part 2', 'Emma Clarke', '启航教育 3 楼 302 教室', '删除']);
+    // the order's hours corrected afterwards
+    const orderForm = order.getByRole('form', { name: /信息$/ });
+    await orderForm.getByLabel('课时').fill('24');
+    await send(page, orderForm.getByRole('button', { name: '保存' }));
+    expect(await orderForm.getByLabel('课时').inputValue()).toBe('24');
     await shot(page, 'console-language');
     await expectAccessible(page, 'language after the changes');
 
@@ -255,7 +260,7 @@ describe('console views, as the student then sees them', () => {
     const card = screen.locator('.order', { hasText: '雅思口语冲刺' });
     await card.waitFor();
     expect(await card.locator('.order-state').textContent()).toBe('进行中');
-    expect(await card.locator('.order-hours').textContent()).toBe('课时：20课时');
+    expect(await card.locator('.order-hours').textContent()).toBe('课时：24课时');
     await card
       .locator(`[data-date="${thisMonth(12)}"]`)
       .first()
