@@ -81,14 +81,18 @@ async function expectAccessible(page: Page, what: string): Promise<void> {
 
 const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`), fullPage: true });
 
-/** Clicks a button that sends a change, and waits for the server's answer: a refusal fails with its text. */
-async function send(page: Page, button: Locator): Promise<void> {
+/**
+ * Clicks a button that sends a change, and waits for the server's answer: a refusal fails with its text.
+ * Answers the body sent.
+ */
+async function send(page: Page, button: Locator): Promise<unknown> {
   const answer = page.waitForResponse(
     (r) => r.url().includes('/console/api/') && !r.url().endsWith('/seen') && r.request().method() !== 'GET',
   );
   await button.click();
   const response = await answer;
   expect(`${response.status()} ${await response.text()}`).toMatch(/^200 /);
+  return response.request().postDataJSON();
 }
 
 /** A day of the month a date picker opens on, clicked in its open panel. */
@@ -280,9 +284,14 @@ describe('console views, as the student then sees them', () => {
     await add.getByLabel('英文校名').fill('University of Toronto');
     await add.getByLabel('专业').fill('BSc Computer Science');
     await send(page, add.getByRole('button', { name: '添加申请' }));
-    // the school answers later: waiting list
+    // the school answers later: waiting list; only that is sent, not the reply the row showed
     await choose(page, offers.getByLabel('多伦多大学录取状态'), '等待');
-    await send(page, offers.locator('.el-table__row', { hasText: '多伦多大学' }).getByRole('button', { name: '保存' }));
+    expect(
+      await send(
+        page,
+        offers.locator('.el-table__row', { hasText: '多伦多大学' }).getByRole('button', { name: '保存' }),
+      ),
+    ).toEqual({ is_offer: 3 });
 
     const agreement = page.locator('[data-section="agreement"]');
     await agreement.getByLabel('学位（每所学校相同）').fill('Bachelor of Science');
