@@ -5,6 +5,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
  * static files do, on the raw response, which the reply's own headers would otherwise replace).
  */
 export function addVary(reply: FastifyReply, name: string): void {
+  if (!reply.hasHeader('vary') && !reply.raw.hasHeader('vary')) {
+    reply.header('Vary', name);
+    return;
+  }
   const names = [reply.getHeader('vary'), reply.raw.getHeader('vary')]
     .flatMap((value) => (value === undefined ? [] : Array.isArray(value) ? value : [String(value)]))
     .flatMap((value) => value.split(','))

@@ -59,6 +59,18 @@ export function redactUrl(url: string): string {
   return `${url.slice(0, question + 1)}${query.split('&').map(redactPart).join('&')}${hash < 0 ? '' : url.slice(hash)}`;
 }
 
+/** The last time written and its text: a busy server writes many lines in one millisecond. */
+let lastTime = Number.NaN;
+let lastTimeText = '';
+
+const timeText = (time: number): string => {
+  if (time !== lastTime) {
+    lastTimeText = new Date(time).toISOString();
+    lastTime = time;
+  }
+  return lastTimeText;
+};
+
 /** One request as the log shows it: time, method, address (secrets redacted), status and duration. */
 export const requestLine = (time: number, method: string, url: string, status: number, ms: number): string =>
-  `${new Date(time).toISOString()} ${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`;
+  `${timeText(time)} ${method} ${redactUrl(url)} ${status} ${ms.toFixed(1)}ms`;

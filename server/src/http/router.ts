@@ -9,7 +9,9 @@ export type Query = Record<string, string | undefined>;
 /** Reads the query as single texts (the last value of a repeated key counts). */
 export function queryOf(request: FastifyRequest): Query {
   const query: Query = {};
-  for (const [key, value] of Object.entries((request.query ?? {}) as Record<string, string | string[]>)) {
+  const parsed = (request.query ?? {}) as Record<string, string | string[]>;
+  for (const key of Object.keys(parsed)) {
+    const value = parsed[key];
     query[key] = Array.isArray(value) ? value.at(-1) : value;
   }
   return query;

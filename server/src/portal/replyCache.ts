@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { hash } from 'node:crypto';
 import { JsonText, type ActionContext } from '../http/action';
 import type { Stores } from '../db/stores';
 
@@ -63,8 +63,7 @@ const cacheOf = (stores: Stores): ReplyCache => {
 };
 
 /** The cache's key: a digest of the question, so that a key costs the same whatever the question holds. */
-const keyOf = (question: readonly unknown[]): string =>
-  createHash('sha256').update(JSON.stringify(question)).digest('base64url');
+const keyOf = (question: readonly unknown[]): string => hash('sha256', JSON.stringify(question), 'base64url');
 
 /** A reply's size in memory: its text (two bytes a character at most) and its gzipped form when made. */
 const bytesOf = (reply: JsonText): number => reply.text.length * 2 + (reply.gzipped()?.length ?? 0);
