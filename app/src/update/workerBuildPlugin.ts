@@ -106,7 +106,7 @@ export const START_CHUNK_GROUP = {
   // Only the modules named here: a library module they import does not bring the whole library along.
   includeDependenciesRecursively: false,
   test: (id: string): boolean =>
-    /\/app\/src\/runtime\/(?!OverlayHost\.vue|vantDialogs\.ts)[^/]+$|\/node_modules\/(?:@vue\/(?:shared|reactivity|runtime-core|runtime-dom)|vue)\/|\/node_modules\/vant\/es\/composables\/use-global-z-index\.mjs$|^\0?plugin-vue:export-helper$/.test(
+    /\/app\/src\/runtime\/(?!OverlayHost\.vue|vantDialogs\.ts|vantWidgets\.css|imagePreview\.css)[^/]+$|\/node_modules\/(?:@vue\/(?:shared|reactivity|runtime-core|runtime-dom)|vue)\/|\/node_modules\/vant\/es\/composables\/use-global-z-index\.mjs$|^\0?plugin-vue:export-helper$/.test(
       id,
     ) && !/\/app\/src\/runtime\/installedResources\.ts$/.test(id),
 };
