@@ -76,6 +76,23 @@ describe('a student area’s record', () => {
     expect(area.record.value).toEqual({ loaded: 2 });
   });
 
+  it('starts no second change while one is on its way', async () => {
+    call.mockResolvedValue({});
+    const area = mount(
+      () => 7,
+      async () => ({}),
+    );
+    await settle();
+    const first = later<object>();
+    const added = vi.fn(() => first.promise);
+    const running = area.act(added, '已添加');
+    const doubled = area.act(added, '已添加');
+    first.resolve({});
+    expect([await running, await doubled]).toEqual([true, false]);
+    expect(added).toHaveBeenCalledTimes(1);
+    expect(await area.act(added, '已添加')).toBe(true);
+  });
+
   it('shows why a record cannot be loaded and marks nothing seen', async () => {
     const area = mount(
       () => 3,

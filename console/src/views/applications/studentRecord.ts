@@ -16,7 +16,8 @@ export interface StudentRecord<Record> {
   reload(): Promise<void>;
   /**
    * Runs a change and says `done` (or the refusal); after a change that went through (true) the record
-   * is loaded again, after a refusal what staff typed stays for correcting.
+   * is loaded again, after a refusal what staff typed stays for correcting. While a change is on its way
+   * another is not started (false).
    */
   act(change: () => Promise<unknown>, done?: string): Promise<boolean>;
 }
@@ -52,6 +53,8 @@ export function useStudentRecord<Record>(
   }
 
   async function act(change: () => Promise<unknown>, done = '已保存'): Promise<boolean> {
+    // One change at a time: a second click of 添加 while the first is on its way would add the row twice.
+    if (busy.value) return false;
     busy.value = true;
     try {
       await change();
