@@ -114,6 +114,36 @@ describe('tab shell', () => {
     expect(await s.window('news').isVisible()).toBe(false);
   });
 
+  it('shows a tab tapped before its window was made, and makes the other tabs beneath it', async () => {
+    const login = await fetch(`${harness.server.url}admin.php?m=Home&c=Public&a=login`, {
+      method: 'POST',
+      body: new URLSearchParams({ username: DEMO.graduatePhone, password: DEMO.password, getuitoken: 'e2e' }),
+    });
+    const { info } = (await login.json()) as { info: { token: string } };
+    const s = await withStore({ token: info.token });
+    // The news tab's code is held: the tabs after it are made only once it has painted.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await s.page.route(/\/assets\/news-[\w-]{8}\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await s.page.goto(harness.server.url);
+    await tabsShown(s);
+    expect(await s.windowIds()).not.toContain('main1');
+
+    await s.page.locator('[data-tab="main1"]').last().click();
+    await s.window('main1').getByText('个人资料').waitFor();
+    release();
+    await expect
+      .poll(async () => [...(await s.windowIds())].sort())
+      .toEqual(['consult', 'index', 'main1', 'news', 'service', 'shouye']);
+    expect(await s.window('main1').isVisible()).toBe(true);
+    expect(await s.window('news').isVisible()).toBe(false);
+    const zIndex = (id: string) => s.window(id).evaluate((node) => Number(getComputedStyle(node).zIndex));
+    expect(await zIndex('main1')).toBeGreaterThan(await zIndex('shouye'));
+  });
+
   it('quits on the second press of back, however late it comes', async () => {
     const s = await withStore({});
     await s.page.goto(harness.server.url);
