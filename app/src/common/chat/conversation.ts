@@ -25,6 +25,8 @@ export interface ChatContext {
 /** One bubble of the conversation view. */
 export interface ChatRow {
   key: number;
+  /** The rows of one page of history share their block; any other row has one of its own. */
+  block: number;
   /** Which stored message the row shows (`recordKey`). */
   record: string;
   /** The message's `ctime` in full, whatever the label shows. */
@@ -77,6 +79,7 @@ const hasId = (record: Record<string, unknown>): boolean => recordKey(record).st
 /** The message protocol of one conversation: its rows, sending, history and live records. */
 export function useConversation(win: AppWindow, context: ChatContext, scroller: () => ChatScroller | null) {
   let nextKey = 0;
+  let nextBlock = 0;
   const groupFlag = context.isGroup ? 1 : 0;
 
   const toEnd = (): void => {
@@ -111,8 +114,9 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
       if (!records) return null;
       // Each record goes to the top in turn, so a page that comes newest first ends oldest on top.
       const page: ChatRow[] = [];
+      const block = nextBlock++;
       for (const record of records) {
-        const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group);
+        const row = rowOf(text(record.whosend) === context.ownId ? 'getlist' : 'sendlist', record, group, block);
         if (row) page.unshift(row);
       }
       return page;
@@ -139,13 +143,19 @@ export function useConversation(win: AppWindow, context: ChatContext, scroller: 
   }
 
   /** The row of a record; null when the group rule drops it (the student's own live records of the group). */
-  function rowOf(mode: RenderMode, record: Record<string, unknown>, group: number): ChatRow | null {
+  function rowOf(
+    mode: RenderMode,
+    record: Record<string, unknown>,
+    group: number,
+    block: number = nextBlock++,
+  ): ChatRow | null {
     const own = mode === 'getadd' || mode === 'getlist';
     if (mode === 'sendadd' && group === 1 && text(record.whosend) === context.ownId) return null;
     const message = text(record.message);
     const file = Number(record.mtype) === 1 ? checkfiletype(message) : null;
     return {
       key: nextKey++,
+      block,
       record: recordKey(record),
       ctime: text(record.ctime),
       own,
