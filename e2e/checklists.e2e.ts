@@ -71,7 +71,7 @@ describe('material checklists', () => {
     expect((await s.waitForSent('Shenqin', 'dianzi')).fields).toEqual([
       ...ids,
       ['id', itemId],
-      ['order_id', '2026031801'],
+      ['order_id', 'QH20260301'],
     ]);
     const panel = screen.locator('[data-panel="web"]');
     await panel.getByText('已上传的文件').waitFor();
@@ -93,7 +93,7 @@ describe('material checklists', () => {
       ['flag', 'web_state'],
       ['tabname', 'stu_checklist'],
       ['tabid', itemId],
-      ['order_id', '2026031801'],
+      ['order_id', 'QH20260301'],
       ['filebase', 'data:application/pdf;base64,'],
       ['filename', 'resume.pdf'],
     ]);
@@ -151,7 +151,7 @@ describe('material checklists', () => {
     expect((await s.waitForSent('Shenqin', 'zhizhi')).fields).toEqual([
       ...ids,
       ['id', itemId],
-      ['order_id', '2026031801'],
+      ['order_id', 'QH20260301'],
     ]);
     expect(await field.inputValue()).toBe('');
     await shot(s, 'shenqin-online-paper');
@@ -161,7 +161,7 @@ describe('material checklists', () => {
       ...ids,
       ['express_num', 'SF99887766'],
       ['id', itemId],
-      ['order_id', '2026031801'],
+      ['order_id', 'QH20260301'],
     ]);
     await s.expectToast('提交成功');
     await expect.poll(() => paper.getAttribute('aria-pressed')).toBe('true');
@@ -176,7 +176,7 @@ describe('material checklists', () => {
       ...ids,
       ['express_num', ''],
       ['id', itemId],
-      ['order_id', '2026031801'],
+      ['order_id', 'QH20260301'],
     ]);
     await expect.poll(() => paper.getAttribute('aria-pressed')).toBe('false');
   });

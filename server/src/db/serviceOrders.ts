@@ -20,6 +20,17 @@ export function serviceOrdersStore(db: Executor) {
       .executeTakeFirst();
   return {
     orderOf,
+    /** Files an order whose number was given elsewhere (the demo data's orders), unless he has one. */
+    async adopt(studentId: number, orderId: string, createdAt: number): Promise<ServiceOrder> {
+      await db
+        .insertInto('service_orders')
+        .values({ student_id: studentId, order_id: orderId, created_at: createdAt })
+        .onConflict((conflict) => conflict.column('student_id').doNothing())
+        .execute();
+      const kept = await orderOf(studentId);
+      if (!kept) throw new Error('service order neither filed nor found');
+      return kept;
+    },
     /**
      * The student's order, made now (numbered in `day`, YYYYMMDD) unless he has one. Two makers at once
      * each take a number; one order is kept and the other number stays unused.

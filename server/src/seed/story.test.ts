@@ -64,6 +64,16 @@ describe('the demo students’ service stories', () => {
     });
   });
 
+  it.each(PHONES)('%s: has the service order his agreement and checklist items are filed under', async (phone) => {
+    const { agreement } = await storyOf(phone);
+    const id = Number((await seeded.signIn(phone)).id);
+    const order = await seeded.h.stores.serviceOrders.orderOf(id);
+    expect(order?.orderId).toMatch(/^QH\d{8}$/);
+    expect((agreement as unknown as { order_id: string }).order_id).toBe(order?.orderId);
+    const items = await seeded.h.stores.serviceChecklists.items(id, 'apply');
+    for (const item of items) expect(item.orderId).toBe(order?.orderId);
+  });
+
   it('gives each student a team of his own', async () => {
     const [graduate, undergraduate] = await Promise.all(PHONES.map(storyOf));
     const names = (team: typeof graduate.advisers) => team.map((a) => a.name);

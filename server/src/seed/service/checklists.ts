@@ -5,7 +5,9 @@ import { demoPdf } from './demoPdf';
 import { CMU, COLUMBIA, type DemoSchool, UCI, USC, UW } from './schools';
 import { storyDay } from './story';
 
-const ORDER = '2026031801';
+/** The graduate's service order, under which his checklist items are filed. */
+export const DEMO_GRADUATE_ORDER = 'QH20260301';
+export const DEMO_UNDERGRADUATE_ORDER = 'QH20260402';
 
 interface DemoItem extends NewChecklistItem {
   /** The name of a copy already uploaded, if any. */
@@ -20,7 +22,7 @@ const item = (
   parts: { web?: boolean; paper?: number },
   done: { uploaded?: string; express?: string } = {},
 ): DemoItem => ({
-  orderId: ORDER,
+  orderId: DEMO_GRADUATE_ORDER,
   listName,
   lastTime,
   isWeb: parts.web ?? false,

@@ -3,7 +3,7 @@ import type { EssayDocumentCode } from '../../db/essays';
 import type { Stores } from '../../db/stores';
 import type { FileStore } from '../../files/fileStore';
 import type { DemoAccounts } from '../demoStudents';
-import { seedDemoChecklists } from './checklists';
+import { DEMO_GRADUATE_ORDER, DEMO_UNDERGRADUATE_ORDER, seedDemoChecklists } from './checklists';
 import { demoPdf } from './demoPdf';
 import { seedDemoLanguage } from './language';
 import { DEMO_PLANNING_BOOK } from './planningBook';
@@ -56,6 +56,9 @@ export async function seedDemoService(
     if ((await tx.planningBooks.parts(graduate.id)).size > 0) return false;
     const g = graduate.id;
     const p = tx.serviceProgress;
+    // Both took the study-abroad service when the story begins.
+    await tx.serviceOrders.adopt(g, DEMO_GRADUATE_ORDER, storyDay('2026-02-20'));
+    await tx.serviceOrders.adopt(undergraduate.id, DEMO_UNDERGRADUATE_ORDER, storyDay('2026-02-20'));
     await p.setMailbox(
       g,
       'limingyuan.apply@mail.example',

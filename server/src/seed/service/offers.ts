@@ -2,6 +2,7 @@ import type { SecretBox } from '../../crypto/secrets';
 import type { TableStores } from '../../db/stores';
 import { CMU, COLUMBIA, type DemoSchool, UCI, USC, UW } from './schools';
 import { storyDay } from './story';
+import { DEMO_GRADUATE_ORDER, DEMO_UNDERGRADUATE_ORDER } from './checklists';
 import { AGREEMENT_ID_POSITIONS, sealAgreementValues } from '../../service/agreementSecrets';
 
 /** The graduate student's agreement, signed on both sides: the 51 values by position. */
@@ -157,12 +158,12 @@ export async function seedDemoOffers(
       : values.map((value, position) => (AGREEMENT_ID_POSITIONS.includes(position) ? '' : value));
   await o.setAgreement(
     graduateId,
-    { values: stored(graduateId, GRADUATE_AGREEMENT), degree: 'Master of Science', orderId: 'QH20260301' },
+    { values: stored(graduateId, GRADUATE_AGREEMENT), degree: 'Master of Science', orderId: DEMO_GRADUATE_ORDER },
     storyDay('2026-05-09'),
   );
   await o.setAgreement(
     undergraduateId,
-    { values: stored(undergraduateId, UNDERGRADUATE_AGREEMENT), degree: 'Bachelor of Science', orderId: 'QH20260402' },
+    { values: stored(undergraduateId, UNDERGRADUATE_AGREEMENT), degree: 'Bachelor of Science', orderId: DEMO_UNDERGRADUATE_ORDER },
     storyDay('2026-05-15'),
   );
 }
