@@ -219,8 +219,6 @@ async function run(plan: HttpLoadPlan): Promise<HttpLoadResult> {
     for (let i = 0; i < result.errors; i++) fail('connection error or timeout');
   });
   await Promise.all(runs);
-  const tokens: Record<number, string> = {};
-  for (const [id, state] of states) tokens[id] = state.student.token;
   return {
     requests,
     p50: latencies.length ? percentile(latencies, 50) : Number.NaN,
@@ -228,7 +226,6 @@ async function run(plan: HttpLoadPlan): Promise<HttpLoadResult> {
     p99ByKind: Object.fromEntries([...byKind].map(([kind, list]) => [kind, percentile(list, 99)])),
     errors,
     firstErrors,
-    tokens,
     saves,
   };
 }

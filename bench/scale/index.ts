@@ -17,13 +17,13 @@ import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { hashToken } from '../../server/src/auth/tokens';
-import { openDatabase } from '../../server/src/db/database';
-import { openStores } from '../../server/src/db/stores';
+import { openDatabase, type Database } from '../../server/src/db/database';
+import { openStores, type Stores } from '../../server/src/db/stores';
 import { startEmbeddedPostgres } from '../../server/src/testing/embeddedPostgres';
 import { times } from '../stats';
 import { notMeasured, reference, rowAgainst, type Row } from '../table';
 import { startInstance, startNginx, type Instance, type RunningNginx } from './cluster';
-import { coresBetween, groupTicks } from './procCpu';
+import { coresBetween, coresOfTicks, groupTicks, machineBusyTicks } from './procCpu';
 import { searchLargestHeld, type StepSearch } from './stepSearch';
 import {
   addressOf,
@@ -38,7 +38,7 @@ import {
 
 const MAX_INSTANCES = 3;
 const MAX_STUDENTS = 8000;
-const SEARCH: Omit<StepSearch, 'start'> = { factor: 2, cap: MAX_STUDENTS, refinements: 2, grain: 50 };
+const SEARCH: Omit<StepSearch, 'start'> = { factor: 2, cap: MAX_STUDENTS, refinements: 3, grain: 50 };
 const FIRST_STEP = 400;
 const WARM_UP_S = 2;
 const MEASURED_S = 8;
@@ -83,7 +83,7 @@ function child(file: string): Child {
 }
 
 interface Setting {
-  readonly databaseUrl: string;
+  readonly stores: Stores;
   readonly postmasterPid: number;
   readonly admin: pg.Client;
   readonly students: SimulatedStudent[];
@@ -92,49 +92,61 @@ interface Setting {
   readonly env: Record<string, string>;
 }
 
-/** Students of the benchmark, each with a session and the demo graduate's planning adviser. */
-async function seedStudents(databaseUrl: string): Promise<{ students: SimulatedStudent[]; adviserId: number }> {
-  const database = openDatabase({ url: databaseUrl, sqliteFile: '', poolSize: 8 });
-  try {
-    const stores = openStores(database);
-    const graduate = await stores.students.byPhone('13800000001');
-    if (!graduate) throw new Error('no demo graduate');
-    const adviser = (await stores.advisers.advisersOf(graduate.id)).find((a) => a.worker === '规划老师');
-    if (!adviser) throw new Error('no demo planning adviser');
-    const now = Date.now();
-    const chunks = 8;
-    const made = await Promise.all(
-      Array.from({ length: chunks }, (_, c) =>
-        stores.transaction(async (tx) => {
-          const mine: SimulatedStudent[] = [];
-          for (let i = c; i < MAX_STUDENTS; i += chunks) {
-            const id = await tx.students.insert({
-              phone: `137${String(10_000_000 + i).slice(-8)}`,
-              passwordHash: graduate.passwordHash,
-              name: `压测学生${i}`,
-              createdAt: now,
-            });
-            await tx.advisers.assignAdviser(id, adviser.id, 0);
-            const token = randomBytes(32).toString('hex');
-            await tx.sessions.insert({
-              tokenHash: hashToken(token),
-              studentId: id,
-              pushClientId: `scale-${i}`,
-              createdAt: now,
-              lastUsedAt: now,
-              credentialVersion: 0,
-              expiresAt: now + 86_400_000,
-            });
-            mine.push({ id, token, address: addressOf(i) });
-          }
-          return mine;
-        }),
-      ),
-    );
-    return { students: made.flat().sort((a, b) => a.id - b.id), adviserId: adviser.id };
-  } finally {
-    await database.close();
-  }
+/** Students of the benchmark, each assigned the demo graduate's planning adviser. */
+async function seedStudents(stores: Stores): Promise<{ students: SimulatedStudent[]; adviserId: number }> {
+  const graduate = await stores.students.byPhone('13800000001');
+  if (!graduate) throw new Error('no demo graduate');
+  const adviser = (await stores.advisers.advisersOf(graduate.id)).find((a) => a.worker === '规划老师');
+  if (!adviser) throw new Error('no demo planning adviser');
+  const chunks = 8;
+  const made = await Promise.all(
+    Array.from({ length: chunks }, (_, c) =>
+      stores.transaction(async (tx) => {
+        const mine: SimulatedStudent[] = [];
+        for (let i = c; i < MAX_STUDENTS; i += chunks) {
+          const id = await tx.students.insert({
+            phone: `137${String(10_000_000 + i).slice(-8)}`,
+            passwordHash: graduate.passwordHash,
+            name: `压测学生${i}`,
+            createdAt: Date.now(),
+          });
+          await tx.advisers.assignAdviser(id, adviser.id, 0);
+          mine.push({ id, token: '', address: addressOf(i) });
+        }
+        return mine;
+      }),
+    ),
+  );
+  return { students: made.flat().sort((a, b) => a.id - b.id), adviserId: adviser.id };
+}
+
+/**
+ * A new session for each of `students`, as a password sign-in would leave (written straight into the
+ * database: hashing thousands of passwords is not what a step measures). Every step starts from these, since
+ * the auto sign-in replaces a token and a reply lost when a run ends would leave the old one behind.
+ */
+async function signInAfresh(stores: Stores, students: readonly SimulatedStudent[]): Promise<void> {
+  const now = Date.now();
+  const chunks = 8;
+  await Promise.all(
+    Array.from({ length: chunks }, (_, c) =>
+      stores.transaction(async (tx) => {
+        for (let i = c; i < students.length; i += chunks) {
+          const token = randomBytes(32).toString('hex');
+          await tx.sessions.insert({
+            tokenHash: hashToken(token),
+            studentId: students[i].id,
+            pushClientId: `scale-${students[i].id}`,
+            createdAt: now,
+            lastUsedAt: now,
+            credentialVersion: 0,
+            expiresAt: now + 86_400_000,
+          });
+          students[i].token = token;
+        }
+      }),
+    ),
+  );
 }
 
 async function staffToken(httpUrl: string): Promise<string> {
@@ -210,6 +222,7 @@ async function step(
   count: number,
 ): Promise<{ held: boolean; detail: StepDetail }> {
   const students = setting.students.slice(0, count);
+  await signInAfresh(setting.stores, students);
   const sockets = child('socketDriver.ts');
   const http = child('httpDriver.ts');
   try {
@@ -255,13 +268,16 @@ async function step(
     const messages = sockets.ask<SendResult>({ kind: 'send', plan: send } satisfies SocketCommand);
     await new Promise((resolve) => setTimeout(resolve, WARM_UP_S * 1000));
     const before = groupTicks(roots());
+    const machineBefore = machineBusyTicks();
     const waits = sampleWaits(setting.admin);
     await new Promise((resolve) => setTimeout(resolve, (MEASURED_S - 1) * 1000));
-    const cores = coresBetween(before, groupTicks(roots()), MEASURED_S - 1);
+    const cores = {
+      ...coresBetween(before, groupTicks(roots()), MEASURED_S - 1),
+      machine: coresOfTicks(machineBusyTicks() - machineBefore, MEASURED_S - 1),
+    };
     const waited = await waits.stop();
     const [result, delivered] = await Promise.all([load, messages]);
     const after = await sockets.ask<SocketState>({ kind: 'state' } satisfies SocketCommand);
-    for (const s of students) s.token = result.tokens[s.id] ?? s.token;
     const problems = [
       result.errors > 0 && `${result.errors} requests failed (${result.firstErrors[0]})`,
       !(result.p99 <= MAX_REQUEST_P99_MS) && `request p99 ${result.p99.toFixed(0)} ms`,
@@ -285,12 +301,35 @@ const oneDecimal = (n: number) => n.toFixed(1);
 
 function describeStep(load: number, held: boolean, d: StepDetail): string {
   if (!d.http || !d.messages) return `${load}: ✗ ${d.why}`;
-  return `${load}: ${held ? '✓' : '✗'} req p99 ${d.http.p99.toFixed(0)} ms, msg p99 ${d.messages.p99.toFixed(0)} ms${held ? '' : ` (${d.why})`}`;
+  const figures =
+    `req p50/p99 ${d.http.p50.toFixed(0)}/${d.http.p99.toFixed(0)} ms, ` +
+    `msg p50/p99 ${d.messages.p50.toFixed(0)}/${d.messages.p99.toFixed(0)} ms`;
+  return `${load}: ${held ? '✓' : '✗'} ${figures}${held ? '' : ` (${d.why})`}`;
+}
+
+/**
+ * What stood in the way, by the first rule that applies: an instance's event loop is one core, so
+ * instances at 0.9 core each are full; PostgreSQL is the limit when its backends wait on locks or it keeps
+ * more cores busy than the instances, the proxy when it does; otherwise, with the machine at 90 % of its
+ * cores, the CPU it shares with other work; otherwise none of these.
+ */
+function limitOf(d: StepDetail, instances: number): string {
+  if (!d.cores || !d.waits) return '';
+  const c = d.cores;
+  const total = cpus().length;
+  if (c.instances / instances >= 0.9) return "the instances' CPU (each event loop full)";
+  if (d.waits.lockWaits >= 0.5) return "PostgreSQL's locks";
+  if (c.postgres > c.instances) return "PostgreSQL's CPU";
+  if (c.proxy > c.instances) return "the proxy's CPU";
+  if (c.machine >= 0.9 * total)
+    return `the machine's CPU, shared with other work (no process of the set-up at its own limit)`;
+  return 'none of CPU or locks (latency without a saturated resource)';
 }
 
 function describeLimit(d: StepDetail, instances: number): string {
   if (!d.cores || !d.waits) return d.why;
   const c = d.cores;
+  const ours = c.instances + c.proxy + c.postgres + c.generators;
   const waits = Object.entries(d.waits.events)
     .filter(([name]) => name !== 'on CPU')
     .sort((a, b) => b[1] - a[1])
@@ -298,8 +337,9 @@ function describeLimit(d: StepDetail, instances: number): string {
     .map(([name, n]) => `${name} ${oneDecimal(n)}`)
     .join(', ');
   return (
-    `CPU cores: instances ${oneDecimal(c.instances)} (${oneDecimal(c.instances / instances)} each), ` +
+    `limit: ${limitOf(d, instances)}. CPU cores: instances ${oneDecimal(c.instances)} (${oneDecimal(c.instances / instances)} each), ` +
     `proxy ${oneDecimal(c.proxy)}, PostgreSQL ${oneDecimal(c.postgres)}, generators ${oneDecimal(c.generators)}; ` +
+    `machine ${oneDecimal(c.machine)} of ${cpus().length} (${oneDecimal(Math.max(0, c.machine - ours))} other work); ` +
     `PostgreSQL backends active ${oneDecimal(d.waits.active)} (waiting: ${waits || 'none'}), ungranted locks ${oneDecimal(d.waits.lockWaits)}`
   );
 }
@@ -313,6 +353,7 @@ async function failureRows(
   count: number,
 ): Promise<Row[]> {
   const students = setting.students.slice(0, count);
+  await signInAfresh(setting.stores, students);
   const victim = instances[1] ?? instances[0];
   const sockets = child('socketDriver.ts');
   const http = child('httpDriver.ts');
@@ -349,7 +390,6 @@ async function failureRows(
     await new Promise((resolve) => setTimeout(resolve, RESTART_AFTER_S * 1000));
     await victim.restart();
     const [result, during] = await Promise.all([load, messages]);
-    for (const s of students) s.token = result.tokens[s.id] ?? s.token;
     let state = await sockets.ask<SocketState>({ kind: 'state' } satisfies SocketCommand);
     for (let i = 0; i < 50 && state.rebound < state.dropped; i++) {
       await new Promise((resolve) => setTimeout(resolve, 200));
@@ -363,12 +403,11 @@ async function failureRows(
     state = await sockets.ask<SocketState>({ kind: 'state' } satisfies SocketCommand);
 
     // Each student's stored answer must be the newest save answered as saved, or a later one sent.
-    const database = openDatabase({ url: setting.databaseUrl, sqliteFile: '', poolSize: 4 });
     let kept = 0;
     let answered = 0;
     const lost: string[] = [];
-    try {
-      const stores = openStores(database);
+    {
+      const stores = setting.stores;
       for (const s of students) {
         const save = result.saves[s.id];
         if (!save || save.answered === 0) continue;
@@ -378,8 +417,6 @@ async function failureRows(
         if (stored >= save.answered && stored <= save.sent) kept++;
         else if (lost.length < 3) lost.push(`student ${s.id}: answered ${save.answered}, stored ${stored}`);
       }
-    } finally {
-      await database.close();
     }
     const label = `kill: instance ${victim.name} of ${instances.length} killed (SIGKILL) at ${KILL_AT_S} s and restarted ${RESTART_AFTER_S} s later, ${count} students`;
     return [
@@ -437,6 +474,7 @@ export async function scaleFigures(): Promise<Row[]> {
   const instances: Instance[] = [];
   let proxy: RunningNginx | undefined;
   const admin = new pg.Client({ connectionString: postgres.adminUrl });
+  let database: Database | undefined;
   try {
     await admin.connect();
     await admin.query('CREATE DATABASE scale');
@@ -456,9 +494,11 @@ export async function scaleFigures(): Promise<Row[]> {
     };
     const withData = (name: string) => ({ ...env, DATA_DIR: join(dir, name) });
     instances.push(await startInstance('A', withData('A')));
-    const seeded = await seedStudents(databaseUrl);
+    database = openDatabase({ url: databaseUrl, sqliteFile: '', poolSize: 8 });
+    const stores = openStores(database);
+    const seeded = await seedStudents(stores);
     const setting: Setting = {
-      databaseUrl,
+      stores,
       postmasterPid: await postmasterPid(admin),
       admin,
       dir,
@@ -466,7 +506,6 @@ export async function scaleFigures(): Promise<Row[]> {
       ...seeded,
     };
     const held: number[] = [];
-    let limitAtBreak: StepDetail | undefined;
     for (let k = 1; k <= MAX_INSTANCES; k++) {
       while (instances.length < k)
         instances.push(await startInstance('ABC'[instances.length], withData('ABC'[instances.length])));
@@ -476,7 +515,7 @@ export async function scaleFigures(): Promise<Row[]> {
         socket: running.map((i) => ({ host: '127.0.0.1', port: i.socketPort })),
       });
       const staff = await staffToken(proxy.httpUrl);
-      const search = await searchLargestHeld({ ...SEARCH, start: held[k - 2] ?? FIRST_STEP }, (n) =>
+      const search = await searchLargestHeld({ ...SEARCH, start: held[k - 2] || FIRST_STEP }, (n) =>
         step(setting, proxy!, running, staff, n),
       );
       held.push(search.held);
@@ -509,7 +548,6 @@ export async function scaleFigures(): Promise<Row[]> {
             describeLimit(limiting.detail, k),
           ),
         );
-      limitAtBreak = limiting?.detail;
       if (k === MAX_INSTANCES) {
         rows.push(
           ...(await failureRows(setting, proxy, running, staff, Math.max(200, Math.round(search.held / 2 / 50) * 50))),
@@ -518,7 +556,6 @@ export async function scaleFigures(): Promise<Row[]> {
       await proxy.stop();
       proxy = undefined;
     }
-    void limitAtBreak;
     const [one, two, three] = held;
     rows.push(
       one > 0
@@ -532,6 +569,7 @@ export async function scaleFigures(): Promise<Row[]> {
   } finally {
     await proxy?.stop();
     for (const instance of instances) await instance.stop();
+    await database?.close();
     await admin.end().catch(() => {});
     await postgres.stop();
     rmSync(dir, { recursive: true, force: true });

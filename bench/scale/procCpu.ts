@@ -39,31 +39,48 @@ function allStats(): ProcStat[] {
   return stats;
 }
 
-/** CPU ticks of each group: the root pids given and everything below them. */
-export function groupTicks(roots: Readonly<Record<string, readonly number[]>>): Record<string, number> {
+/** CPU ticks of each process of each group: the root pids given and everything below them. */
+export type GroupTicks = Record<string, Map<number, number>>;
+
+export function groupTicks(roots: Readonly<Record<string, readonly number[]>>): GroupTicks {
   const stats = allStats();
   const children = new Map<number, ProcStat[]>();
-  const byPid = new Map<number, ProcStat>();
-  for (const stat of stats) {
-    byPid.set(stat.pid, stat);
-    children.set(stat.ppid, [...(children.get(stat.ppid) ?? []), stat]);
-  }
-  const ticksBelow = (pid: number): number => {
-    const own = byPid.get(pid)?.ticks ?? 0;
-    return own + (children.get(pid) ?? []).reduce((sum, child) => sum + ticksBelow(child.pid), 0);
+  for (const stat of stats) children.set(stat.ppid, [...(children.get(stat.ppid) ?? []), stat]);
+  const byPid = new Map(stats.map((stat) => [stat.pid, stat]));
+  const collect = (pid: number, into: Map<number, number>) => {
+    const own = byPid.get(pid);
+    if (own) into.set(pid, own.ticks);
+    for (const child of children.get(pid) ?? []) collect(child.pid, into);
   };
   return Object.fromEntries(
-    Object.entries(roots).map(([name, pids]) => [name, pids.reduce((sum, pid) => sum + ticksBelow(pid), 0)]),
+    Object.entries(roots).map(([name, pids]) => {
+      const into = new Map<number, number>();
+      for (const pid of pids) collect(pid, into);
+      return [name, into];
+    }),
   );
 }
 
-/** Cores busy per group between two samples taken `seconds` apart. */
-export function coresBetween(
-  before: Readonly<Record<string, number>>,
-  after: Readonly<Record<string, number>>,
-  seconds: number,
-): Record<string, number> {
+/**
+ * Cores busy per group between two samples taken `seconds` apart: the ticks each process gained (all its
+ * ticks when it started meanwhile); a process that ended meanwhile is not counted.
+ */
+export function coresBetween(before: GroupTicks, after: GroupTicks, seconds: number): Record<string, number> {
   return Object.fromEntries(
-    Object.keys(after).map((name) => [name, (after[name] - (before[name] ?? 0)) / TICKS_PER_SECOND / seconds]),
+    Object.entries(after).map(([name, processes]) => {
+      let ticks = 0;
+      for (const [pid, now] of processes) ticks += now - (before[name]?.get(pid) ?? 0);
+      return [name, ticks / TICKS_PER_SECOND / seconds];
+    }),
   );
 }
+
+/** Busy CPU ticks of the whole machine (every core, every process), from /proc/stat. */
+export function machineBusyTicks(stat = readFileSync('/proc/stat', 'utf8')): number {
+  const fields = stat.split('\n')[0].trim().split(/\s+/).slice(1).map(Number);
+  // user nice system idle iowait irq softirq steal: all but idle and iowait are work.
+  const [user, nice, system, , , irq, softirq, steal] = fields;
+  return user + nice + system + irq + softirq + (steal ?? 0);
+}
+
+export const coresOfTicks = (ticks: number, seconds: number): number => ticks / TICKS_PER_SECOND / seconds;

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { percentile } from '../stats';
 import { README_SITE, renderSite, renderStandalone } from './nginxConf';
-import { parseStat } from './procCpu';
+import { machineBusyTicks, parseStat } from './procCpu';
 import { searchLargestHeld } from './stepSearch';
 
 describe('the stepped search', () => {
@@ -87,5 +87,10 @@ describe('a /proc stat line', () => {
   it('gives pid, parent and CPU ticks, whatever the command name holds', () => {
     const line = '4242 (node (tsx) a b) S 4000 4242 4000 0 -1 4194304 100 0 0 0 1234 567 0 0 20 0 11 0 99 0 0';
     expect(parseStat(line)).toEqual({ pid: 4242, ppid: 4000, ticks: 1801 });
+  });
+
+  it('of the machine counts every busy tick and no idle or waiting one', () => {
+    // user nice system idle iowait irq softirq steal guest guest_nice
+    expect(machineBusyTicks('cpu  100 2 30 5000 70 4 5 1 0 0\ncpu0 1 2 3 4 5 6 7 8 0 0\n')).toBe(142);
   });
 });

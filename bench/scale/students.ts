@@ -28,8 +28,6 @@ export interface HttpLoadResult {
   readonly p99ByKind: Readonly<Record<string, number>>;
   readonly errors: number;
   readonly firstErrors: readonly string[];
-  /** Each student's token after the run (the auto sign-in replaces it). */
-  readonly tokens: Readonly<Record<number, string>>;
   /** For each student, the highest save answered as saved, and the highest sent. */
   readonly saves: Readonly<Record<number, { answered: number; sent: number }>>;
 }
