@@ -3,6 +3,7 @@ import type { SignedIn } from '../../testing/harness';
 import { useTwoStudents } from '../../testing/twoStudents';
 import { TOO_MANY_STORED_ENTRIES } from '../../questionnaire/studentAnswers';
 import { MAX_STORED_ENTRIES } from '../../questionnaire/studentSections';
+import { SESSION_CACHE_TTL_MS } from '../../auth/sessionCache';
 
 const students = useTwoStudents();
 
@@ -394,6 +395,8 @@ describe('answers as typed and pasted', () => {
       .set({ productname: '本科' })
       .where('id', '=', Number(students.me.id))
       .execute();
+    // Changed behind the server's back: seen once the instance's kept copy of the session has aged out.
+    students.h.clock.advance(SESSION_CACHE_TTL_MS + 1);
     expect(await call('setStudentHonors', honors('奖'.repeat(201)))).toMatchObject({
       returnmsg: '填写的「获奖范围」（第2条）过长（每项最多200个字），未保存',
     });
