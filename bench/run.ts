@@ -64,8 +64,8 @@ const GROUPS: Record<string, Group> = {
     const bare = await bareRouteThroughput();
     return [
       reference('bare Fastify route, 100 connections', perSecond(bare)),
-      ...(await serverThroughput(bare, 'SQLite', 0.5)),
-      ...(await withPostgres((url) => serverThroughput(bare, 'PostgreSQL', 0.3, url))),
+      ...(await serverThroughput(bare, 'SQLite', { getMyInfo: 0.5, qlogin: 0.3 })),
+      ...(await withPostgres((url) => serverThroughput(bare, 'PostgreSQL', { getMyInfo: 0.35, qlogin: 0.2 }, url))),
     ];
   },
   bus: () => withPostgres((url) => busFigures(url)),

@@ -134,12 +134,12 @@ export async function bareRouteThroughput(): Promise<number> {
 
 /**
  * The throughput rows of one engine: `databaseUrl` selects PostgreSQL, none the embedded SQLite; `bare`
- * is the bare route's figure of the same run; `minRatio` the target.
+ * is the bare route's figure of the same run; `minRatio` the target of each action against it.
  */
 export async function serverThroughput(
   bare: number,
   label: string,
-  minRatio: number,
+  minRatio: { readonly getMyInfo: number; readonly qlogin: number },
   databaseUrl?: string,
 ): Promise<Row[]> {
   const dataDir = mkdtempSync(join(tmpdir(), 'bench-throughput-'));
@@ -150,7 +150,7 @@ export async function serverThroughput(
   try {
     const action = (c: string, a: string): string => `${server.url}admin.php?m=Home&c=${c}&a=${a}`;
     const rows: Row[] = [];
-    const loads: Array<[string, string, (identity: Identity) => string, Next]> = [
+    const loads: Array<['getMyInfo' | 'qlogin', string, (identity: Identity) => string, Next]> = [
       [
         'getMyInfo',
         action('My', 'getMyInfo'),
@@ -173,14 +173,14 @@ export async function serverThroughput(
         rows.push(
           notMeasured(
             `${name} / bare route (${label})`,
-            `≥ ${minRatio}×`,
+            `≥ ${minRatio[name]}×`,
             `${got.failed} replies refused, first: ${got.firstRefusal}`,
           ),
         );
         continue;
       }
       rows.push(reference(`${name} (${label})`, perSecond(got.perSecond)));
-      rows.push(rowAgainst(`${name} / bare route (${label})`, got.perSecond / bare, times, { min: minRatio }));
+      rows.push(rowAgainst(`${name} / bare route (${label})`, got.perSecond / bare, times, { min: minRatio[name] }));
     }
     return rows;
   } finally {
