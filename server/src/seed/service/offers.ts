@@ -163,7 +163,11 @@ export async function seedDemoOffers(
   );
   await o.setAgreement(
     undergraduateId,
-    { values: stored(undergraduateId, UNDERGRADUATE_AGREEMENT), degree: 'Bachelor of Science', orderId: DEMO_UNDERGRADUATE_ORDER },
+    {
+      values: stored(undergraduateId, UNDERGRADUATE_AGREEMENT),
+      degree: 'Bachelor of Science',
+      orderId: DEMO_UNDERGRADUATE_ORDER,
+    },
     storyDay('2026-05-15'),
   );
 }
