@@ -17,6 +17,8 @@ export interface Instance {
   readonly port: number;
   readonly socketPort: number;
   pid(): number;
+  /** What the instance wrote to standard error since it started (its warnings and errors), the first 20 lines. */
+  warnings(): readonly string[];
   /** Ends the process at once, as a crash would (SIGKILL). */
   kill(): Promise<void>;
   /** Starts it again on the same ports and settings. */
@@ -29,20 +31,22 @@ const exited = (child: ChildProcess) =>
     ? Promise.resolve()
     : new Promise<void>((resolve) => child.once('exit', () => resolve()));
 
-/** Runs one instance and resolves when it says it has started. */
-function launch(env: Record<string, string>, name: string): Promise<ChildProcess> {
+/** Runs one instance and resolves when it says it has started; later lines of its standard error go to `warnings`. */
+function launch(env: Record<string, string>, name: string, warnings: string[]): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], {
     cwd: root,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
+  let started = false;
   return new Promise((resolve, reject) => {
     const deadline = setTimeout(() => reject(new Error(`instance ${name} did not start:\n${output}`)), 60_000);
     const listen = (chunk: Buffer) => {
       output = (output + chunk.toString('utf8')).slice(-4000);
       if (output.includes('学生端已启动')) {
         clearTimeout(deadline);
+        started = true;
         child.stdout?.off('data', listen);
         // Keep draining the output so that a busy instance never blocks on a full pipe.
         child.stdout?.resume();
@@ -50,7 +54,12 @@ function launch(env: Record<string, string>, name: string): Promise<ChildProcess
       }
     };
     child.stdout?.on('data', listen);
-    child.stderr?.on('data', (chunk: Buffer) => (output = (output + chunk.toString('utf8')).slice(-4000)));
+    child.stderr?.on('data', (chunk: Buffer) => {
+      const text = chunk.toString('utf8');
+      output = (output + text).slice(-4000);
+      if (!started) return;
+      for (const line of text.split('\n').filter(Boolean)) if (warnings.length < 20) warnings.push(line);
+    });
     child.once('exit', (code) => {
       clearTimeout(deadline);
       reject(new Error(`instance ${name} exited with ${code}:\n${output}`));
@@ -62,7 +71,8 @@ export async function startInstance(name: string, env: Record<string, string>): 
   const port = await freePort();
   const socketPort = await freePort();
   const own = { ...env, HOST: '127.0.0.1', PORT: String(port), SOCKET_PORT: String(socketPort) };
-  let child = await launch(own, name);
+  const warnings: string[] = [];
+  let child = await launch(own, name, warnings);
   const end = async (signal: NodeJS.Signals) => {
     child.removeAllListeners('exit');
     if (child.exitCode === null && child.signalCode === null) {
@@ -76,9 +86,10 @@ export async function startInstance(name: string, env: Record<string, string>): 
     port,
     socketPort,
     pid: () => child.pid ?? 0,
+    warnings: () => warnings,
     kill: () => end('SIGKILL'),
     restart: async () => {
-      child = await launch(own, name);
+      child = await launch(own, name, warnings);
     },
     stop: () => end('SIGTERM'),
   };

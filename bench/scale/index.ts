@@ -12,7 +12,7 @@
  */
 import { fork, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -49,6 +49,7 @@ const messagesPerSecond = (students: number) => Math.max(5, students / 60);
 const FAILURE_S = 20;
 const KILL_AT_S = 6;
 const RESTART_AFTER_S = 3;
+const FULL_EVENT_LOOP = 0.85;
 const STAFF_PASSWORD = `scale-${randomBytes(8).toString('hex')}`;
 
 const here = new URL('.', import.meta.url).pathname;
@@ -309,7 +310,7 @@ function describeStep(load: number, held: boolean, d: StepDetail): string {
 
 /**
  * What stood in the way, by the first rule that applies: an instance's event loop is one core, so
- * instances at 0.9 core each are full; PostgreSQL is the limit when its backends wait on locks or it keeps
+ * instances at 0.85 core each are full (the rest of the core goes to the kernel's side of its sockets); PostgreSQL is the limit when its backends wait on locks or it keeps
  * more cores busy than the instances, the proxy when it does; otherwise, with the machine at 90 % of its
  * cores, the CPU it shares with other work; otherwise none of these.
  */
@@ -317,13 +318,30 @@ function limitOf(d: StepDetail, instances: number): string {
   if (!d.cores || !d.waits) return '';
   const c = d.cores;
   const total = cpus().length;
-  if (c.instances / instances >= 0.9) return "the instances' CPU (each event loop full)";
+  if (c.instances / instances >= FULL_EVENT_LOOP) return "the instances' CPU (each event loop full)";
   if (d.waits.lockWaits >= 0.5) return "PostgreSQL's locks";
   if (c.postgres > c.instances) return "PostgreSQL's CPU";
   if (c.proxy > c.instances) return "the proxy's CPU";
   if (c.machine >= 0.9 * total)
     return `the machine's CPU, shared with other work (no process of the set-up at its own limit)`;
   return 'none of CPU or locks (latency without a saturated resource)';
+}
+
+/**
+ * The next instance, from the step that broke with the most instances: the cores one instance keeps busy
+ * with what it brings to PostgreSQL and the proxy, and how many such instances the machine's cores hold.
+ */
+function describeNext(d: StepDetail, instances: number): string {
+  if (!d.cores || !d.waits) return d.why;
+  const c = d.cores;
+  const each = (n: number) => oneDecimal(n / instances);
+  const perInstance = (c.instances + c.postgres + c.proxy) / instances;
+  return (
+    `${limitOf(d, instances)}: each instance ${each(c.instances)} core, with ${each(c.postgres)} core of PostgreSQL ` +
+    `and ${each(c.proxy)} of the proxy per instance; ungranted locks ${oneDecimal(d.waits.lockWaits)} on average. ` +
+    `At ${oneDecimal(perInstance)} cores per instance, ${cpus().length} cores hold about ` +
+    `${Math.floor(cpus().length / perInstance)} instances before the machine's CPU (or PostgreSQL's, on its own machine) is the limit`
+  );
 }
 
 function describeLimit(d: StepDetail, instances: number): string {
@@ -482,10 +500,13 @@ export async function scaleFigures(): Promise<Row[]> {
     url.pathname = '/scale';
     const databaseUrl = url.toString();
     mkdirSync(join(dir, 'files'));
+    // The instances serve no app here; a page stands in, so that they start without a warning.
+    mkdirSync(join(dir, 'app'));
+    writeFileSync(join(dir, 'app', 'index.html'), '<!doctype html><title>scale</title>\n');
     const env: Record<string, string> = {
       DATABASE_URL: databaseUrl,
       FILES_DIR: join(dir, 'files'),
-      APP_DIR: join(dir, 'no-app'),
+      APP_DIR: join(dir, 'app'),
       SECRETS_KEY: randomBytes(32).toString('hex'),
       STAFF_PASSWORD,
       // nginx and the benchmark's own hop stand between the server and the phone's address.
@@ -506,6 +527,7 @@ export async function scaleFigures(): Promise<Row[]> {
       ...seeded,
     };
     const held: number[] = [];
+    let lastBroken: { load: number; detail: StepDetail } | undefined;
     for (let k = 1; k <= MAX_INSTANCES; k++) {
       while (instances.length < k)
         instances.push(await startInstance('ABC'[instances.length], withData('ABC'[instances.length])));
@@ -541,6 +563,7 @@ export async function scaleFigures(): Promise<Row[]> {
           ),
         );
       const limiting = broken ?? largest;
+      if (k === MAX_INSTANCES) lastBroken = limiting;
       if (limiting)
         rows.push(
           reference(
@@ -555,6 +578,23 @@ export async function scaleFigures(): Promise<Row[]> {
       }
       await proxy.stop();
       proxy = undefined;
+    }
+    const last = lastBroken;
+    if (last)
+      rows.push(
+        reference(
+          `what limits the next instance (at ${last.load} students on ${MAX_INSTANCES})`,
+          describeNext(last.detail, MAX_INSTANCES),
+        ),
+      );
+    for (const instance of instances) {
+      const lines = instance.warnings();
+      rows.push(
+        reference(
+          `instance ${instance.name}: lines on standard error after its start`,
+          lines.length ? `${lines.length}${lines.length >= 20 ? '+' : ''}, first: ${lines[0].slice(0, 160)}` : '0',
+        ),
+      );
     }
     const [one, two, three] = held;
     rows.push(
