@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { fieldsOf, flag, id, link, oneOf, text } from './fields';
-import { Created, Done, get, post } from './route';
+import { Created, Done, get, patch, post } from './route';
 import { StudentItemParams, StudentParams } from './students';
 import { CHECKLISTS } from './vocabulary';
 
@@ -47,6 +47,32 @@ export const student = get('applications/students/:id', {
 
 const requireNumMessage = 'require_num 应为 1 到 20';
 
+const itemFields = {
+  list_name: text('list_name', { required: true }),
+  last_time: text('last_time', { max: 40 }),
+  is_web: flag('is_web'),
+  is_paper: flag('is_paper'),
+  require_num: z.union([z.number(), z.string()], { error: requireNumMessage }).optional(),
+};
+
+/** Reads `require_num` (1 to 20 when on paper, else 0) and refuses an item handed in neither way. */
+const withRequirements = <Body extends { is_web: 0 | 1; is_paper: 0 | 1; require_num?: number | string }>(
+  body: Body,
+  ctx: z.RefinementCtx,
+): Omit<Body, 'require_num'> & { require_num: number } => {
+  const isPaper = body.is_paper === 1;
+  const requireNum = isPaper ? Number(body.require_num ?? 1) : 0;
+  const refusal =
+    !Number.isInteger(requireNum) || requireNum < (isPaper ? 1 : 0) || requireNum > 20
+      ? requireNumMessage
+      : body.is_web === 0 && !isPaper
+        ? '电子版与纸质版至少要一项'
+        : undefined;
+  if (refusal === undefined) return { ...body, require_num: requireNum };
+  ctx.addIssue({ code: 'custom', message: refusal });
+  return z.NEVER;
+};
+
 /** An item of a checklist: handed in electronically, on paper (`require_num` copies, 1 to 20), or both. */
 export const addItem = post('applications/students/:id/items', {
   params: StudentParams,
@@ -54,28 +80,19 @@ export const addItem = post('applications/students/:id/items', {
     checklist: oneOf(CHECKLISTS, 'checklist 应为 apply 或 visa'),
     /** Absent or empty: the student's service order's number. */
     order_id: text('order_id', { max: 40 }).optional(),
-    list_name: text('list_name', { required: true }),
-    last_time: text('last_time', { max: 40 }),
-    is_web: flag('is_web'),
-    is_paper: flag('is_paper'),
-    require_num: z.union([z.number(), z.string()], { error: requireNumMessage }).optional(),
-  }).transform((body, ctx) => {
-    const isPaper = body.is_paper === 1;
-    const requireNum = isPaper ? Number(body.require_num ?? 1) : 0;
-    const refusal =
-      !Number.isInteger(requireNum) || requireNum < (isPaper ? 1 : 0) || requireNum > 20
-        ? requireNumMessage
-        : body.is_web === 0 && !isPaper
-          ? '电子版与纸质版至少要一项'
-          : undefined;
-    if (refusal === undefined) return { ...body, require_num: requireNum };
-    ctx.addIssue({ code: 'custom', message: refusal });
-    return z.NEVER;
-  }),
+    ...itemFields,
+  }).transform(withRequirements),
   reply: Created,
 });
 
-/** Removes an item with its uploaded copies. */
+/** Changes an item's name, deadline and requirements; what the student uploaded for it stays. */
+export const updateItem = patch('applications/students/:id/items/:item', {
+  params: StudentItemParams,
+  body: fieldsOf(itemFields).transform(withRequirements),
+  reply: Done,
+});
+
+/** Removes an item; the copies the student uploaded for it go to the trash with it. */
 export const removeItem = post('applications/students/:id/items/:item/remove', {
   params: StudentItemParams,
   reply: Done,
@@ -87,18 +104,27 @@ export const file = get('applications/students/:id/files/:file', {
   reply: z.object({ name: z.string(), content_type: z.string(), content_base64: z.string() }),
 });
 
+const applicationFields = fieldsOf({
+  school_name: text('school_name', { required: true }),
+  major_name: text('major_name'),
+  recommend_send: flag('recommend_send'),
+  check_list_express: flag('check_list_express'),
+  r1_link: link('r1_link'),
+  r2_link: link('r2_link'),
+  r3_link: link('r3_link'),
+});
+
 export const addApplication = post('applications/students/:id/applications', {
   params: StudentParams,
-  body: fieldsOf({
-    school_name: text('school_name', { required: true }),
-    major_name: text('major_name'),
-    recommend_send: flag('recommend_send'),
-    check_list_express: flag('check_list_express'),
-    r1_link: link('r1_link'),
-    r2_link: link('r2_link'),
-    r3_link: link('r3_link'),
-  }),
+  body: applicationFields,
   reply: Created,
+});
+
+/** Changes an application's school, major, states and links. */
+export const updateApplication = patch('applications/students/:id/applications/:item', {
+  params: StudentItemParams,
+  body: applicationFields,
+  reply: Done,
 });
 
 /** Submitted online, materials delivered. */

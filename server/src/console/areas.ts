@@ -7,6 +7,7 @@ import { offersArea } from './api/offers';
 import { languageArea } from './api/language';
 import { staffArea } from './api/staff';
 import { auditArea } from './api/audit';
+import { trashArea } from './api/trash';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
@@ -20,4 +21,5 @@ export const CONSOLE_AREAS: readonly ConsoleArea[] = [
   offersArea,
   staffArea,
   auditArea,
+  trashArea,
 ];

@@ -411,6 +411,24 @@ export interface StoredFilesTable {
   by_student: number;
   size: number;
   created_at: number;
+  /** When the record it belongs to went to the trash; null while in use. */
+  trashed_at: number | null;
+}
+
+/** A deleted record with the student's uploads for it, kept for a while so that it can be restored. */
+export interface TrashEntriesTable {
+  id: Generated<number>;
+  student_id: number;
+  /** What was deleted: 'checklist_item'. */
+  kind: string;
+  /** Its name, as staff saw it. */
+  label: string;
+  /** The deleted rows, as JSON. */
+  content_json: string;
+  file_count: number;
+  trashed_at: number;
+  /** The staff account that deleted it. */
+  trashed_by: number;
 }
 
 // Offers and the school agreement
@@ -561,6 +579,7 @@ export interface Schema {
   student_changes: StudentChangesTable;
   material_files: MaterialFilesTable;
   stored_files: StoredFilesTable;
+  trash_entries: TrashEntriesTable;
   checklist_items: ChecklistItemsTable;
   checklist_files: ChecklistFilesTable;
   online_applications: OnlineApplicationsTable;

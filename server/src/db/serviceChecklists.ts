@@ -30,12 +30,21 @@ export interface NewChecklistItem {
   requireNum: number;
 }
 
+/** What staff may change of an item once it is set up. */
+export type ChecklistItemFields = Omit<NewChecklistItem, 'orderId'>;
+
 export interface ChecklistFile {
   id: number;
   itemId: number;
   storedName: string;
   fileLabel: string;
   createdAt: number;
+}
+
+/** An item as it was removed, with its files' records. */
+export interface RemovedChecklistItem {
+  item: ChecklistItem;
+  files: ChecklistFile[];
 }
 
 export interface OnlineApplication {
@@ -141,22 +150,43 @@ export function serviceChecklistsStore(db: Executor) {
       return row.id;
     },
 
-    /** Removes the item with its files' records; answers the stored names of its files, or undefined when there is no such item. */
-    async removeItem(studentId: number, itemId: number): Promise<string[] | undefined> {
-      const found = await db
-        .selectFrom('checklist_items')
-        .select('id')
-        .where(ownRow(studentId, itemId))
-        .executeTakeFirst();
-      if (!found) return undefined;
-      const files = await db
-        .selectFrom('checklist_files')
-        .select('stored_name')
-        .where('item_id', '=', itemId)
-        .execute();
+    /**
+     * Removes the item with its files' records; answers what was removed (for the trash), or undefined when
+     * there is no such item.
+     */
+    async removeItem(studentId: number, itemId: number): Promise<RemovedChecklistItem | undefined> {
+      const item = await this.item(studentId, itemId);
+      if (!item) return undefined;
+      const files = await this.files(studentId, itemId);
       await db.deleteFrom('checklist_files').where('item_id', '=', itemId).execute();
       await db.deleteFrom('checklist_items').where('id', '=', itemId).execute();
-      return files.map((f) => f.stored_name);
+      return { item, files };
+    },
+
+    /** Puts a removed item back (under a new id, at the end of its list) with its files' records; answers its id. */
+    async restoreItem(studentId: number, removed: RemovedChecklistItem): Promise<number> {
+      const { item } = removed;
+      const id = await this.addItem(studentId, item.checklist, item);
+      if (item.expressNum) await this.setExpressNum(studentId, id, item.expressNum);
+      for (const file of removed.files)
+        await this.addFile(studentId, id, file.storedName, file.fileLabel, file.createdAt);
+      return id;
+    },
+
+    /** Changes an item's name, deadline and requirements; false when the student has no such item. */
+    async updateItem(studentId: number, itemId: number, item: ChecklistItemFields): Promise<boolean> {
+      const result = await db
+        .updateTable('checklist_items')
+        .set({
+          list_name: item.listName,
+          last_time: item.lastTime,
+          is_web: item.isWeb ? 1 : 0,
+          is_paper: item.isPaper ? 1 : 0,
+          require_num: item.requireNum,
+        })
+        .where(ownRow(studentId, itemId))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
 
     async setExpressNum(studentId: number, itemId: number, expressNum: string): Promise<void> {
@@ -274,6 +304,24 @@ export function serviceChecklistsStore(db: Executor) {
       const result = await db
         .updateTable('online_applications')
         .set({ recommend_send: states.recommendSend, check_list_express: states.checkListExpress })
+        .where(ownRow(studentId, id))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    /** Changes an application's school, major, states and links; false when the student has no such application. */
+    async updateApplication(studentId: number, id: number, application: NewOnlineApplication): Promise<boolean> {
+      const result = await db
+        .updateTable('online_applications')
+        .set({
+          school_name: application.schoolName,
+          major_name: application.majorName,
+          recommend_send: application.recommendSend,
+          check_list_express: application.checkListExpress,
+          r1_link: application.r1Link,
+          r2_link: application.r2Link,
+          r3_link: application.r3Link,
+        })
         .where(ownRow(studentId, id))
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;

@@ -49,13 +49,14 @@ export function storedFilesStore(db: Executor) {
         : undefined;
     },
 
-    /** Bytes of the files the student uploaded himself and has not deleted. */
+    /** Bytes of the files the student uploaded himself and has not deleted (what is in the trash does not count). */
     async uploadedBytes(studentId: number): Promise<number> {
       const row = await db
         .selectFrom('stored_files')
         .select((eb) => eb.fn.sum<number | string | null>('size').as('bytes'))
         .where('student_id', '=', studentId)
         .where('by_student', '=', 1)
+        .where('trashed_at', 'is', null)
         .executeTakeFirst();
       return Number(row?.bytes ?? 0);
     },

@@ -29,6 +29,7 @@ import { chatBindingsStore } from './chatBindings';
 import { studentsStore } from './students';
 import { languageTrainingStore } from './languageTraining';
 import { storedFilesStore } from './storedFiles';
+import { trashStore } from './trash';
 
 function storesOn(db: Executor) {
   return {
@@ -62,6 +63,7 @@ function storesOn(db: Executor) {
     chatBindings: chatBindingsStore(db),
     languageTraining: languageTrainingStore(db),
     storedFiles: storedFilesStore(db),
+    trash: trashStore(db),
   };
 }
 

@@ -97,3 +97,65 @@ describe('applications console', () => {
     expect((await api('POST', path, payload)).status).toBe(status);
   });
 });
+
+describe('editing in place', () => {
+  it('changes an item the student sees and an application, each audited with before and after', async () => {
+    const item = (await api('POST', '/items', { checklist: 'visa', order_id: '88', list_name: '成绩单', is_web: 1 }))
+      .body.id as number;
+    const edited = { list_name: '成绩单（盖章）', last_time: '2027-01-10', is_web: 1, is_paper: 1, require_num: 3 };
+    expect((await api('PATCH', `/items/${item}`, edited)).status).toBe(200);
+    expect((await fixture.h.post('XingQian', 'online', ids())).body.info).toEqual([
+      expect.objectContaining({
+        id: item,
+        list_name: '成绩单（盖章）',
+        last_time: '2027-01-10',
+        is_paper: 1,
+        require_num: 3,
+      }),
+    ]);
+
+    const application = (await api('POST', '/applications', { school_name: '甲大学' })).body.id as number;
+    const changed = { school_name: '乙大学', major_name: 'EE', recommend_send: 1, r1_link: 'https://r.example/1' };
+    expect((await api('PATCH', `/applications/${application}`, changed)).status).toBe(200);
+    const list = (await fixture.h.post('Shenqin', 'getSendRecommend', ids())).body.info;
+    expect(list).toEqual([
+      expect.objectContaining({
+        school_name: '乙大学',
+        major_name: 'EE',
+        recommend_send: 1,
+        r1_link: 'https://r.example/1',
+      }),
+    ]);
+
+    const audit = await fixture.h.stores.auditRecords.page({ studentId: Number(fixture.me.id), limit: 10 });
+    expect(audit.find((r) => r.action === 'applications.item.edit')).toMatchObject({
+      before: expect.objectContaining({ listName: '成绩单', requireNum: 0 }),
+      after: expect.objectContaining({ listName: '成绩单（盖章）', requireNum: 3 }),
+    });
+    expect(audit.find((r) => r.action === 'applications.edit')).toMatchObject({
+      before: expect.objectContaining({ schoolName: '甲大学' }),
+      after: expect.objectContaining({ schoolName: '乙大学' }),
+    });
+  });
+
+  it.each([
+    ['/items/:item', { list_name: '护照', is_web: 1 }, 'other adviser', 403],
+    ['/applications/:app', { school_name: '甲' }, 'other adviser', 403],
+    ['/items/:item', { list_name: '护照', is_web: 1 }, 'consultant', 403],
+    ['/items/:item', { list_name: '', is_web: 1 }, 'admin', 400],
+    ['/items/:item', { list_name: '护照', is_web: 0, is_paper: 0 }, 'admin', 400],
+    ['/applications/:app', { school_name: '甲', r2_link: 'javascript:alert(1)' }, 'admin', 400],
+    ['/items/999', { list_name: '护照', is_web: 1 }, 'admin', 404],
+    ['/applications/999', { school_name: '甲' }, 'admin', 404],
+  ])('refuses PATCH %s %j by %s', async (path, payload, who, status) => {
+    const item = (await api('POST', '/items', { checklist: 'apply', order_id: '1', list_name: 'x', is_web: 1 })).body
+      .id as number;
+    const app = (await api('POST', '/applications', { school_name: '丙' })).body.id as number;
+    const auth =
+      who === 'admin'
+        ? undefined
+        : (await fixture.addStaff({ account: 'other', role: who === 'consultant' ? 'consultant' : 'adviser' })).auth;
+    const url = path.replace(':item', String(item)).replace(':app', String(app));
+    expect((await api('PATCH', url, payload, auth)).status).toBe(status);
+  });
+});

@@ -1,11 +1,12 @@
 import * as api from '../../../../wire/console/applications';
-import type { Checklist } from '../../db/serviceChecklists';
+import type { Parsed } from '../../../../wire/console/route';
+import type { Checklist, NewOnlineApplication } from '../../db/serviceChecklists';
 import type { Services } from '../../http/action';
-import { removeStoredFiles } from '../../files/storedUploads';
 import { materialContentType } from '../../service/materialFiles';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
 import { inCareOf } from '../access';
 import { orderIdFor } from '../serviceOrders';
+import { purgeTrash, trashChecklistItem } from '../../service/trash';
 
 async function checklistView(services: Services, studentId: number, checklist: Checklist) {
   const [items, files] = await Promise.all([
@@ -19,6 +20,16 @@ async function checklistView(services: Services, studentId: number, checklist: C
       .map((file) => ({ id: file.id, name: file.fileLabel, createdAt: file.createdAt })),
   }));
 }
+
+const applicationOf = (body: Parsed<(typeof api.addApplication)['body']>): NewOnlineApplication => ({
+  schoolName: body.school_name,
+  majorName: body.major_name,
+  recommendSend: body.recommend_send,
+  checkListExpress: body.check_list_express,
+  r1Link: body.r1_link,
+  r2Link: body.r2_link,
+  r3Link: body.r3_link,
+});
 
 /** Staff set up a student's two material checklists, see what he handed in, and keep his applications' states. */
 export const applicationsArea: ConsoleArea = {
@@ -63,22 +74,68 @@ export const applicationsArea: ConsoleArea = {
     ),
 
     consoleRoute(
+      api.updateItem,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const fields = {
+          listName: body.list_name,
+          lastTime: body.last_time,
+          isWeb: body.is_web === 1,
+          isPaper: body.is_paper === 1,
+          requireNum: body.require_num,
+        };
+        await services.stores.transaction(async (tx) => {
+          const item = await tx.serviceChecklists.item(student.id, params.item);
+          if (!item || !(await tx.serviceChecklists.updateItem(student.id, params.item, fields)))
+            throw new ConsoleRefusal(404, '没有这项材料');
+          const before = {
+            listName: item.listName,
+            lastTime: item.lastTime,
+            isWeb: item.isWeb,
+            isPaper: item.isPaper,
+            requireNum: item.requireNum,
+          };
+          await audit(
+            {
+              action: 'applications.item.edit',
+              studentId: student.id,
+              target: `${params.item}`,
+              before,
+              after: fields,
+            },
+            tx,
+          );
+        });
+        return {};
+      },
+    ),
+
+    consoleRoute(
       api.removeItem,
       inCareOf((r) => r.params.id),
-      async ({ services, params, audit }) => {
+      async ({ services, params, staff, audit }) => {
         const student = await studentOf(services, params.id);
-        const stored = await services.stores.transaction(async (tx) => {
-          const before = await tx.serviceChecklists.item(student.id, params.item);
-          const files = await tx.serviceChecklists.removeItem(student.id, params.item);
-          if (files)
-            await audit(
-              { action: 'applications.item.remove', studentId: student.id, target: `${params.item}`, before },
-              tx,
-            );
-          return files;
+        await services.stores.transaction(async (tx) => {
+          const removed = await tx.serviceChecklists.removeItem(student.id, params.item);
+          if (!removed) throw new ConsoleRefusal(404, '没有这项材料');
+          // What the student uploaded is kept in the trash; an item without uploads goes at once.
+          const trashed =
+            removed.files.length > 0
+              ? await trashChecklistItem(tx, student.id, removed, staff.id, services.now())
+              : undefined;
+          await audit(
+            {
+              action: 'applications.item.remove',
+              studentId: student.id,
+              target: `${params.item}`,
+              before: removed.item,
+              ...(trashed === undefined ? {} : { after: { trash: trashed, files: removed.files.length } }),
+            },
+            tx,
+          );
         });
-        if (!stored) throw new ConsoleRefusal(404, '没有这项材料');
-        await removeStoredFiles(services, stored);
+        await purgeTrash(services);
         return {};
       },
     ),
@@ -106,21 +163,39 @@ export const applicationsArea: ConsoleArea = {
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {
         const student = await studentOf(services, params.id);
-        const application = {
-          schoolName: body.school_name,
-          majorName: body.major_name,
-          recommendSend: body.recommend_send,
-          checkListExpress: body.check_list_express,
-          r1Link: body.r1_link,
-          r2Link: body.r2_link,
-          r3Link: body.r3_link,
-        };
+        const application = applicationOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.serviceChecklists.addApplication(student.id, application);
           await audit({ action: 'applications.add', studentId: student.id, target: `${id}`, after: application }, tx);
           return id;
         });
         return { id };
+      },
+    ),
+
+    consoleRoute(
+      api.updateApplication,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const application = applicationOf(body);
+        await services.stores.transaction(async (tx) => {
+          const found = (await tx.serviceChecklists.applications(student.id)).find((a) => a.id === params.item);
+          if (!found || !(await tx.serviceChecklists.updateApplication(student.id, params.item, application)))
+            throw new ConsoleRefusal(404, '没有这项申请');
+          const { id: _id, ...before } = found;
+          await audit(
+            {
+              action: 'applications.edit',
+              studentId: student.id,
+              target: `${params.item}`,
+              before,
+              after: application,
+            },
+            tx,
+          );
+        });
+        return {};
       },
     ),
 

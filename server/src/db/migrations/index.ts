@@ -20,6 +20,7 @@ import * as consultClientMsgIds from './0015_consult_client_msg_ids';
 import * as sealedIdentityNumbers from './0016_sealed_identity_numbers';
 import * as staffAccounts from './0017_staff_accounts';
 import * as studentService from './0018_student_service';
+import * as trash from './0019_trash';
 
 /** What a step may need besides the database: the installation's secrets key, for steps that seal stored values. */
 export interface StepContext {
@@ -51,4 +52,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0016_sealed_identity_numbers': sealedIdentityNumbers,
   '0017_staff_accounts': staffAccounts,
   '0018_student_service': studentService,
+  '0019_trash': trash,
 };
