@@ -84,10 +84,20 @@ export function useStudentRecord<Record>(
   return { record, failure, busy, reload, act };
 }
 
-/** Asks before a delete, naming what goes; true when confirmed. */
-export async function confirmRemoval(what: string): Promise<boolean> {
+/**
+ * What a delete's confirmation says: the record by its name, and how many of the student's uploads go with
+ * it (to the trash, from which an admin can restore them).
+ */
+export function removalText(name: string, uploads = 0): string {
+  return uploads > 0
+    ? `删除「${name}」将同时删除学生上传的 ${uploads} 个文件。文件移入回收站，30 天内可由管理员恢复。`
+    : `确定删除「${name}」？删除后无法恢复。`;
+}
+
+/** Asks before a delete, saying what goes (`removalText`); true when confirmed. */
+export async function confirmRemoval(message: string): Promise<boolean> {
   try {
-    await ElMessageBox.confirm(`确定删除${what}？删除后无法恢复。`, '删除确认', {
+    await ElMessageBox.confirm(message, '删除确认', {
       type: 'warning',
       confirmButtonText: '删除',
       cancelButtonText: '取消',
