@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { base64, fieldsOf, oneOf, text, yesNo } from './fields';
+import { PART_SCHEMAS } from './planning';
 import { Created, Done, get, post } from './route';
 import { StudentChoice, StudentItemParams, StudentParams } from './students';
 import { ESSAY_DOCUMENTS, ESSAY_STAGES, ROW_KEYS, STEP_KEYS, STEP_TEXT_KEYS } from './vocabulary';
@@ -112,7 +113,7 @@ export const setMailbox = post('service/students/:id/mailbox', {
   reply: Done,
 });
 
-/** A part of the planning book: the JSON its tab reads; `content: null` removes the part. */
+/** A part of the planning book: the JSON its tab reads, as its schema in `planning.ts` has it; `content: null` removes the part. */
 export const setPlanning = post('service/students/:id/planning', {
   params: StudentParams,
   body: fieldsOf({
@@ -123,6 +124,8 @@ export const setPlanning = post('service/students/:id/planning', {
     content: z.union([z.null(), z.array(z.unknown()), z.record(z.string(), z.unknown())], {
       error: 'content 应为 JSON 对象或列表',
     }),
+    /** With part 2: the questionnaire's background as this content took it in. */
+    background: PART_SCHEMAS[1].optional(),
   }),
   reply: Done,
 });

@@ -1,4 +1,6 @@
 import * as api from '../../../../wire/console/service';
+import { planningBackground, planningProblem, type StudentSummary } from '../../../../wire/console/planning';
+import { backgroundFromQuestionnaire } from '../planningBackground';
 import { removeStoredFiles } from '../../files/storedUploads';
 import type { Services } from '../../http/action';
 import { isEmailAddress } from '../../http/fields';
@@ -169,14 +171,31 @@ export const serviceArea: ConsoleArea = {
     ),
 
     consoleRoute(
+      planningBackground,
+      inCareOf((r) => r.params.id),
+      async ({ services, params }) => {
+        const student = await studentOf(services, params.id);
+        const taken = await services.stores.planningBooks.takenBackground(student.id);
+        return {
+          background: await backgroundFromQuestionnaire(services.stores, student.id),
+          taken: (taken ?? null) as StudentSummary | null,
+        };
+      },
+    ),
+
+    consoleRoute(
       api.setPlanning,
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {
         const student = await studentOf(services, params.id);
+        const problem = body.content === null ? undefined : planningProblem(body.part, body.content);
+        if (problem) throw new ConsoleRefusal(400, problem);
         await services.stores.transaction(async (tx) => {
           const before = (await tx.planningBooks.parts(student.id)).get(body.part) ?? null;
           if (body.content === null) await tx.planningBooks.removePart(student.id, body.part);
           else await tx.planningBooks.setPart(student.id, body.part, body.content);
+          if (body.part === 2 && body.content !== null && body.background)
+            await tx.planningBooks.setTakenBackground(student.id, body.background);
           await audit(
             {
               action: 'service.planning',
