@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { fieldsOf, id, matching, text, yesNo, type TextRule } from './fields';
-import { Created, Done, get, post } from './route';
+import { Created, Done, get, patch, post } from './route';
 import { StudentChoice, StudentParams } from './students';
 
 /** Texts of the language console hold at most 100 characters. */
@@ -67,21 +67,66 @@ export const changeOrder = post('language/students/:id/orders/:order', {
 });
 export const removeOrder = post('language/students/:id/orders/:order/remove', { params: OrderParams, reply: Done });
 
-/** A lesson of the order on a day (YYYY-MM-DD), from `starttime` to a later `endtime` (HH:MM). */
+/** Weeks a lesson may be repeated over in one step. */
+export const MAX_WEEKS = 52;
+const weeksMessage = `weeks 应为 1 到 ${MAX_WEEKS}`;
+
+const lessonFields = {
+  day: matching('day', /^\d{4}-\d{2}-\d{2}$/, 'day 应为日期（YYYY-MM-DD）', { max: 100 }),
+  starttime: time('starttime'),
+  endtime: time('endtime'),
+};
+const lessonTexts = {
+  title: line('title', { required: true }),
+  teacher: line('teacher'),
+  addr: line('addr'),
+};
+/** Absent: once; else the same weekday and time for that many weeks from `day`. */
+const weeks = z.number({ error: weeksMessage }).int(weeksMessage).min(1, weeksMessage).max(MAX_WEEKS, weeksMessage);
+const endsLater = { message: 'endtime 应晚于 starttime', path: ['endtime'] };
+
+/**
+ * A lesson of the order on a day (YYYY-MM-DD), from `starttime` to a later `endtime` (HH:MM); with `weeks`,
+ * the same lesson every week for that many weeks, all added at once. Answers the first lesson's id and all.
+ */
 export const addLesson = post('language/students/:id/orders/:order/lessons', {
   params: OrderParams,
-  body: fieldsOf({
-    day: matching('day', /^\d{4}-\d{2}-\d{2}$/, 'day 应为日期（YYYY-MM-DD）', { max: 100 }),
-    starttime: time('starttime'),
-    endtime: time('endtime'),
-    title: line('title', { required: true }),
-    teacher: line('teacher'),
-    addr: line('addr'),
-  }).refine((lesson) => lesson.endtime > lesson.starttime, { message: 'endtime 应晚于 starttime', path: ['endtime'] }),
-  reply: Created,
+  body: fieldsOf({ ...lessonFields, ...lessonTexts, weeks: weeks.optional() }).refine(
+    (lesson) => lesson.endtime > lesson.starttime,
+    endsLater,
+  ),
+  reply: Created.extend({ ids: z.array(z.number()) }),
+});
+
+const LessonParams = OrderParams.extend({ lesson: id('lesson') });
+
+/** Changes a lesson's day, times and texts. */
+export const updateLesson = patch('language/students/:id/orders/:order/lessons/:lesson', {
+  params: LessonParams,
+  body: fieldsOf({ ...lessonFields, ...lessonTexts }).refine((lesson) => lesson.endtime > lesson.starttime, endsLater),
+  reply: Done,
+});
+
+export const LessonClash = z.object({
+  /** The proposed lesson's day that meets an existing one. */
+  day: z.string(),
+  lesson: LanguageLesson.extend({ orderTitle: z.string() }),
+});
+
+/**
+ * The student's lessons (of any of his orders) that a proposed lesson, or weekly series, would overlap;
+ * `except` is the lesson being changed. Asked before saving: a clash is shown, not refused.
+ */
+export const clashes = post('language/students/:id/clashes', {
+  params: StudentParams,
+  body: fieldsOf({ ...lessonFields, weeks: weeks.optional(), except: id('except').optional() }).refine(
+    (lesson) => lesson.endtime > lesson.starttime,
+    endsLater,
+  ),
+  reply: z.object({ clashes: z.array(LessonClash) }),
 });
 
 export const removeLesson = post('language/students/:id/orders/:order/lessons/:lesson/remove', {
-  params: OrderParams.extend({ lesson: id('lesson') }),
+  params: LessonParams,
   reply: Done,
 });

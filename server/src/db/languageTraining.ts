@@ -119,6 +119,45 @@ export function languageTrainingStore(db: Executor) {
     },
 
     /** False when the order has no lesson of that id. */
+    async updateLesson(orderId: number, lessonId: number, lesson: LanguageLessonFields): Promise<boolean> {
+      const result = await db
+        .updateTable('language_lessons')
+        .set(lesson)
+        .where('order_id', '=', orderId)
+        .where('id', '=', lessonId)
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
+
+    /** The student's lessons of all his orders on those days, with their order's title. */
+    async studentLessonsOn(
+      studentId: number,
+      days: readonly string[],
+    ): Promise<Array<LanguageLesson & { orderTitle: string }>> {
+      if (days.length === 0) return [];
+      return db
+        .selectFrom('language_lessons')
+        .innerJoin('language_orders', 'language_orders.id', 'language_lessons.order_id')
+        .select([
+          'language_lessons.id',
+          'language_lessons.order_id as orderId',
+          'language_lessons.day',
+          'language_lessons.starttime',
+          'language_lessons.endtime',
+          'language_lessons.title',
+          'language_lessons.teacher',
+          'language_lessons.addr',
+          'language_orders.title as orderTitle',
+        ])
+        .where('language_orders.student_id', '=', studentId)
+        .where('language_lessons.day', 'in', [...days])
+        .orderBy('language_lessons.day')
+        .orderBy('language_lessons.starttime')
+        .orderBy('language_lessons.id')
+        .execute();
+    },
+
+    /** False when the order has no lesson of that id. */
     async removeLesson(orderId: number, lessonId: number): Promise<boolean> {
       const result = await db
         .deleteFrom('language_lessons')

@@ -1,4 +1,5 @@
 import { dayOf } from '../../service/lessonDays';
+import { clashesOf, weeklyDays } from '../../service/lessonSeries';
 import * as api from '../../../../wire/console/language';
 import type { Services } from '../../http/action';
 import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
@@ -106,18 +107,72 @@ export const languageArea: ConsoleArea = {
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {
         const { student, order } = await orderOf(services, params);
+        const { weeks, ...fields } = body;
+        const day = dayOf(fields.day);
+        if (!day) throw new ConsoleRefusal(400, 'day 应为日期（YYYY-MM-DD）');
+        const ids = await services.stores.transaction(async (tx) => {
+          const ids: number[] = [];
+          for (const lessonDay of weeklyDays(day, weeks)) {
+            const lesson = { ...fields, day: lessonDay };
+            const id = await tx.languageTraining.addLesson(order.id, lesson);
+            await audit(
+              { action: 'language.lesson.add', studentId: student.id, target: `${order.id}/${id}`, after: lesson },
+              tx,
+            );
+            ids.push(id);
+          }
+          return ids;
+        });
+        return { id: ids[0], ids };
+      },
+    ),
+
+    consoleRoute(
+      api.updateLesson,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const { student, order } = await orderOf(services, params);
         const day = dayOf(body.day);
         if (!day) throw new ConsoleRefusal(400, 'day 应为日期（YYYY-MM-DD）');
-        const lesson = { ...body, day };
-        const id = await services.stores.transaction(async (tx) => {
-          const id = await tx.languageTraining.addLesson(order.id, lesson);
+        const after = { ...body, day };
+        await services.stores.transaction(async (tx) => {
+          const lesson = (await tx.languageTraining.lessons(order.id)).find((row) => row.id === params.lesson);
+          if (!lesson || !(await tx.languageTraining.updateLesson(order.id, params.lesson, after)))
+            throw new ConsoleRefusal(404, '课程不存在');
+          const { id: _id, orderId: _order, ...before } = lesson;
           await audit(
-            { action: 'language.lesson.add', studentId: student.id, target: `${order.id}/${id}`, after: lesson },
+            {
+              action: 'language.lesson.edit',
+              studentId: student.id,
+              target: `${order.id}/${lesson.id}`,
+              before,
+              after,
+            },
             tx,
           );
-          return id;
         });
-        return { id };
+        return {};
+      },
+    ),
+
+    consoleRoute(
+      api.clashes,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body }) => {
+        const student = await studentOf(services, params.id);
+        const day = dayOf(body.day);
+        if (!day) throw new ConsoleRefusal(400, 'day 应为日期（YYYY-MM-DD）');
+        const proposed = weeklyDays(day, body.weeks).map((d) => ({ ...body, day: d }));
+        const existing = await services.stores.languageTraining.studentLessonsOn(
+          student.id,
+          proposed.map((lesson) => lesson.day),
+        );
+        return {
+          clashes: clashesOf(
+            proposed,
+            existing.filter((lesson) => lesson.id !== body.except),
+          ),
+        };
       },
     ),
 
