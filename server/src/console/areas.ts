@@ -7,6 +7,7 @@ import { offersArea } from './api/offers';
 import { languageArea } from './api/language';
 import { staffArea } from './api/staff';
 import { auditArea } from './api/audit';
+import { questionnaireArea } from './api/questionnaire';
 import { trashArea } from './api/trash';
 import type { ConsoleArea } from './routes';
 
@@ -14,6 +15,7 @@ import type { ConsoleArea } from './routes';
 export const CONSOLE_AREAS: readonly ConsoleArea[] = [
   overviewArea,
   studentsArea,
+  questionnaireArea,
   chatArea,
   serviceArea,
   applicationsArea,

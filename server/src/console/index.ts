@@ -20,6 +20,7 @@ import { hasZodFastifySchemaValidationErrors, serializerCompiler, validatorCompi
 import { Refusal, type ConsoleRouteSpec } from '../../../wire/console/route';
 import type { Services } from '../http/action';
 import { checkAccess } from './access';
+import { FileAnswer } from './fileAnswer';
 import { CONSOLE_AREAS } from './areas';
 import { registerConsolePage } from './page';
 import { ConsoleRefusal, type AuditEntry, type ConsoleArea, type ConsoleRequest, type ConsoleRoute } from './routes';
@@ -111,6 +112,11 @@ export function registerConsole(app: FastifyInstance, services: Services, option
             staff: session.staff,
             audit,
           });
+          if (answer instanceof FileAnswer)
+            return reply
+              .type(answer.contentType)
+              .header('content-disposition', answer.disposition)
+              .send(Buffer.from(answer.bytes));
           return reply.type('application/json; charset=utf-8').send(answer);
         },
       });

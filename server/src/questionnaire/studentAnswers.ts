@@ -120,7 +120,14 @@ export async function storeSave(
   changedAt?: number,
 ): Promise<void> {
   await stores.transaction(async (tx: TableStores) => {
-    if (changedAt !== undefined) await tx.staffSeen.markChanged(studentId, 'questionnaire', changedAt);
+    if (changedAt !== undefined) {
+      await tx.staffSeen.markChanged(studentId, 'questionnaire', changedAt);
+      await tx.staffSeen.markPartsChanged(
+        studentId,
+        [...plan.records.keys(), ...plan.whole.keys(), ...plan.keyed.keys()],
+        changedAt,
+      );
+    }
     for (const [record, values] of plan.records) await tx.questionnaire.putFields(studentId, record, values);
     for (const [list, entries] of plan.whole) await tx.questionnaire.replaceList(studentId, list, entries);
     for (const [list, entries] of plan.keyed) {

@@ -94,6 +94,11 @@ export const setb_ps = postAsStudent(async ({ fields, services }, { student }) =
   await services.stores.transaction(async (tx) => {
     for (const [code, answers] of checked) await tx.personalStatements.replace(student.id, code, answers);
     await tx.staffSeen.markChanged(student.id, 'questionnaire', services.now());
+    await tx.staffSeen.markPartsChanged(
+      student.id,
+      checked.map(([code]) => `ps:${code}`),
+      services.now(),
+    );
   });
   return ok('', SAVED);
 });

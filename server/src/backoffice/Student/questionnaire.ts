@@ -189,6 +189,7 @@ async function removeEntry(
   const removed = await stores.transaction(async (tx) => {
     if (!(await tx.questionnaire.removeEntry(studentId, list, key))) return false;
     await tx.staffSeen.markChanged(studentId, 'questionnaire', context.services.now());
+    await tx.staffSeen.markPartsChanged(studentId, [list], context.services.now());
     return true;
   });
   if (!removed) throw new Refusal(NO_SUCH_ENTRY);
