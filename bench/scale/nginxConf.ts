@@ -5,6 +5,7 @@
  * instances by fewest open connections; an instance that refuses a connection is skipped for a while, and a
  * request that never reached it is passed to the next one.
  */
+import { DEFAULT_TIMEOUTS } from '../../server/src/http/timeouts';
 
 export interface Upstream {
   readonly host: string;
@@ -31,6 +32,13 @@ export interface NginxProcess {
   readonly workerConnections: number;
 }
 
+/**
+ * nginx keeps idle connections to the instances for reuse; an instance closes an idle one after its
+ * keep-alive timeout, and a request nginx writes on a connection at the moment it is closed fails (502),
+ * not passed on when it is a POST. So nginx lets go of idle connections a second before the instances do.
+ */
+export const UPSTREAM_IDLE_S = Math.floor(DEFAULT_TIMEOUTS.keepAlive / 1000) - 1;
+
 const servers = (list: readonly Upstream[]): string => {
   if (list.length === 0) throw new Error('an upstream needs at least one instance');
   return list.map((u) => `    server ${u.host}:${u.port} max_fails=1 fail_timeout=2s;`).join('\n');
@@ -52,6 +60,7 @@ upstream liuxue_http {
     least_conn;
 ${servers(site.http)}
     keepalive 64;
+    keepalive_timeout ${UPSTREAM_IDLE_S}s;
 }
 
 upstream liuxue_socket {

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { DEFAULT_TIMEOUTS } from '../../server/src/http/timeouts';
 import { percentile } from '../stats';
 import { README_SITE, renderSite, renderStandalone } from './nginxConf';
 import { machineBusyTicks, parseStat } from './procCpu';
@@ -37,12 +38,12 @@ describe('the stepped search', () => {
 describe('percentile', () => {
   const hundred = Array.from({ length: 100 }, (_, i) => 100 - i);
   it.each([
-    [hundred, 99, 99],
-    [hundred, 100, 100],
-    [hundred, 50, 50],
-    [[7], 99, 7],
-    [[1, 2, 3], 99, 3],
-  ])('of %j at %d is %d', (values, p, expected) => expect(percentile(values, p)).toBe(expected));
+    ['p99 of 1..100', hundred, 99, 99],
+    ['p100 of 1..100', hundred, 100, 100],
+    ['p50 of 1..100', hundred, 50, 50],
+    ['p99 of one value', [7], 99, 7],
+    ['p99 of three values', [1, 2, 3], 99, 3],
+  ])('%s is %d', (_label, values, p, expected) => expect(percentile(values, p)).toBe(expected));
   it('refuses no values', () => expect(() => percentile([], 99)).toThrow());
 });
 
@@ -76,6 +77,12 @@ describe('the nginx file', () => {
     expect(socketServer).toContain('proxy_set_header Connection $connection_upgrade;');
     expect(text).toContain('daemon off;');
     expect(text).toContain('pid /tmp/x/nginx.pid;');
+  });
+
+  it('lets go of idle connections to the instances before the instances close them', () => {
+    const idle = /upstream liuxue_http \{[^}]*keepalive_timeout (\d+)s;/.exec(renderSite(README_SITE))?.[1];
+    expect(Number(idle)).toBeGreaterThan(0);
+    expect(Number(idle) * 1000).toBeLessThan(DEFAULT_TIMEOUTS.keepAlive);
   });
 
   it('refuses an upstream without instances', () => {
