@@ -19,12 +19,8 @@ export interface RecordField {
   readonly choices?: readonly string[];
 }
 
-const f = (key: string, label: string, kind: FieldKind = 'text', choices?: readonly string[]): RecordField => ({
-  key,
-  label,
-  kind,
-  choices,
-});
+const f = <const Key extends string>(key: Key, label: string, kind: FieldKind = 'text', choices?: readonly string[]) =>
+  ({ key, label, kind, choices }) satisfies RecordField;
 
 export const TEST_NAMES = ['TOEFL', 'IELTS', 'GRE', 'GMAT', 'SAT', 'ACT', 'AP', 'A-Level', 'PTE', 'Duolingo'];
 const PROJECT_FIELDS = [

@@ -53,6 +53,8 @@ export const student = get('service/students/:id', {
     id: z.number(),
     name: z.string(),
     productname: z.string(),
+    /** Where he goes; the planning book's foreword names it. */
+    country: z.string(),
     steps: z.array(
       z.object({
         stepKey: z.enum(STEP_KEYS),

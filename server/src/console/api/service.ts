@@ -78,6 +78,7 @@ export const serviceArea: ConsoleArea = {
           id: student.id,
           name: student.name,
           productname: student.productname,
+          country: student.country,
           ...(await studentView(services, student.id)),
         };
       },
