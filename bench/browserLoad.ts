@@ -47,6 +47,7 @@ export async function throttledPage(
   );
   await context.addInitScript({ content: writes.join('\n') });
   const page = await context.newPage();
+  page.setDefaultTimeout(60_000);
   await page.addInitScript({ content: probeScript(firstSelector) });
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

@@ -7,7 +7,7 @@
  * from the frame callback, which runs once the frame has been drawn.
  */
 export interface PageProbe {
-  /** Resolves with the time just after the first frame that shows `selector`. */
+  /** Resolves with the time just after the first frame that shows `selector`; fails after 60 s without one. */
   paintedAt(selector: string): Promise<number>;
   /** The time stamp of the newest click (a tap) on the page; 0 before any. */
   lastTapAt: number;
@@ -38,14 +38,19 @@ export function probeScript(firstSelector: string | null): string {
   const probe = {
     lastTapAt: 0,
     paintedAt(selector) {
-      return new Promise((resolve) => {
+      return new Promise((resolve, reject) => {
+        // A figure that never comes fails its group instead of holding the run.
+        const given = setTimeout(() => reject(new Error('not painted within 60 s: ' + selector)), 60000);
         const frame = () => {
           if (!shown(selector)) {
             requestAnimationFrame(frame);
             return;
           }
           const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port1.onmessage = () => {
+            clearTimeout(given);
+            resolve(performance.now());
+          };
           channel.port2.postMessage(0);
         };
         requestAnimationFrame(frame);
