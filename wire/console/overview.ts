@@ -28,7 +28,7 @@ export const PHASE_STEPS = {
  *   days and staff have not opened `offers` since;
  * - `item_deadline`, `agreement_deadline`: a checklist item not yet handed in, or a deadline of his school
  *   agreement, falls within the next seven days (today included);
- * - `questionnaire_changed`: he changed his questionnaire since staff last opened `service`.
+ * - `questionnaire_changed`: he changed his questionnaire since staff last opened `questionnaire`.
  */
 export const ITEM_KINDS = [
   'copy_uploaded',

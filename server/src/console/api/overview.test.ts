@@ -85,7 +85,7 @@ const KINDS: ReadonlyArray<{
   {
     kind: 'questionnaire_changed',
     arise: () => fixture.h.post('Student', 'setStudentInfo', { ...asStudent(), used_name: '王明' }),
-    settle: () => seen('service'),
+    settle: () => seen('questionnaire'),
   },
   {
     kind: 'chat_unanswered',

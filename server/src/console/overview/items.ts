@@ -56,7 +56,7 @@ export async function overviewItems(
   const [copies, couriers, questionnaires, chats, consultations, admissions, dated, agreements] = await Promise.all([
     o.copiesSince(scope, 'applications'),
     o.changesSince(scope, 'courier', 'applications'),
-    o.changesSince(scope, 'questionnaire', 'service'),
+    o.changesSince(scope, 'questionnaire', 'questionnaire'),
     o.waitingChats(scope, waitedSince),
     role === 'admin' ? o.waitingConsultations(scope, waitedSince) : Promise.resolve([]),
     o.admissions(scope, now - REPLY_RECENT_DAYS * DAY_MS, 'offers'),
@@ -86,7 +86,7 @@ export async function overviewItems(
       kind: 'questionnaire_changed',
       text: '修改了申请信息表',
       at: c.at,
-      view: 'service',
+      view: 'questionnaire',
     });
   for (const c of chats.filter((chat) => waitedLongEnough(chat.since))) {
     const adviser = advisersOf(c.studentId).find((a) => a.id === c.adviserId);
