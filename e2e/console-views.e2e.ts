@@ -176,7 +176,7 @@ describe('console views, as the student then sees them', () => {
     const resume = apply.locator('.el-table__row', { hasText: '英文简历' });
     const confirm = page.getByRole('dialog', { name: '删除确认' });
     await resume.getByRole('button', { name: '删除英文简历' }).click();
-    expect(await confirm.textContent()).toContain('确定删除材料“英文简历”？');
+    expect(await confirm.textContent()).toContain('确定删除「英文简历」？');
     await confirm.getByRole('button', { name: '取消' }).click();
     await resume.getByRole('button', { name: '删除英文简历' }).click();
     await send(page, confirm.getByRole('button', { name: '删除', exact: true }));
@@ -192,7 +192,7 @@ describe('console views, as the student then sees them', () => {
     const added = apply.locator('.el-table__row', { hasText: '作品集（PDF）' });
     await expect
       .poll(() => added.locator('td').allInnerTexts())
-      .toEqual(['作品集（PDF）', thisMonth(20), '电子版、纸质版（2份）', orderId, '未上传', '未填写', '删除']);
+      .toEqual(['作品集（PDF）', thisMonth(20), '电子版、纸质版（2份）', orderId, '未上传', '未填写', '编辑\n删除']);
 
     const online = page.locator('[data-section="online-applications"]');
     const addApplication = online.getByRole('form', { name: '添加网申' });
@@ -242,7 +242,7 @@ describe('console views, as the student then sees them', () => {
     await send(page, lesson.getByRole('button', { name: '添加课程' }));
     await expect
       .poll(() => order.locator('.el-table__row').first().locator('td').allInnerTexts())
-      .toEqual([thisMonth(12), '19:00 - 20:30', '口语 Part 2', 'Emma Clarke', '启航教育 3 楼 302 教室', '删除']);
+      .toEqual([thisMonth(12), '19:00 - 20:30', '口语 Part 2', 'Emma Clarke', '启航教育 3 楼 302 教室', '编辑\n删除']);
     // the order's hours corrected afterwards
     const orderForm = order.getByRole('form', { name: /信息$/ });
     await orderForm.getByLabel('课时').fill('24');
