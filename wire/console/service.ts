@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { base64, fieldsOf, oneOf, text, yesNo } from './fields';
 import { PART_SCHEMAS } from './planning';
-import { Created, Done, get, post } from './route';
+import { Created, Done, get, patch, post } from './route';
 import { StudentChoice, StudentItemParams, StudentParams } from './students';
 import { ESSAY_DOCUMENTS, ESSAY_STAGES, ROW_KEYS, STEP_KEYS, STEP_TEXT_KEYS } from './vocabulary';
 
@@ -132,34 +132,49 @@ export const setPlanning = post('service/students/:id/planning', {
   reply: Done,
 });
 
+const proposalFields = fieldsOf({
+  major_name: text('major_name', { required: true }),
+  university_cn: text('university_cn', { required: true }),
+  university: text('university'),
+  country: text('country'),
+  nationalrank: text('nationalrank', { max: 20 }),
+  zhuanye: text('zhuanye'),
+});
+
 export const addProposal = post('service/students/:id/proposals', {
   params: StudentParams,
-  body: fieldsOf({
-    major_name: text('major_name', { required: true }),
-    university_cn: text('university_cn', { required: true }),
-    university: text('university'),
-    country: text('country'),
-    nationalrank: text('nationalrank', { max: 20 }),
-    zhuanye: text('zhuanye'),
-  }),
+  body: proposalFields,
   reply: Created,
+});
+/** Changes what staff entered of a proposal; the student's decision on it stays. */
+export const updateProposal = patch('service/students/:id/proposals/:item', {
+  params: StudentItemParams,
+  body: proposalFields,
+  reply: Done,
 });
 export const removeProposal = post('service/students/:id/proposals/:item/remove', {
   params: StudentItemParams,
   reply: Done,
 });
 
+const confirmedFields = fieldsOf({
+  zhuanye: text('zhuanye', { required: true }),
+  program: text('program'),
+  university_cn: text('university_cn', { required: true }),
+  university: text('university'),
+  nationalrank: text('nationalrank', { max: 20 }),
+  majorrank: text('majorrank', { max: 20 }),
+});
+
 export const addConfirmed = post('service/students/:id/confirmed', {
   params: StudentParams,
-  body: fieldsOf({
-    zhuanye: text('zhuanye', { required: true }),
-    program: text('program'),
-    university_cn: text('university_cn', { required: true }),
-    university: text('university'),
-    nationalrank: text('nationalrank', { max: 20 }),
-    majorrank: text('majorrank', { max: 20 }),
-  }),
+  body: confirmedFields,
   reply: Created,
+});
+export const updateConfirmed = patch('service/students/:id/confirmed/:item', {
+  params: StudentItemParams,
+  body: confirmedFields,
+  reply: Done,
 });
 export const removeConfirmed = post('service/students/:id/confirmed/:item/remove', {
   params: StudentItemParams,
@@ -180,6 +195,12 @@ export const addEssay = post('service/students/:id/essays', {
     return z.NEVER;
   }),
   reply: Created,
+});
+/** Changes a row's major, and a finished essay's school (which it must keep); its documents stay. */
+export const updateEssay = patch('service/students/:id/essays/:item', {
+  params: StudentItemParams,
+  body: fieldsOf({ major_name: text('major_name', { required: true }), school_name: text('school_name') }),
+  reply: Done,
 });
 export const removeEssay = post('service/students/:id/essays/:item/remove', { params: StudentItemParams, reply: Done });
 

@@ -72,6 +72,15 @@ export function essaysStore(db: Executor) {
     async row(studentId: number, stage: EssayStage, id: number): Promise<EssayRow | undefined> {
       return (await this.rows(studentId, stage)).find((row) => row.id === id);
     },
+    /** Changes a row's major and school; false when the student has no row of that id. */
+    async updateRow(studentId: number, id: number, majorName: string, schoolName: string): Promise<boolean> {
+      const result = await db
+        .updateTable('essay_rows')
+        .set({ major_name: majorName, school_name: schoolName })
+        .where(ownRow(studentId, id))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
     /** Removes the row and its documents; returns the stored names of the files it held. */
     async removeRow(studentId: number, id: number): Promise<string[]> {
       const owned = await db.selectFrom('essay_rows').select('id').where(ownRow(studentId, id)).executeTakeFirst();

@@ -76,6 +76,22 @@ export function schoolListsStore(db: Executor) {
         .executeTakeFirst();
       return Number(result.numUpdatedRows) > 0;
     },
+    /** Changes what staff entered of a proposal (his decision stays); false when he has no proposal of that id. */
+    async updateProposal(studentId: number, id: number, school: NewSchoolProposal): Promise<boolean> {
+      const result = await db
+        .updateTable('school_proposals')
+        .set({
+          major_name: school.majorName,
+          university_cn: school.universityCn,
+          university: school.university,
+          country: school.country,
+          nationalrank: school.nationalrank,
+          zhuanye: school.zhuanye,
+        })
+        .where(ownRow(studentId, id))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
+    },
     async removeProposal(studentId: number, id: number): Promise<boolean> {
       const result = await db.deleteFrom('school_proposals').where(ownRow(studentId, id)).executeTakeFirst();
       return Number(result.numDeletedRows) > 0;
@@ -113,6 +129,22 @@ export function schoolListsStore(db: Executor) {
         .returning('id')
         .executeTakeFirstOrThrow();
       return row.id;
+    },
+    /** False when the student has no confirmed school of that id. */
+    async updateConfirmed(studentId: number, id: number, school: NewConfirmedSchool): Promise<boolean> {
+      const result = await db
+        .updateTable('confirmed_schools')
+        .set({
+          zhuanye: school.zhuanye,
+          program: school.program,
+          university_cn: school.universityCn,
+          university: school.university,
+          nationalrank: school.nationalrank,
+          majorrank: school.majorrank,
+        })
+        .where(ownRow(studentId, id))
+        .executeTakeFirst();
+      return Number(result.numUpdatedRows) > 0;
     },
     async removeConfirmed(studentId: number, id: number): Promise<boolean> {
       const result = await db.deleteFrom('confirmed_schools').where(ownRow(studentId, id)).executeTakeFirst();

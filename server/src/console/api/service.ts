@@ -2,6 +2,8 @@ import * as api from '../../../../wire/console/service';
 import { planningBackground, planningProblem, type StudentSummary } from '../../../../wire/console/planning';
 import { backgroundFromQuestionnaire } from '../planningBackground';
 import { removeStoredFiles } from '../../files/storedUploads';
+import type { Parsed } from '../../../../wire/console/route';
+import type { NewConfirmedSchool, NewSchoolProposal } from '../../db/schoolLists';
 import type { Services } from '../../http/action';
 import { isEmailAddress } from '../../http/fields';
 import { derivedStates } from '../../service/stepStates';
@@ -60,6 +62,26 @@ async function studentView(services: Services, studentId: number) {
     essays: { base, finished },
   };
 }
+
+type Body<Spec extends { body: unknown }> = Parsed<Spec['body']>;
+
+const proposalOf = (body: Body<typeof api.addProposal>): NewSchoolProposal => ({
+  majorName: body.major_name,
+  universityCn: body.university_cn,
+  university: body.university,
+  country: body.country,
+  nationalrank: body.nationalrank,
+  zhuanye: body.zhuanye,
+});
+
+const confirmedOf = (body: Body<typeof api.addConfirmed>): NewConfirmedSchool => ({
+  zhuanye: body.zhuanye,
+  program: body.program,
+  universityCn: body.university_cn,
+  university: body.university,
+  nationalrank: body.nationalrank,
+  majorrank: body.majorrank,
+});
 
 /** Staff drive a student's service: step states and needs, each step's data, documents and the mailbox. */
 export const serviceArea: ConsoleArea = {
@@ -217,20 +239,32 @@ export const serviceArea: ConsoleArea = {
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {
         const student = await studentOf(services, params.id);
-        const school = {
-          majorName: body.major_name,
-          universityCn: body.university_cn,
-          university: body.university,
-          country: body.country,
-          nationalrank: body.nationalrank,
-          zhuanye: body.zhuanye,
-        };
+        const school = proposalOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.schoolLists.addProposal(student.id, school);
           await audit({ action: 'service.proposal.add', studentId: student.id, target: `${id}`, after: school }, tx);
           return id;
         });
         return { id };
+      },
+    ),
+    consoleRoute(
+      api.updateProposal,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const school = proposalOf(body);
+        await services.stores.transaction(async (tx) => {
+          const found = (await tx.schoolLists.proposals(student.id)).find((row) => row.id === params.item);
+          if (!found || !(await tx.schoolLists.updateProposal(student.id, params.item, school)))
+            throw new ConsoleRefusal(404, '没有这所学校');
+          const { id: _id, state: _state, decidedAt: _decided, ...before } = found;
+          await audit(
+            { action: 'service.proposal.edit', studentId: student.id, target: `${params.item}`, before, after: school },
+            tx,
+          );
+        });
+        return {};
       },
     ),
     consoleRoute(
@@ -256,20 +290,38 @@ export const serviceArea: ConsoleArea = {
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {
         const student = await studentOf(services, params.id);
-        const school = {
-          zhuanye: body.zhuanye,
-          program: body.program,
-          universityCn: body.university_cn,
-          university: body.university,
-          nationalrank: body.nationalrank,
-          majorrank: body.majorrank,
-        };
+        const school = confirmedOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.schoolLists.addConfirmed(student.id, school);
           await audit({ action: 'service.confirmed.add', studentId: student.id, target: `${id}`, after: school }, tx);
           return id;
         });
         return { id };
+      },
+    ),
+    consoleRoute(
+      api.updateConfirmed,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const school = confirmedOf(body);
+        await services.stores.transaction(async (tx) => {
+          const found = (await tx.schoolLists.confirmed(student.id)).find((row) => row.id === params.item);
+          if (!found || !(await tx.schoolLists.updateConfirmed(student.id, params.item, school)))
+            throw new ConsoleRefusal(404, '没有这所学校');
+          const { id: _id, ...before } = found;
+          await audit(
+            {
+              action: 'service.confirmed.edit',
+              studentId: student.id,
+              target: `${params.item}`,
+              before,
+              after: school,
+            },
+            tx,
+          );
+        });
+        return {};
       },
     ),
     consoleRoute(
@@ -302,6 +354,32 @@ export const serviceArea: ConsoleArea = {
           return id;
         });
         return { id };
+      },
+    ),
+    consoleRoute(
+      api.updateEssay,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        await services.stores.transaction(async (tx) => {
+          const base = await tx.essays.row(student.id, 'base', params.item);
+          const row = base ?? (await tx.essays.row(student.id, 'finished', params.item));
+          if (!row) throw new ConsoleRefusal(404, '没有这篇文书');
+          const schoolName = base ? '' : body.school_name;
+          if (!base && schoolName === '') throw new ConsoleRefusal(400, 'school_name 不能为空');
+          await tx.essays.updateRow(student.id, params.item, body.major_name, schoolName);
+          await audit(
+            {
+              action: 'service.essay.edit',
+              studentId: student.id,
+              target: `${params.item}`,
+              before: { major_name: row.majorName, school_name: row.schoolName },
+              after: { major_name: body.major_name, school_name: schoolName },
+            },
+            tx,
+          );
+        });
+        return {};
       },
     ),
     consoleRoute(
