@@ -80,6 +80,7 @@ const GROUPS: Record<string, Group> = {
   update: () => import('./update').then((group) => group.updateFigures()),
   signin: () => import('./signin').then((group) => group.signinFigures()),
   console: () => import('./console').then((group) => group.consoleFigures()),
+  'questionnaire-console': () => import('./consoleQuestionnaire').then((group) => group.consoleQuestionnaireFigures()),
   scale: () => import('./scale').then((group) => group.scaleFigures()),
 };
 
