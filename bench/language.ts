@@ -3,8 +3,8 @@
  * graduate student (three orders, two with lessons this month), in fresh browser profiles:
  * - a tap on the tile "语言培训" until every calendar is painted: the first frame in which the three month
  *   grids are shown, every event feed has answered, and each calendar whose feed brought events shows them;
- * - the gzip size of the JS and CSS that only this screen loads (fetched after the tap: the month calendar
- *   with the screen's own code), read from the build's files;
+ * - the gzip size of the JS and CSS that only this screen loads (fetched after the tap, or warmed in idle
+ *   time before it: the month calendar with the screen's own code), read from the build's files;
  * - whether the first tab's load fetched any file holding the month calendar.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -120,7 +120,12 @@ export async function languageFigures(appUrl: string, loads = 12, appDir = BUILT
     await load(browser, appUrl);
     const runs: LanguageLoad[] = [];
     for (let i = 0; i < loads; i++) runs.push(await load(browser, appUrl));
-    const screenFiles = [...new Set(runs.flatMap((run) => run.screenFiles))].sort();
+    // The screen's files whenever they came: after the tap, or warmed before it (the row below counts those).
+    const screenFiles = [
+      ...new Set(
+        runs.flatMap((run) => [...run.screenFiles, ...run.beforeTapFiles.filter((name) => calendar.has(name))]),
+      ),
+    ].sort();
     const withCalendar = screenFiles.filter((name) => calendar.has(name));
     const firstTabWithCalendar = runs.filter((run) => run.firstTabFiles.some((name) => calendar.has(name))).length;
     const prefetched = runs.filter((run) => run.beforeTapFiles.some((name) => calendar.has(name))).length;
@@ -136,11 +141,7 @@ export async function languageFigures(appUrl: string, loads = 12, appDir = BUILT
             `JS+CSS only the language screen loads, gzip (${screenFiles.join(', ')})`,
             kb(screenFiles.reduce((sum, name) => sum + gzipBytes(assets, name), 0)),
           )
-        : notMeasured(
-            'JS+CSS only the language screen loads, gzip',
-            '—',
-            'the month calendar was not fetched after the tap',
-          ),
+        : notMeasured('JS+CSS only the language screen loads, gzip', '—', 'the month calendar was not fetched'),
       reference(
         'of which the files holding the month calendar, gzip',
         kb(withCalendar.reduce((sum, name) => sum + gzipBytes(assets, name), 0)),
