@@ -114,5 +114,39 @@ describe('the planning book in the console', () => {
     await expect
       .poll(() => screen.locator('[role="tabpanel"]').nth(1).textContent())
       .toContain('A Lightweight Index for Streaming Graphs');
+
+    // The student adds a paper to his questionnaire: the console offers it, staff take it in and save.
+    const { uid, token } = await s.store();
+    const added = await s.page.request.post(`${server.url}admin.php?m=Home&c=Student&a=setStudentPaper`, {
+      form: {
+        uid,
+        myid: uid,
+        token,
+        'sort[]': '',
+        'article_title[]': 'Streaming Joins at Scale',
+        'author[]': 'Li Mingyuan',
+        'book_name[]': 'Workshop Notes',
+        'paper_number[]': 'pp. 1-8',
+        'article_descri[]': '第一作者。',
+      },
+    });
+    expect(((await added.json()) as { returntype: string }).returntype).toBe('success');
+    await page.reload();
+    await choose(page, book.locator('.el-select').first(), '2 申请人基本信息');
+    const offer = book.getByRole('region', { name: '问卷中的背景' }).locator('li');
+    await expect
+      .poll(() => offer.allTextContents())
+      .toEqual([expect.stringContaining('问卷新增发表论文：Streaming Joins at Scale')]);
+    await expectAccessible(page, 'section[aria-labelledby="planning-heading"]');
+    await page.screenshot({ path: join(SHOTS, 'console-planning-changes.png') });
+    await offer.getByRole('button', { name: /^采用/ }).click();
+    await expect.poll(() => preview.textContent()).toContain('Streaming Joins at Scale');
+    expect(await offer.count()).toBe(0);
+    await book.getByRole('button', { name: '保存此部分' }).click();
+    await saved(page);
+    await page.reload();
+    await choose(page, book.locator('.el-select').first(), '2 申请人基本信息');
+    await expect.poll(() => preview.textContent()).toContain('Streaming Joins at Scale');
+    expect(await offer.count()).toBe(0);
   });
 });
