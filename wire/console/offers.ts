@@ -1,6 +1,6 @@
 import { z } from 'zod';
 import { choice, fieldsOf, link, text } from './fields';
-import { Created, Done, get, post } from './route';
+import { Created, Done, get, patch, post } from './route';
 import { StudentChoice, StudentItemParams, StudentParams } from './students';
 import { ADMISSION_ANSWERS, AGREEMENT_POSITIONS, OFFER_REPLIES } from './vocabulary';
 
@@ -47,20 +47,30 @@ export const addOffer = post('offers/students/:id/offers', {
   reply: Created,
 });
 
+/** The members of an offer a change may send, each checked as for a new one. */
+const OfferChange = fieldsOf({
+  school_name: text('school_name', { required: true }).optional(),
+  university: text('university').optional(),
+  major_name: text('major_name').optional(),
+  is_offer: choice('is_offer', ADMISSION_ANSWERS).optional(),
+  offer_state: choice('offer_state', OFFER_REPLIES).optional(),
+  pay_deposit: choice('pay_deposit', [0, 1]).optional(),
+  r1_link: link('r1_link').optional(),
+  r2_link: link('r2_link').optional(),
+  r3_link: link('r3_link').optional(),
+});
+
 /** Changes the members sent, each checked as above, and the student's reply and deposit. */
 export const changeOffer = post('offers/students/:id/offers/:item', {
   params: StudentItemParams,
-  body: fieldsOf({
-    school_name: text('school_name', { required: true }).optional(),
-    university: text('university').optional(),
-    major_name: text('major_name').optional(),
-    is_offer: choice('is_offer', ADMISSION_ANSWERS).optional(),
-    offer_state: choice('offer_state', OFFER_REPLIES).optional(),
-    pay_deposit: choice('pay_deposit', [0, 1]).optional(),
-    r1_link: link('r1_link').optional(),
-    r2_link: link('r2_link').optional(),
-    r3_link: link('r3_link').optional(),
-  }),
+  body: OfferChange,
+  reply: Done,
+});
+
+/** The same change, as the console's rows send it when edited in place. */
+export const editOffer = patch('offers/students/:id/offers/:item', {
+  params: StudentItemParams,
+  body: OfferChange,
   reply: Done,
 });
 

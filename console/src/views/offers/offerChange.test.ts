@@ -22,6 +22,7 @@ describe('an offer row saved', () => {
     ['the admission state only: the student’s reply and deposit are not sent', { is_offer: 3 }, { is_offer: 3 }],
     ['the reply corrected with the deposit', { offer_state: 1, pay_deposit: true }, { offer_state: 1, pay_deposit: 1 }],
     ['a link cleared', { r2_link: '' }, { r2_link: '' }],
+    ['the school renamed: only its name is sent', { school_name: '麦吉尔大学' }, { school_name: '麦吉尔大学' }],
   ])('%s', (_case, edits, sent) => {
     expect(offerChange(loaded, { ...fieldsOfOffer(loaded), ...edits })).toEqual(sent);
   });

@@ -9,6 +9,9 @@ type Reply = (typeof OFFER_REPLIES)[number];
 
 /** An offer's fields as staff set them in its row; a stored answer outside the known ones reads as none chosen. */
 export interface OfferFields {
+  school_name: string;
+  university: string;
+  major_name: string;
   is_offer: Admission | undefined;
   offer_state: Reply | undefined;
   pay_deposit: boolean;
@@ -21,6 +24,9 @@ const known = <Value extends number>(allowed: readonly Value[], value: number): 
   allowed.find((candidate) => candidate === value);
 
 export const fieldsOfOffer = (o: Offer): OfferFields => ({
+  school_name: o.schoolName,
+  university: o.university,
+  major_name: o.majorName,
   is_offer: known(ADMISSION_ANSWERS, o.isOffer),
   offer_state: known(OFFER_REPLIES, o.offerState),
   pay_deposit: o.payDeposit === 1,
@@ -38,6 +44,9 @@ export function offerChange(loaded: Offer, fields: OfferFields): OfferChange {
   const before = fieldsOfOffer(loaded);
   const changed = <Key extends keyof OfferFields>(key: Key) => fields[key] !== before[key];
   return {
+    ...(changed('school_name') && { school_name: fields.school_name }),
+    ...(changed('university') && { university: fields.university }),
+    ...(changed('major_name') && { major_name: fields.major_name }),
     ...(changed('is_offer') && fields.is_offer !== undefined && { is_offer: fields.is_offer }),
     ...(changed('offer_state') && fields.offer_state !== undefined && { offer_state: fields.offer_state }),
     ...(changed('pay_deposit') && { pay_deposit: fields.pay_deposit ? 1 : 0 }),

@@ -104,4 +104,24 @@ describe('offers console', () => {
     expect((await api('POST', `students/${other.id}/offers/${id}/remove`)).status).toBe(404);
     expect((await fixture.h.stores.serviceOffers.offers(Number(fixture.me.id)))[0].isOffer).toBe(0);
   });
+
+  it('edits an offer in place by PATCH, audited with before and after, only by staff in his care', async () => {
+    const id = (await api('POST', `${student()}/offers`, { school_name: '甲大学', major_name: 'CS' })).body
+      .id as number;
+    const outsider = await fixture.addStaff({ account: 'other', role: 'adviser' });
+    const edit = { school_name: '乙大学', major_name: 'EE', r1_link: 'https://reco.example/1' };
+    expect((await api('PATCH', `${student()}/offers/${id}`, edit, outsider.auth)).status).toBe(403);
+    expect((await api('PATCH', `${student()}/offers/${id}`, { r1_link: 'javascript:x' })).status).toBe(400);
+    expect((await api('PATCH', `${student()}/offers/999`, edit)).status).toBe(404);
+    expect((await api('PATCH', `${student()}/offers/${id}`, edit)).status).toBe(200);
+    expect((await api('GET', student())).body.offers).toEqual([
+      expect.objectContaining({ schoolName: '乙大学', majorName: 'EE', r1Link: 'https://reco.example/1' }),
+    ]);
+    const [record] = await fixture.h.stores.auditRecords.page({ studentId: Number(fixture.me.id), limit: 1 });
+    expect(record).toMatchObject({
+      action: 'offers.change',
+      before: { schoolName: '甲大学', majorName: 'CS', r1Link: '' },
+      after: { schoolName: '乙大学', majorName: 'EE', r1Link: 'https://reco.example/1' },
+    });
+  });
 });

@@ -1,7 +1,7 @@
 import * as api from '../../../../wire/console/offers';
 import type { Parsed } from '../../../../wire/console/route';
 import type { ServiceOfferChange } from '../../db/serviceOffers';
-import { type ConsoleArea, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
+import { type ConsoleArea, type ConsoleRequest, consoleRoute, ConsoleRefusal, studentOf } from '../routes';
 import { openAgreementValues, sealAgreementValues } from '../../service/agreementSecrets';
 import { inCare, inCareOf, serviceStaff } from '../access';
 import { orderIdFor } from '../serviceOrders';
@@ -20,6 +20,22 @@ const offerChange = (f: OfferChangeFields): ServiceOfferChange => ({
   ...(f.r2_link !== undefined && { r2Link: f.r2_link }),
   ...(f.r3_link !== undefined && { r3Link: f.r3_link }),
 });
+
+async function changeOffer({ services, params, body, audit }: ConsoleRequest<typeof api.changeOffer>) {
+  const student = await studentOf(services, params.id);
+  const change = offerChange(body);
+  await services.stores.transaction(async (tx) => {
+    const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
+    if (!offer || !(await tx.serviceOffers.changeOffer(student.id, params.item, change, services.now())))
+      throw new ConsoleRefusal(404, '没有这条录取记录');
+    const before = Object.fromEntries(Object.keys(change).map((key) => [key, offer[key as keyof ServiceOfferChange]]));
+    await audit(
+      { action: 'offers.change', studentId: student.id, target: `${params.item}`, before, after: change },
+      tx,
+    );
+  });
+  return {};
+}
 
 /** Staff record the schools' answers, see and correct the student's replies, and draw up his school agreement. */
 export const offersArea: ConsoleArea = {
@@ -81,23 +97,12 @@ export const offersArea: ConsoleArea = {
     consoleRoute(
       api.changeOffer,
       inCareOf((r) => r.params.id),
-      async ({ services, params, body, audit }) => {
-        const student = await studentOf(services, params.id);
-        const change = offerChange(body);
-        await services.stores.transaction(async (tx) => {
-          const offer = (await tx.serviceOffers.offers(student.id)).find((row) => row.id === params.item);
-          if (!offer || !(await tx.serviceOffers.changeOffer(student.id, params.item, change, services.now())))
-            throw new ConsoleRefusal(404, '没有这条录取记录');
-          const before = Object.fromEntries(
-            Object.keys(change).map((key) => [key, offer[key as keyof ServiceOfferChange]]),
-          );
-          await audit(
-            { action: 'offers.change', studentId: student.id, target: `${params.item}`, before, after: change },
-            tx,
-          );
-        });
-        return {};
-      },
+      changeOffer,
+    ),
+    consoleRoute(
+      api.editOffer,
+      inCareOf((r) => r.params.id),
+      changeOffer,
     ),
 
     consoleRoute(
