@@ -48,20 +48,20 @@ export function questionnairePdf(
     .text(`导出日期 ${dateText(at)}`, { align: 'center' });
   doc.fillColor('#000').moveDown(1);
 
+  // Each value is laid out once: the label decides where the pair starts, a long value flows on to the
+  // next pages in its column.
   const pair = (label: string, value: string) => {
     doc.font('regular').fontSize(10);
-    const valueWidth = width - LABEL_WIDTH - GAP;
-    const text = value === '' ? '—' : value;
-    const height = Math.max(
-      doc.heightOfString(label, { width: LABEL_WIDTH }),
-      doc.heightOfString(text, { width: valueWidth }),
-    );
-    if (doc.y + height > bottom() && height < bottom() - MARGIN) doc.addPage();
+    const labelHeight = doc.heightOfString(label, { width: LABEL_WIDTH });
+    if (doc.y + Math.min(labelHeight, 3 * doc.currentLineHeight(true)) > bottom()) doc.addPage();
     const top = doc.y;
+    const page = doc.page;
     doc.fillColor('#555').text(label, MARGIN, top, { width: LABEL_WIDTH });
-    doc.fillColor('#000').text(text, MARGIN + LABEL_WIDTH + GAP, top, { width: valueWidth });
+    doc
+      .fillColor('#000')
+      .text(value === '' ? '—' : value, MARGIN + LABEL_WIDTH + GAP, top, { width: width - LABEL_WIDTH - GAP });
     doc.x = MARGIN;
-    doc.y = Math.max(doc.y, top + height) + 4;
+    doc.y = (doc.page === page ? Math.max(doc.y, top + labelHeight) : doc.y) + 4;
   };
   const heading = (text: string, size: number) => {
     if (doc.y + 3 * size > bottom()) doc.addPage();

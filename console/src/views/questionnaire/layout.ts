@@ -34,3 +34,9 @@ export function exportAddress(studentId: number, kind: 'pdf' | 'xlsx', chosen: r
   const query = chosen.length === 0 ? '' : `?${new URLSearchParams({ sections: chosen.join(',') }).toString()}`;
   return API_BASE + pathOf(spec.path, { id: studentId }) + query;
 }
+
+/** Answers longer than this are shown cut, with a button that opens them in full. */
+export const CLIP_AT = 300;
+
+/** The start of a long answer, cut at `CLIP_AT` characters with an ellipsis. */
+export const clipped = (text: string): string => (text.length > CLIP_AT ? `${text.slice(0, CLIP_AT)}…` : text);
