@@ -25,13 +25,15 @@ const LANGUAGE_TILE = '[data-window-id="service"] [data-page="service/language"]
 const ORDERS = 3;
 /** The month grid's body; a lesson mark inside it (the calendar's own class names). */
 const CALENDAR_MARK = 'month-calendar__body';
+/** What the calendar's code and its stylesheet both hold: the block name of its classes. */
+const CALENDAR_FILE_MARK = 'month-calendar';
 const LESSON_MARK = 'month-day__mark';
 
-/** The built files that hold the month calendar, found by the class name only its code writes. */
+/** The built files that hold the month calendar (code or style), found by the class names only it writes. */
 function calendarFiles(assets: string): Set<string> {
   return new Set(
     readdirSync(assets).filter(
-      (name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes(CALENDAR_MARK),
+      (name) => /\.(js|css)$/.test(name) && readFileSync(join(assets, name), 'utf8').includes(CALENDAR_FILE_MARK),
     ),
   );
 }
