@@ -88,6 +88,7 @@ describe('the planning book in the console', () => {
     // The student's summary, filled from his questionnaire: his paper comes in, his goals stay.
     await choose(page, book.locator('.el-select').first(), '2 申请人基本信息');
     await book.getByRole('button', { name: '从问卷填入' }).click();
+    await page.getByRole('dialog', { name: '从问卷填入' }).getByRole('button', { name: '填入' }).click();
     await expect.poll(() => preview.textContent()).toContain('A Lightweight Index for Streaming Graphs');
     expect(await preview.textContent()).toContain('目标学校：卡内基梅隆大学');
     await expectAccessible(page, 'section[aria-labelledby="planning-heading"]');
