@@ -127,6 +127,8 @@ export interface SchoolProposalsTable {
   state: number;
   decided_at: number | null;
   position: number;
+  /** The school of the student's school list this row is of (`student_schools`); null for a row entered on its own. */
+  school_id: number | null;
 }
 
 /** A school fixed for one of the student's majors and programmes. */
@@ -138,6 +140,30 @@ export interface ConfirmedSchoolsTable {
   university_cn: string;
   university: string;
   nationalrank: string;
+  majorrank: string;
+  position: number;
+  /** The school of the student's school list this row is of (`student_schools`); null for a row entered on its own. */
+  school_id: number | null;
+}
+
+/**
+ * A school on a student's school list, entered once; the rows of the steps it goes through (proposal,
+ * confirmed school, online application, offer) point to it by their `school_id`.
+ */
+export interface StudentSchoolsTable {
+  id: Generated<number>;
+  student_id: number;
+  university_cn: string;
+  university: string;
+  country: string;
+  nationalrank: string;
+  /** The field the school is proposed under (the proposals' `major_name`). */
+  major_name: string;
+  /** The school's own name for the field (`zhuanye`). */
+  zhuanye: string;
+  /** The programme applied to (the confirmed schools' `program`, the applications' and offers' `major_name`). */
+  program: string;
+  degree: string;
   majorrank: string;
   position: number;
 }
@@ -454,6 +480,8 @@ export interface ServiceOffersTable {
   answered_at: number | null;
   replied_at: number | null;
   position: number;
+  /** The school of the student's school list this row is of (`student_schools`); null for a row entered on its own. */
+  school_id: number | null;
 }
 
 /** The school agreement drawn up for a student: its 51 values by position, the degree and the order. */
@@ -509,6 +537,8 @@ export interface OnlineApplicationsTable {
   r2_link: string;
   r3_link: string;
   position: number;
+  /** The school of the student's school list this row is of (`student_schools`); null for a row entered on its own. */
+  school_id: number | null;
 }
 
 // Language training
@@ -608,6 +638,7 @@ export interface Schema {
   service_needs: ServiceNeedsTable;
   service_texts: ServiceTextsTable;
   planning_parts: PlanningPartsTable;
+  student_schools: StudentSchoolsTable;
   school_proposals: SchoolProposalsTable;
   confirmed_schools: ConfirmedSchoolsTable;
   essay_rows: EssayRowsTable;

@@ -30,6 +30,7 @@ import { studentsStore } from './students';
 import { languageTrainingStore } from './languageTraining';
 import { storedFilesStore } from './storedFiles';
 import { trashStore } from './trash';
+import { studentSchoolsStore } from './studentSchools';
 
 function storesOn(db: Executor) {
   return {
@@ -64,6 +65,7 @@ function storesOn(db: Executor) {
     languageTraining: languageTrainingStore(db),
     storedFiles: storedFilesStore(db),
     trash: trashStore(db),
+    studentSchools: studentSchoolsStore(db),
   };
 }
 
