@@ -41,11 +41,14 @@ const MAX_STUDENTS = 8000;
 const SEARCH: Omit<StepSearch, 'start'> = { factor: 2, cap: MAX_STUDENTS, refinements: 3, grain: 50 };
 const FIRST_STEP = 400;
 const WARM_UP_S = 2;
-const MEASURED_S = 8;
+const MEASURED_S = 12;
 const MAX_REQUEST_P99_MS = 100;
 const MAX_DELIVERY_P99_MS = 50;
-/** Staff messages: one a minute for each student, five a second at least. */
-const messagesPerSecond = (students: number) => Math.max(5, students / 60);
+/**
+ * Staff messages: one every 30 s for each student, 30 a second at least, so that a step's delivery p99 rests
+ * on some 360 messages at least (fewer would make it the slowest one or two).
+ */
+const messagesPerSecond = (students: number) => Math.max(30, students / 30);
 const FAILURE_S = 20;
 const KILL_AT_S = 6;
 const RESTART_AFTER_S = 3;
