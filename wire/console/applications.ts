@@ -45,7 +45,7 @@ export const student = get('applications/students/:id', {
   }),
 });
 
-const requireNumMessage = 'require_num 应为 1 到 20';
+export const requireNumMessage = 'require_num 应为 1 到 20';
 
 const itemFields = {
   list_name: text('list_name', { required: true }),
@@ -56,7 +56,7 @@ const itemFields = {
 };
 
 /** Reads `require_num` (1 to 20 when on paper, else 0) and refuses an item handed in neither way. */
-const withRequirements = <Body extends { is_web: 0 | 1; is_paper: 0 | 1; require_num?: number | string }>(
+export const withRequirements = <Body extends { is_web: 0 | 1; is_paper: 0 | 1; require_num?: number | string }>(
   body: Body,
   ctx: z.RefinementCtx,
 ): Omit<Body, 'require_num'> & { require_num: number } => {
@@ -90,6 +90,13 @@ export const updateItem = patch('applications/students/:id/items/:item', {
   params: StudentItemParams,
   body: fieldsOf(itemFields).transform(withRequirements),
   reply: Done,
+});
+
+/** Adds the items of a checklist template to the student's application checklist, at its end. */
+export const applyTemplate = post('applications/students/:id/template', {
+  params: StudentParams,
+  body: fieldsOf({ template: id('template') }),
+  reply: z.object({ ids: z.array(z.number()) }),
 });
 
 /** Removes an item; the copies the student uploaded for it go to the trash with it. */

@@ -9,6 +9,8 @@ import { staffArea } from './api/staff';
 import { auditArea } from './api/audit';
 import { questionnaireArea } from './api/questionnaire';
 import { trashArea } from './api/trash';
+import { schoolsArea } from './api/schools';
+import { templatesArea } from './api/templates';
 import type { ConsoleArea } from './routes';
 
 /** The console's areas, in the order of their tabs. */
@@ -24,4 +26,5 @@ export const CONSOLE_AREAS: readonly ConsoleArea[] = [
   staffArea,
   auditArea,
   trashArea,
+  templatesArea,
 ];

@@ -457,6 +457,17 @@ export interface TrashEntriesTable {
   trashed_by: number;
 }
 
+/** A checklist template: the application materials of a product and country. */
+export interface ChecklistTemplatesTable {
+  id: Generated<number>;
+  /** '本科' or '硕士'. */
+  product: string;
+  country: string;
+  /** The items as JSON: [{ listName, isWeb, isPaper, requireNum }]. */
+  items_json: string;
+  updated_at: number;
+}
+
 // Offers and the school agreement
 
 /** A school's answer to one of the student's applications, and the student's reply when it is an offer. */
@@ -610,6 +621,7 @@ export interface Schema {
   material_files: MaterialFilesTable;
   stored_files: StoredFilesTable;
   trash_entries: TrashEntriesTable;
+  checklist_templates: ChecklistTemplatesTable;
   checklist_items: ChecklistItemsTable;
   checklist_files: ChecklistFilesTable;
   online_applications: OnlineApplicationsTable;

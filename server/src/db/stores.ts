@@ -30,6 +30,7 @@ import { studentsStore } from './students';
 import { languageTrainingStore } from './languageTraining';
 import { storedFilesStore } from './storedFiles';
 import { trashStore } from './trash';
+import { checklistTemplatesStore } from './checklistTemplates';
 import { studentSchoolsStore } from './studentSchools';
 
 function storesOn(db: Executor) {
@@ -65,6 +66,7 @@ function storesOn(db: Executor) {
     languageTraining: languageTrainingStore(db),
     storedFiles: storedFilesStore(db),
     trash: trashStore(db),
+    checklistTemplates: checklistTemplatesStore(db),
     studentSchools: studentSchoolsStore(db),
   };
 }

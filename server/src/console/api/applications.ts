@@ -74,6 +74,33 @@ export const applicationsArea: ConsoleArea = {
     ),
 
     consoleRoute(
+      api.applyTemplate,
+      inCareOf((r) => r.params.id),
+      async ({ services, params, body, audit }) => {
+        const student = await studentOf(services, params.id);
+        const ids = await services.stores.transaction(async (tx) => {
+          const template = await tx.checklistTemplates.byId(body.template);
+          if (!template) throw new ConsoleRefusal(404, '没有这个模板');
+          const orderId = await orderIdFor(tx, student.id, undefined, true, services.now());
+          const ids: number[] = [];
+          for (const item of template.items)
+            ids.push(await tx.serviceChecklists.addItem(student.id, 'apply', { ...item, orderId, lastTime: '' }));
+          await audit(
+            {
+              action: 'applications.template',
+              studentId: student.id,
+              target: `${template.id}`,
+              after: { product: template.product, country: template.country, items: ids.length },
+            },
+            tx,
+          );
+          return ids;
+        });
+        return { ids };
+      },
+    ),
+
+    consoleRoute(
       api.updateItem,
       inCareOf((r) => r.params.id),
       async ({ services, params, body, audit }) => {

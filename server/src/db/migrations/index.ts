@@ -22,6 +22,7 @@ import * as staffAccounts from './0017_staff_accounts';
 import * as studentService from './0018_student_service';
 import * as trash from './0019_trash';
 import * as studentSchools from './0020_student_schools';
+import * as checklistTemplates from './0021_checklist_templates';
 
 /** What a step may need besides the database: the installation's secrets key, for steps that seal stored values. */
 export interface StepContext {
@@ -55,4 +56,5 @@ export const SCHEMA_STEPS: Readonly<Record<string, SchemaStep>> = {
   '0018_student_service': studentService,
   '0019_trash': trash,
   '0020_student_schools': studentSchools,
+  '0021_checklist_templates': checklistTemplates,
 };
