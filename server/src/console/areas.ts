@@ -27,4 +27,5 @@ export const CONSOLE_AREAS: readonly ConsoleArea[] = [
   auditArea,
   trashArea,
   templatesArea,
+  schoolsArea,
 ];

@@ -1,3 +1,4 @@
+import { PostgresAdapter } from 'kysely';
 import type { Executor } from './database';
 import type { SchoolFacts } from './schoolMatching';
 import { nextPosition, ownRow } from './studentRows';
@@ -57,6 +58,15 @@ export function studentSchoolsStore(db: Executor) {
 
     school: (studentId: number, id: number): Promise<StudentSchool | undefined> =>
       db.selectFrom('student_schools').select(SCHOOL_COLUMNS).where(ownRow(studentId, id)).executeTakeFirst(),
+
+    /**
+     * The school, its row locked until the transaction ends where the engine can, so that two actions on it
+     * at once cannot both make its row at a step.
+     */
+    async schoolLocked(studentId: number, id: number): Promise<StudentSchool | undefined> {
+      const query = db.selectFrom('student_schools').select(SCHOOL_COLUMNS).where(ownRow(studentId, id));
+      return (db.getExecutor().adapter instanceof PostgresAdapter ? query.forUpdate() : query).executeTakeFirst();
+    },
 
     async add(studentId: number, facts: SchoolFacts): Promise<number> {
       const row = await db
