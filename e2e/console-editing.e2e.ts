@@ -223,4 +223,41 @@ describe('editing in the console, as the student then sees it', () => {
       await expect.poll(() => panel.isVisible()).toBe(false);
     }
   });
+
+  it('a checklist template kept by the admin, and a student’s application checklist set up from it in one click', async () => {
+    const page = await staffContext.newPage();
+    await page.goto(`${server.url}console/templates`);
+    await page.getByRole('button', { name: '新建模板' }).click();
+    const form = page.getByRole('form', { name: '新建模板' });
+    await form.getByLabel('国家', { exact: true }).fill('加拿大');
+    await form.getByLabel('第1项材料名称').fill('语言成绩单（雅思）');
+    await form.getByRole('button', { name: '添加一项' }).click();
+    await form.getByLabel('第2项材料名称').fill('学习计划书');
+    await form.locator('li').nth(1).getByText('纸质版', { exact: true }).click();
+    await form.getByLabel('第2项纸质版份数').fill('2');
+    expect(await send(page, form.getByRole('button', { name: '保存模板' }))).toMatchObject({
+      product: '硕士',
+      country: '加拿大',
+      items: [{ list_name: '语言成绩单（雅思）' }, { list_name: '学习计划书', is_paper: true, require_num: 2 }],
+    });
+    const card = page.locator('[data-template]', { hasText: '硕士·加拿大' });
+    await expect
+      .poll(() => card.locator('li').allInnerTexts())
+      .toEqual(['语言成绩单（雅思）：电子版', '学习计划书：电子版、纸质版（2份）']);
+    await shot(page, 'console-templates');
+    await expectAccessible(page, 'templates');
+
+    const view = await openView(DEMO.graduatePhone, 'applications');
+    const apply = view.locator('[data-checklist="apply"]');
+    const fromTemplate = apply.getByRole('form', { name: /按模板添加/ });
+    await fromTemplate
+      .getByLabel('材料清单模板')
+      .locator('xpath=ancestor::div[contains(@class, "el-select__wrapper")][1]')
+      .click();
+    await view.getByRole('option', { name: '硕士·加拿大（2项）' }).filter({ visible: true }).click();
+    await send(view, fromTemplate.getByRole('button', { name: '按模板添加' }));
+    const added = apply.locator('.el-table__row', { hasText: '学习计划书' });
+    await expect.poll(() => added.locator('td').nth(2).innerText()).toBe('电子版、纸质版（2份）');
+    expect(await apply.locator('.el-table__row', { hasText: '语言成绩单（雅思）' }).count()).toBe(1);
+  });
 });
