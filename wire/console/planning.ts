@@ -317,8 +317,7 @@ const withRecord = (records: readonly PlanRecord[] | undefined, list: Background
   const at = rows.findIndex((r) => identityOf(list, r) === id);
   if (change.kind === 'added') return at === -1 ? [...rows, change.record] : rows;
   if (change.kind === 'removed') return at === -1 ? rows : rows.filter((_, i) => i !== at);
-  if (at === -1) rows.push(change.after);
-  else rows[at] = change.after;
+  if (at !== -1) rows[at] = change.after;
   return rows;
 };
 
@@ -326,11 +325,6 @@ const withRecord = (records: readonly PlanRecord[] | undefined, list: Background
 export function applyBackgroundChange(summary: StudentSummary, change: BackgroundChange): StudentSummary {
   if (change.kind === 'changed-info')
     return { ...summary, stu_info: { ...summary.stu_info, [change.key]: change.after } };
-  if (
-    change.kind === 'changed' &&
-    !(summary[change.list] ?? []).some((r) => identityOf(change.list, r) === identityOf(change.list, change.before))
-  )
-    return summary;
   return { ...summary, [change.list]: withRecord(summary[change.list], change.list, change) };
 }
 
