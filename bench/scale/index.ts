@@ -313,20 +313,18 @@ function describeStep(load: number, held: boolean, d: StepDetail): string {
 
 /**
  * What stood in the way, by the first rule that applies: an instance's event loop is one core, so
- * instances at 0.85 core each are full (the rest of the core goes to the kernel's side of its sockets); PostgreSQL is the limit when its backends wait on locks or it keeps
- * more cores busy than the instances, the proxy when it does; otherwise, with the machine at 90 % of its
- * cores, the CPU it shares with other work; otherwise none of these.
+ * instances at 0.85 core each are full (the rest of the core goes to the kernel's side of its sockets);
+ * PostgreSQL's locks when its backends wait on them; the proxy when it keeps more cores busy than the
+ * instances; the machine's CPU when 80 % of its cores are busy (with other work or ours); otherwise none of
+ * these: latency without a saturated resource, which on a shared machine is mostly others' bursts.
  */
 function limitOf(d: StepDetail, instances: number): string {
   if (!d.cores || !d.waits) return '';
   const c = d.cores;
-  const total = cpus().length;
   if (c.instances / instances >= FULL_EVENT_LOOP) return "the instances' CPU (each event loop full)";
   if (d.waits.lockWaits >= 0.5) return "PostgreSQL's locks";
-  if (c.postgres > c.instances) return "PostgreSQL's CPU";
   if (c.proxy > c.instances) return "the proxy's CPU";
-  if (c.machine >= 0.9 * total)
-    return `the machine's CPU, shared with other work (no process of the set-up at its own limit)`;
+  if (c.machine >= 0.8 * cpus().length) return "the machine's CPU, shared with other work";
   return 'none of CPU or locks (latency without a saturated resource)';
 }
 
