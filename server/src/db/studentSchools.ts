@@ -1,6 +1,6 @@
 import { PostgresAdapter } from 'kysely';
 import type { Executor } from './database';
-import type { SchoolFacts } from './schoolMatching';
+import { matchSchoolRows, type SchoolFacts } from './schoolMatching';
 import { nextPosition, ownRow } from './studentRows';
 
 export type { SchoolFacts } from './schoolMatching';
@@ -99,6 +99,73 @@ export function studentSchoolsStore(db: Executor) {
         .where('id', '=', rowId)
         .where('student_id', '=', studentId)
         .execute();
+    },
+
+    /**
+     * Makes schools of the student's step rows that belong to none, matched by their names as the school
+     * list's migration matched the rows entered before it; answers how many schools it made.
+     */
+    async adoptRows(studentId: number): Promise<number> {
+      const [proposals, confirmed, applications, offers] = await Promise.all([
+        db
+          .selectFrom('school_proposals')
+          .select([
+            'id',
+            'major_name as majorName',
+            'university_cn as universityCn',
+            'university',
+            'country',
+            'nationalrank',
+            'zhuanye',
+          ])
+          .where('student_id', '=', studentId)
+          .where('school_id', 'is', null)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('confirmed_schools')
+          .select([
+            'id',
+            'zhuanye',
+            'program',
+            'university_cn as universityCn',
+            'university',
+            'nationalrank',
+            'majorrank',
+          ])
+          .where('student_id', '=', studentId)
+          .where('school_id', 'is', null)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('online_applications')
+          .select(['id', 'school_name as schoolName', 'major_name as majorName'])
+          .where('student_id', '=', studentId)
+          .where('school_id', 'is', null)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+        db
+          .selectFrom('service_offers')
+          .select(['id', 'school_name as schoolName', 'university', 'major_name as majorName'])
+          .where('student_id', '=', studentId)
+          .where('school_id', 'is', null)
+          .orderBy('position')
+          .orderBy('id')
+          .execute(),
+      ]);
+      const schools = matchSchoolRows({ proposals, confirmed, applications, offers });
+      for (const school of schools) {
+        const id = await this.add(studentId, school.facts);
+        if (school.proposalId !== undefined) await this.link('school_proposals', studentId, school.proposalId, id);
+        if (school.confirmedId !== undefined) await this.link('confirmed_schools', studentId, school.confirmedId, id);
+        if (school.applicationId !== undefined)
+          await this.link('online_applications', studentId, school.applicationId, id);
+        if (school.offerId !== undefined) await this.link('service_offers', studentId, school.offerId, id);
+      }
+      return schools.length;
     },
 
     /** Where each of the student's schools stands, by school id (the first linked row of each list). */

@@ -108,6 +108,8 @@ export async function seedDemoService(
     await proposeAndChoose(tx, u, UNDERGRADUATE_SCHOOLS, storyDay('2026-05-02'));
     await p.setText(u, 'agreement_time', '2026年5月30日 10:00（启航留学杭州办公室）', storyDay('2026-05-12'));
     await seedDemoOffers(tx, g, u, secrets);
+    // Their rows make their school lists, as the rows entered before the school list did.
+    for (const id of [g, u]) await tx.studentSchools.adoptRows(id);
     return true;
   });
 }
