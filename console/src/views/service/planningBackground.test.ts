@@ -78,7 +78,7 @@ describe('the planning forms', () => {
     expect(planningProblem(part, content)).toBeUndefined();
     // Lists the part left out come back empty, which the app shows alike; everything else as stored, in order.
     const kept = Object.entries(content as object).filter(
-      ([key, v]) => key in stored || !(Array.isArray(v) && !v.length),
+      ([key, v]) => key in (stored as object) || !(Array.isArray(v) && !v.length),
     );
     expect(kept).toEqual(Object.entries(stored as object));
   });

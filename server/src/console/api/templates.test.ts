@@ -36,7 +36,7 @@ describe('checklist templates', () => {
       yuyan: 0,
       productname: '硕士',
       country: '美国',
-    })) as { body: { order: { id: string } } };
+    })) as unknown as { body: { order: { id: string } } };
     await api('POST', `applications/students/${fixture.me.id}/items`, {
       checklist: 'apply',
       list_name: '护照',
