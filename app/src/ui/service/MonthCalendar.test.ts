@@ -43,9 +43,7 @@ describe('month calendar', () => {
 
   it('asks again for each month moved to, and keeps only the answer for the month shown', async () => {
     const answers: Array<(events: CalendarEventLike[]) => void> = [];
-    const feed = vi.fn(
-      (_from: string) => new Promise<CalendarEventLike[]>((resolve) => answers.push(resolve)),
-    );
+    const feed = vi.fn((_from: string) => new Promise<CalendarEventLike[]>((resolve) => answers.push(resolve)));
     const view = mount(MonthCalendar, { props: { feed } });
     const [next, previous] = view.findAll('.month-calendar__move').reverse();
     await next.trigger('click');
