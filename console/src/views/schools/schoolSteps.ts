@@ -37,5 +37,6 @@ export function stepTexts(steps: Steps): { proposal: string; confirmed: string; 
 /** Why the next step cannot be taken yet, or '' when it can: a school is confirmed once the student preferred it. */
 export function waitingFor(school: StudentSchool): string {
   if (school.next !== 'confirm') return '';
-  return school.steps.proposal?.state === 1 ? '' : '待学生选择';
+  const decision = school.steps.proposal?.state;
+  return decision === 1 ? '' : decision === 2 ? '学生未选该校' : '待学生选择';
 }
