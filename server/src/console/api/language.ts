@@ -123,7 +123,9 @@ export const languageArea: ConsoleArea = {
           }
           return ids;
         });
-        return { id: ids[0], ids };
+        const [first] = ids;
+        if (first === undefined) throw new Error('a weekly series of no lessons');
+        return { id: first, ids };
       },
     ),
 
