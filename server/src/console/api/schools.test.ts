@@ -23,7 +23,11 @@ const withoutIds = (value: unknown): unknown =>
   Array.isArray(value)
     ? value.map(withoutIds)
     : value !== null && typeof value === 'object'
-      ? Object.fromEntries(Object.entries(value).filter(([key]) => key !== 'id').map(([k, v]) => [k, withoutIds(v)]))
+      ? Object.fromEntries(
+          Object.entries(value)
+            .filter(([key]) => key !== 'id')
+            .map(([k, v]) => [k, withoutIds(v)]),
+        )
       : value;
 
 describe("a school carried through the student's steps", () => {
@@ -93,7 +97,12 @@ describe("a school carried through the student's steps", () => {
       r1_link: R1,
     });
     expect((await sameForBoth('Shenqin', 'getSendRecommend')).info).toEqual([
-      expect.objectContaining({ school_name: CMU.university_cn, recommend_send: 1, check_list_express: 0, r1_link: R1 }),
+      expect.objectContaining({
+        school_name: CMU.university_cn,
+        recommend_send: 1,
+        check_list_express: 0,
+        r1_link: R1,
+      }),
     ]);
     expect(await stands()).toMatchObject({ next: 'answer' });
 
@@ -113,9 +122,9 @@ describe("a school carried through the student's steps", () => {
       [me, offer],
       [old, oldOffer.id],
     ] as const)
-      expect((await app(who, 'PoJian', 'setReplyOfferData', { school_stu_id: String(id), offer_state: '1' })).returntype).toBe(
-        'success',
-      );
+      expect(
+        (await app(who, 'PoJian', 'setReplyOfferData', { school_stu_id: String(id), offer_state: '1' })).returntype,
+      ).toBe('success');
     expect((await sameForBoth('PoJian', 'getReplyOfferData')).info).toEqual([
       expect.objectContaining({ offer_state: '1', pay_deposit: '1' }),
     ]);
@@ -127,9 +136,19 @@ describe("a school carried through the student's steps", () => {
     });
 
     const audit = await h.stores.auditRecords.page({ studentId: Number(me.id), limit: 20 });
-    expect(audit.map((r) => r.action).filter((a) => a.startsWith('schools.')).sort()).toEqual(
-      ['schools.add', 'schools.answer', 'schools.answer', 'schools.apply', 'schools.confirm', 'schools.propose'],
-    );
+    expect(
+      audit
+        .map((r) => r.action)
+        .filter((a) => a.startsWith('schools.'))
+        .sort(),
+    ).toEqual([
+      'schools.add',
+      'schools.answer',
+      'schools.answer',
+      'schools.apply',
+      'schools.confirm',
+      'schools.propose',
+    ]);
   });
 
   it('edits the school and with it what the student sees at each step it reached, his decision kept', async () => {
@@ -146,7 +165,9 @@ describe("a school carried through the student's steps", () => {
     const s = h.stores;
     const id = Number(me.id);
     expect(await s.schoolLists.proposals(id)).toEqual([expect.objectContaining({ universityCn: '卡梅', state: 1 })]);
-    expect(await s.schoolLists.confirmed(id)).toEqual([expect.objectContaining({ universityCn: '卡梅', program: 'MSML' })]);
+    expect(await s.schoolLists.confirmed(id)).toEqual([
+      expect.objectContaining({ universityCn: '卡梅', program: 'MSML' }),
+    ]);
     expect(await s.serviceChecklists.applications(id)).toEqual([
       expect.objectContaining({ schoolName: '卡梅', majorName: 'MSML', r2Link: R1 }),
     ]);
@@ -158,6 +179,13 @@ describe("a school carried through the student's steps", () => {
       before: expect.objectContaining({ universityCn: CMU.university_cn }),
       after: expect.objectContaining({ universityCn: '卡梅' }),
     });
+  });
+
+  it('makes one proposal of several sent at once', async () => {
+    const school = (await api('POST', '', CMU)).body.id as number;
+    const replies = await Promise.all(Array.from({ length: 6 }, () => api('POST', `/${school}/propose`)));
+    expect(replies.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409, 409]);
+    expect(await fixture.h.stores.schoolLists.proposals(Number(fixture.me.id))).toHaveLength(1);
   });
 
   it.each([
