@@ -32,9 +32,7 @@ export const SchoolSteps = z.object({
   /** On 网申递交: submitted online, materials delivered. */
   application: z.object({ id: z.number(), recommendSend: z.number(), checkListExpress: z.number() }).nullable(),
   /** On 录取状态 and 答复offer: the school's answer, the student's reply, the deposit. */
-  offer: z
-    .object({ id: z.number(), isOffer: z.number(), offerState: z.number(), payDeposit: z.number() })
-    .nullable(),
+  offer: z.object({ id: z.number(), isOffer: z.number(), offerState: z.number(), payDeposit: z.number() }).nullable(),
 });
 export type SchoolSteps = z.infer<typeof SchoolSteps>;
 

@@ -101,7 +101,13 @@ export function matchSchoolRows(rows: StepRows): MatchedSchool[] {
     for (const [key, value] of Object.entries(facts) as [keyof SchoolFacts, string][])
       if (school.facts[key] === '' && value !== '') school.facts[key] = value;
   };
-  const place = (names: string[], slot: Slot, id: number, facts: Partial<SchoolFacts>, prefer: (s: SchoolFacts) => boolean) => {
+  const place = (
+    names: string[],
+    slot: Slot,
+    id: number,
+    facts: Partial<SchoolFacts>,
+    prefer: (s: SchoolFacts) => boolean,
+  ) => {
     const school = find(names, slot, prefer);
     if (school) {
       school[slot] = id;

@@ -45,7 +45,10 @@ describe('the school list made from the step rows entered before it', () => {
     await migrate(test.database, BEFORE);
     const s = openStores(test.database);
     const cmuProposal = await s.schoolLists.addProposal(5, proposal(CMU));
-    const uwProposal = await s.schoolLists.addProposal(5, proposal({ universityCn: '华盛顿大学', university: 'University of Washington' }));
+    const uwProposal = await s.schoolLists.addProposal(
+      5,
+      proposal({ universityCn: '华盛顿大学', university: 'University of Washington' }),
+    );
     // written differently: English name only, other case and spaces
     const cmuConfirmed = await s.schoolLists.addConfirmed(5, {
       zhuanye: '计算机科学',
@@ -57,7 +60,11 @@ describe('the school list made from the step rows entered before it', () => {
     });
     const cmuApplication = await s.serviceChecklists.addApplication(5, application('卡内基梅隆大学', 'MSCS'));
     const stanfordApplication = await s.serviceChecklists.addApplication(5, application('斯坦福大学', 'MSCS'));
-    const cmuOffer = await s.serviceOffers.addOffer(5, offer('卡内基梅隆大学', 'Carnegie Mellon University', 'MSCS'), 1);
+    const cmuOffer = await s.serviceOffers.addOffer(
+      5,
+      offer('卡内基梅隆大学', 'Carnegie Mellon University', 'MSCS'),
+      1,
+    );
     const otherStudentsCmu = await s.schoolLists.addProposal(6, proposal(CMU));
     const before = {
       proposals: await s.schoolLists.proposals(5),
