@@ -42,7 +42,8 @@ describe('changeLines', () => {
 describe('actionLabel', () => {
   it.each([
     ['service.step', '服务 · 步骤状态'],
-    ['offers.agreement', '录取 · agreement'],
+    ['offers.agreement', '录取 · 选校协议'],
+    ['offers.reopen', '录取 · reopen'],
     ['something.else', 'something.else'],
   ])('%s reads %s', (action, label) => {
     expect(actionLabel(action)).toBe(label);
