@@ -77,13 +77,24 @@ const EMPTY: SchoolFacts = {
   majorrank: '',
 };
 
-type Slot = 'confirmedId' | 'applicationId' | 'offerId';
+type Slot = 'proposalId' | 'confirmedId' | 'applicationId' | 'offerId';
 
-/** The schools of one student's rows, in the order their first rows come (proposals first). */
-export function matchSchoolRows(rows: StepRows): MatchedSchool[] {
-  const schools: MatchedSchool[] = rows.proposals.map((p) => ({
-    facts: { ...EMPTY, ...pick(p, ['majorName', 'universityCn', 'university', 'country', 'nationalrank', 'zhuanye']) },
-    proposalId: p.id,
+/** A school already in the list, with the rows it holds. */
+export interface KnownSchool extends MatchedSchool {
+  id: number;
+}
+
+/**
+ * The schools of one student's rows: the `known` ones first (taking the rows that are theirs in the lists
+ * where they hold none yet), then new ones in the order their first rows come (proposals first).
+ */
+export function matchSchoolRows(
+  rows: StepRows,
+  known: readonly KnownSchool[] = [],
+): Array<MatchedSchool & { id?: number }> {
+  const schools: Array<MatchedSchool & { id?: number }> = known.map((school) => ({
+    ...school,
+    facts: { ...school.facts },
   }));
 
   /** The first school of those names free in `slot`, preferring one whose `prefer` says it fits best. */
@@ -115,6 +126,14 @@ export function matchSchoolRows(rows: StepRows): MatchedSchool[] {
     } else schools.push({ facts: { ...EMPTY, ...facts }, [slot]: id });
   };
 
+  for (const p of rows.proposals)
+    place(
+      [p.universityCn, p.university],
+      'proposalId',
+      p.id,
+      pick(p, ['majorName', 'universityCn', 'university', 'country', 'nationalrank', 'zhuanye']),
+      (s) => nameKey(s.zhuanye) === nameKey(p.zhuanye),
+    );
   for (const c of rows.confirmed)
     place(
       [c.universityCn, c.university],

@@ -19,6 +19,14 @@ export interface SchoolSteps {
 
 export type LinkedTable = 'school_proposals' | 'confirmed_schools' | 'online_applications' | 'service_offers';
 
+/** Each step list's row of a school, and the list's table. */
+const LINKS = [
+  ['proposalId', 'school_proposals'],
+  ['confirmedId', 'confirmed_schools'],
+  ['applicationId', 'online_applications'],
+  ['offerId', 'service_offers'],
+] as const;
+
 const SCHOOL_COLUMNS = [
   'id',
   'university_cn as universityCn',
@@ -102,8 +110,9 @@ export function studentSchoolsStore(db: Executor) {
     },
 
     /**
-     * Makes schools of the student's step rows that belong to none, matched by their names as the school
-     * list's migration matched the rows entered before it; answers how many schools it made.
+     * Takes the student's step rows that belong to no school into his list, matched by their names as the
+     * school list's migration matched the rows entered before it: to a school of that name still without a
+     * row in that list, else to a new school; answers how many schools took rows.
      */
     async adoptRows(studentId: number): Promise<number> {
       const [proposals, confirmed, applications, offers] = await Promise.all([
@@ -156,16 +165,30 @@ export function studentSchoolsStore(db: Executor) {
           .orderBy('id')
           .execute(),
       ]);
-      const schools = matchSchoolRows({ proposals, confirmed, applications, offers });
+      if (!proposals.length && !confirmed.length && !applications.length && !offers.length) return 0;
+      const [listed, steps] = await Promise.all([this.schools(studentId), this.steps(studentId)]);
+      const known = listed.map(({ id, ...facts }) => {
+        const at = steps.get(id);
+        return {
+          id,
+          facts,
+          proposalId: at?.proposal?.id,
+          confirmedId: at?.confirmed?.id,
+          applicationId: at?.application?.id,
+          offerId: at?.offer?.id,
+        };
+      });
+      const schools = matchSchoolRows({ proposals, confirmed, applications, offers }, known);
+      let taken = 0;
       for (const school of schools) {
-        const id = await this.add(studentId, school.facts);
-        if (school.proposalId !== undefined) await this.link('school_proposals', studentId, school.proposalId, id);
-        if (school.confirmedId !== undefined) await this.link('confirmed_schools', studentId, school.confirmedId, id);
-        if (school.applicationId !== undefined)
-          await this.link('online_applications', studentId, school.applicationId, id);
-        if (school.offerId !== undefined) await this.link('service_offers', studentId, school.offerId, id);
+        const before = known.find((k) => k.id === school.id);
+        const fresh = LINKS.filter(([slot]) => school[slot] !== undefined && school[slot] !== before?.[slot]);
+        if (!fresh.length) continue;
+        taken += 1;
+        const id = school.id ?? (await this.add(studentId, school.facts));
+        for (const [slot, table] of fresh) await this.link(table, studentId, school[slot] as number, id);
       }
-      return schools.length;
+      return taken;
     },
 
     /** Where each of the student's schools stands, by school id (the first linked row of each list). */

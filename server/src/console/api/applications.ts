@@ -193,6 +193,8 @@ export const applicationsArea: ConsoleArea = {
         const application = applicationOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.serviceChecklists.addApplication(student.id, application);
+          // Entered in its step's own list: the school list takes it in (a school of the same name, or a new one).
+          await tx.studentSchools.adoptRows(student.id);
           await audit({ action: 'applications.add', studentId: student.id, target: `${id}`, after: application }, tx);
           return id;
         });

@@ -87,6 +87,8 @@ export const offersArea: ConsoleArea = {
         };
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.serviceOffers.addOffer(student.id, offer, services.now());
+          // Entered in its step's own list: the school list takes it in (a school of the same name, or a new one).
+          await tx.studentSchools.adoptRows(student.id);
           await audit({ action: 'offers.add', studentId: student.id, target: `${id}`, after: offer }, tx);
           return id;
         });

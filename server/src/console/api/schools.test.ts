@@ -181,6 +181,25 @@ describe("a school carried through the student's steps", () => {
     });
   });
 
+  it("takes into the list a school entered in a step's own list, and the same school's later rows to it", async () => {
+    const { h, me, auth } = fixture;
+    const old = (path: string, payload: object) =>
+      h.app.inject({ method: 'POST', url: `/console/api/${path}`, headers: { authorization: auth }, payload });
+    const { major_name, university_cn, university, country, nationalrank, zhuanye } = CMU;
+    const proposal = { major_name, university_cn, university, country, nationalrank, zhuanye };
+    expect((await old(`service/students/${me.id}/proposals`, proposal)).statusCode).toBe(200);
+    const offer = { school_name: university_cn, university, major_name: 'MSCS', is_offer: 1 };
+    expect((await old(`offers/students/${me.id}/offers`, offer)).statusCode).toBe(200);
+    const listed = (await api('GET', '')).body.schools as Array<{
+      universityCn: string;
+      steps: Record<string, unknown>;
+    }>;
+    expect(listed).toHaveLength(1);
+    expect(listed[0]).toMatchObject({ universityCn: university_cn });
+    expect(listed[0]?.steps.proposal).not.toBeNull();
+    expect(listed[0]?.steps.offer).not.toBeNull();
+  });
+
   it('makes one proposal of several sent at once', async () => {
     const school = (await api('POST', '', CMU)).body.id as number;
     const replies = await Promise.all(Array.from({ length: 6 }, () => api('POST', `/${school}/propose`)));

@@ -242,6 +242,8 @@ export const serviceArea: ConsoleArea = {
         const school = proposalOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.schoolLists.addProposal(student.id, school);
+          // Entered in its step's own list: the school list takes it in (a school of the same name, or a new one).
+          await tx.studentSchools.adoptRows(student.id);
           await audit({ action: 'service.proposal.add', studentId: student.id, target: `${id}`, after: school }, tx);
           return id;
         });
@@ -293,6 +295,8 @@ export const serviceArea: ConsoleArea = {
         const school = confirmedOf(body);
         const id = await services.stores.transaction(async (tx) => {
           const id = await tx.schoolLists.addConfirmed(student.id, school);
+          // Entered in its step's own list: the school list takes it in (a school of the same name, or a new one).
+          await tx.studentSchools.adoptRows(student.id);
           await audit({ action: 'service.confirmed.add', studentId: student.id, target: `${id}`, after: school }, tx);
           return id;
         });
