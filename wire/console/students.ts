@@ -16,7 +16,15 @@ export const PRODUCTS = ['本科', '硕士'] as const;
 export type Product = (typeof PRODUCTS)[number];
 
 /** The console views an overview item or a seen mark names. */
-export const STUDENT_VIEWS = ['service', 'chat', 'applications', 'offers', 'language', 'account', 'questionnaire'] as const;
+export const STUDENT_VIEWS = [
+  'service',
+  'chat',
+  'applications',
+  'offers',
+  'language',
+  'account',
+  'questionnaire',
+] as const;
 export type StudentView = (typeof STUDENT_VIEWS)[number];
 
 /** One of the student's advisers as the chat knows him (`id` is his adviser row, not a staff account). */

@@ -87,7 +87,11 @@ export async function seedDemoChat(
       const advisers: number[] = [];
       for (const adviser of DEMO_ADVISER_TEAMS[index]) {
         advisers.push(
-          await tx.advisers.insertAdviser({ name: adviser.name, worker: adviser.worker, role: shortRole(adviser.worker) }),
+          await tx.advisers.insertAdviser({
+            name: adviser.name,
+            worker: adviser.worker,
+            role: shortRole(adviser.worker),
+          }),
         );
       }
       let at = start;
