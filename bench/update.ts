@@ -25,6 +25,8 @@ const NEXT = '9.0.1';
 const DIFFERENTIAL = `${BASE}-${NEXT}.wgtu`;
 const RUNS = 5;
 const TARGET_MS = 1500;
+/** How long a profile may take from the reload to the new version's start before the group fails. */
+const RESTART_WAIT_MS = 60_000;
 const FIRST_TAB = '[data-window-id="shouye"] .runtime-window__page > *';
 const changedScreenConfig = fileURLToPath(new URL('./changedScreen.config.ts', import.meta.url));
 
@@ -59,7 +61,16 @@ async function installOnce(
       });
     });
     await page.reload();
-    await restarted;
+    let waited: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      restarted,
+      new Promise<never>((_, reject) => {
+        waited = setTimeout(
+          () => reject(new Error(`the app did not restart at ${NEXT} within ${RESTART_WAIT_MS / 1000} s`)),
+          RESTART_WAIT_MS,
+        );
+      }),
+    ]).finally(() => clearTimeout(waited));
     const { restartedAt, paintedAt } = await page.evaluate(async () => ({
       restartedAt: performance.timeOrigin,
       paintedAt: performance.timeOrigin + (await window.__probe.pending!),
